@@ -1,0 +1,3 @@
+export declare const DEFAULT_DEMO_PACK_ID: string;
+export declare const DEFAULT_SERVER_BASE_URL: string;
+export declare function buildSettingsDefines(mode: string): Record<string, string>;

@@ -1,0 +1,21 @@
+// Build-time settings of the app. They are read once when the bundle is built and baked in as constants;
+// the running app has no configuration files or environment of its own.
+//
+// QUORVEL_DEMO_PACK        demo pack identifier; the embedded demo workspace is seeded when it is not blank
+//                          (default "varnel_demo"; set it to "" for a server build).
+// QUORVEL_SERVER_BASE_URL  default server base URL for sign-in (default: the local reference auth server).
+
+export const DEFAULT_DEMO_PACK_ID = 'varnel_demo';
+export const DEFAULT_SERVER_BASE_URL = 'http://127.0.0.1:8787/';
+
+/** The `define` table that bakes the settings into the bundle for the given Vite mode. */
+export function buildSettingsDefines(mode) {
+  const env = process.env;
+  const demoPackId = env.QUORVEL_DEMO_PACK ?? DEFAULT_DEMO_PACK_ID;
+  const serverBaseUrl = env.QUORVEL_SERVER_BASE_URL ?? DEFAULT_SERVER_BASE_URL;
+  return {
+    __QUORVEL_DEMO_PACK_ID__: JSON.stringify(demoPackId),
+    __QUORVEL_SERVER_BASE_URL__: JSON.stringify(serverBaseUrl),
+    __QUORVEL_TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test'),
+  };
+}

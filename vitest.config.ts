@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+import { buildSettingsDefines } from './scripts/build-settings.js';
+
+export default defineConfig({
+  define: buildSettingsDefines('test'),
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+    setupFiles: ['src/platform/node-platform-setup.ts'],
+    environment: 'node',
+    pool: 'threads',
+  },
+});
