@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+// Build-time constants baked in by the bundler (see scripts/build-settings.js).
+declare const __QUORVEL_DEMO_PACK_ID__: string;
+declare const __QUORVEL_SERVER_BASE_URL__: string;
+declare const __QUORVEL_TEST_HOOKS__: boolean;

@@ -1,0 +1,32 @@
+// Barcode engine seam: finds barcodes in an encoded still image (JPEG, PNG…). The browser and Node load the
+// same WebAssembly decoder from different places, so shared code only sees this contract.
+
+/** One barcode the engine found: its raw text and the engine's own format name (for example "EAN13"). */
+export interface EngineBarcode {
+  readonly text: string;
+  readonly format: string;
+}
+
+/** Thrown when the bytes are not an image the engine can decode. */
+export class BarcodeImageUnreadableError extends Error {
+  override readonly name = 'BarcodeImageUnreadableError';
+}
+
+/** Reads the barcodes of the given formats (engine names) from encoded image bytes, in the engine's order. */
+export type ReadBarcodesFromImage = (
+  imageBytes: Uint8Array,
+  formats: readonly string[],
+) => Promise<readonly EngineBarcode[]>;
+
+let registered: ReadBarcodesFromImage | null = null;
+
+/** Installs the platform's barcode engine. */
+export function registerBarcodeEngine(read: ReadBarcodesFromImage): void {
+  registered = read;
+}
+
+/** The registered barcode engine; fails when no entry point registered one. */
+export function barcodeEngine(): ReadBarcodesFromImage {
+  if (registered === null) throw new Error('No barcode engine is registered for this platform.');
+  return registered;
+}

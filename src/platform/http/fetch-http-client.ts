@@ -1,0 +1,85 @@
+// An HTTP client over the standard fetch API, shared by the browser and Node registrations.
+import type { HttpClient, HttpHeaders, HttpResponse } from './index';
+
+/** Options of the fetch client. */
+export interface FetchHttpClientOptions {
+  /** The fetch function to use; the global one by default. */
+  readonly fetch?: typeof fetch;
+  /** Time limit of one request including its body, in milliseconds. */
+  readonly timeoutMs?: number;
+  /** Largest response body accepted, in bytes; a longer one fails the request. */
+  readonly maxResponseBytes?: number;
+}
+
+/** The failure of a response whose body is longer than the client accepts. */
+export class HttpResponseTooLargeError extends Error {
+  override readonly name = 'HttpResponseTooLargeError';
+}
+
+// A request that never answers would otherwise hold the sign-in view's controls disabled for good.
+const defaultTimeoutMs = 30_000;
+// Authentication answers are a few kilobytes; a body this large is a misbehaving peer, not data.
+const defaultMaxResponseBytes = 4 * 1024 * 1024;
+
+/** Creates an `HttpClient` that sends every request with fetch. */
+export function createFetchHttpClient(options: FetchHttpClientOptions = {}): HttpClient {
+  const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
+  const timeoutMs = options.timeoutMs ?? defaultTimeoutMs;
+  const maxBytes = options.maxResponseBytes ?? defaultMaxResponseBytes;
+
+  async function send(
+    method: 'GET' | 'POST',
+    url: URL,
+    headers: HttpHeaders,
+    body?: string,
+  ): Promise<HttpResponse> {
+    const requestHeaders = new Headers(headers);
+    const init: RequestInit = { method, headers: requestHeaders, signal: AbortSignal.timeout(timeoutMs) };
+    if (body !== undefined) {
+      const contentType = requestHeaders.get('content-type');
+      if (contentType !== null && !/;\s*charset=/i.test(contentType)) {
+        requestHeaders.set('content-type', `${contentType}; charset=utf-8`);
+      }
+      init.body = new TextEncoder().encode(body);
+    }
+    const response = await fetchFn(url, init);
+    const responseHeaders: Record<string, string> = {};
+    response.headers.forEach((value, name) => {
+      responseHeaders[name.toLowerCase()] = value;
+    });
+    return {
+      status: response.status,
+      headers: responseHeaders,
+      bodyBytes: await readLimited(response, maxBytes),
+    };
+  }
+
+  return {
+    get: (url, headers) => send('GET', url, headers),
+    post: (url, headers, body) => send('POST', url, headers, body),
+  };
+}
+
+async function readLimited(response: Response, maxBytes: number): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel();
+      throw new HttpResponseTooLargeError(`The response body is longer than ${maxBytes} bytes.`);
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
