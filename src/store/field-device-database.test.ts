@@ -1,0 +1,216 @@
+import Database from 'better-sqlite3';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DeviceDatabaseClosedError, FieldDeviceDatabase } from './field-device-database';
+import { CREATE_SCHEMA_STATEMENTS } from './device-schema';
+import { describeSchemaOperation, rawQueryOperation, rawSqlOperation } from './raw-sql-operations';
+import { defineStoreOperation } from './store-operation';
+import { StoreScope } from './store-scope';
+import { openTestDeviceDatabase, temporaryDatabasePath } from './test-device-database';
+
+const TABLES = [
+  'local_action_evidence',
+  'local_objects',
+  'model_descriptions',
+  'outbox_entries',
+  'pending_media',
+  'recoverable_captures',
+];
+const INDEXES = ['idx_local_objects_scope_model', 'idx_outbox_scope_seq', 'idx_pending_media_scope'];
+
+// A version-1 file: today's schema without pending_media, its index and the seven step/scan columns.
+function writeVersion1File(file: string): void {
+  const raw = new Database(file);
+  for (const sql of CREATE_SCHEMA_STATEMENTS.filter((s) => !s.includes('pending_media'))) {
+    raw.exec(
+      sql.replace(
+        /,\s*step_count INTEGER,\s*step_epoch TEXT,\s*step_status TEXT,\s*scan_value TEXT,\s*scan_entry TEXT,\s*scan_symbology TEXT,\s*scan_captured_at_utc TEXT/,
+        '',
+      ),
+    );
+  }
+  raw
+    .prepare(
+      `INSERT INTO local_action_evidence (user_id, workspace_id, evidence_id, object_id, model_object_id,
+       operation, status, captured_at_utc, monotonic_ms, boot_id) VALUES (?,?,?,?,?,?,?,?,?,?)`,
+    )
+    .run(
+      'u1',
+      'w1',
+      'ev1',
+      'o1',
+      'model.visit.v1',
+      'update',
+      'captured',
+      '2026-01-01T00:00:00.000Z',
+      42,
+      'boot',
+    );
+  raw.pragma('user_version = 1');
+  raw.close();
+}
+
+function userVersionOnDisk(file: string): number {
+  const raw = new Database(file, { readonly: true });
+  const version = raw.pragma('user_version', { simple: true }) as number;
+  raw.close();
+  return version;
+}
+
+describe('FieldDeviceDatabase schema', () => {
+  it('creates all six tables and three indexes on a fresh file and ends at version 2', async () => {
+    const db = await openTestDeviceDatabase();
+    const schema = await db.perform(describeSchemaOperation, undefined);
+    expect(schema.userVersion).toBe(2);
+    expect(schema.objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual(TABLES);
+    expect(schema.objects.filter((o) => o.type === 'index').map((o) => o.name)).toEqual(INDEXES);
+  });
+
+  it('upgrades a version-1 file, keeping its rows and adding NULL step and scan columns', async () => {
+    const file = temporaryDatabasePath();
+    writeVersion1File(file);
+    const db = FieldDeviceDatabase.file(file);
+    expect(await db.open()).toEqual({ foundVersion: 1, version: 2 });
+    const rows = await db.perform(rawQueryOperation, {
+      sql: `SELECT evidence_id, monotonic_ms, step_count, step_epoch, step_status, scan_value, scan_entry,
+              scan_symbology, scan_captured_at_utc FROM local_action_evidence`,
+    });
+    expect(rows).toEqual([
+      {
+        evidence_id: 'ev1',
+        monotonic_ms: 42,
+        step_count: null,
+        step_epoch: null,
+        step_status: null,
+        scan_value: null,
+        scan_entry: null,
+        scan_symbology: null,
+        scan_captured_at_utc: null,
+      },
+    ]);
+    const schema = await db.perform(describeSchemaOperation, undefined);
+    expect(schema.objects.map((o) => o.name)).toEqual(expect.arrayContaining(['pending_media', ...INDEXES]));
+    await db.close();
+    expect(userVersionOnDisk(file)).toBe(2);
+  });
+
+  it('leaves a file whose upgrade fails half-way at version 1 with none of the upgrade applied', async () => {
+    const file = temporaryDatabasePath();
+    writeVersion1File(file);
+    const raw = new Database(file);
+    raw.exec('ALTER TABLE local_action_evidence ADD COLUMN scan_value TEXT');
+    raw.close();
+    const db = FieldDeviceDatabase.file(file);
+    const failure = await db.open().catch((e: unknown) => e);
+    expect((failure as Error).message).toMatch(/duplicate column name: scan_value/);
+    expect(await db.perform(rawQueryOperation, { sql: 'SELECT 1' }).catch((e: unknown) => e)).toBe(failure);
+    await db.close();
+    const after = new Database(file, { readonly: true });
+    const columns = (after.pragma('table_info(local_action_evidence)') as { name: string }[]).map(
+      (c) => c.name,
+    );
+    const tables = after.prepare("SELECT name FROM sqlite_master WHERE name = 'pending_media'").all();
+    after.close();
+    expect(columns).not.toContain('step_count');
+    expect(tables).toEqual([]);
+    expect(userVersionOnDisk(file)).toBe(1);
+  });
+
+  it.each([
+    { version: 2, label: 'the current version' },
+    { version: 3, label: 'a newer version' },
+  ])('leaves a file at $label untouched', async ({ version }) => {
+    const file = temporaryDatabasePath();
+    const raw = new Database(file);
+    raw.exec('CREATE TABLE marker (x INTEGER)');
+    raw.pragma(`user_version = ${version}`);
+    raw.close();
+    const db = FieldDeviceDatabase.file(file);
+    expect(await db.open()).toEqual({ foundVersion: version, version });
+    const schema = await db.perform(describeSchemaOperation, undefined);
+    expect(schema.objects.map((o) => o.name)).toEqual(['marker']);
+    await db.close();
+    expect(userVersionOnDisk(file)).toBe(version);
+  });
+
+  it('keeps failing with the same error after a corrupt file fails to open, and deletes nothing', async () => {
+    const file = temporaryDatabasePath();
+    const garbage = Buffer.alloc(8192, 0x5a);
+    writeFileSync(file, garbage);
+    const db = FieldDeviceDatabase.file(file);
+    const first = await db.perform(rawQueryOperation, { sql: 'SELECT 1' }).catch((e: unknown) => e);
+    const second = await db.perform(rawQueryOperation, { sql: 'SELECT 1' }).catch((e: unknown) => e);
+    expect(first).toBeInstanceOf(Error);
+    expect((first as Error).message).toMatch(/not a database/);
+    expect(second).toBe(first);
+    const { readFileSync } = await import('node:fs');
+    expect(readFileSync(file).equals(garbage)).toBe(true);
+  });
+
+  it('keeps failing with the same error when the file cannot even be opened', async () => {
+    const db = FieldDeviceDatabase.file(
+      join(temporaryDatabasePath(), 'missing-folder', 'field_device.sqlite'),
+    );
+    const first = await db.open().catch((e: unknown) => e);
+    expect((first as Error).message).toMatch(/directory does not exist/);
+    expect(await db.perform(rawQueryOperation, { sql: 'SELECT 1' }).catch((e: unknown) => e)).toBe(first);
+  });
+
+  it('refuses every operation once closed', async () => {
+    const db = await openTestDeviceDatabase();
+    await db.close();
+    await expect(db.perform(rawQueryOperation, { sql: 'SELECT 1' })).rejects.toBeInstanceOf(
+      DeviceDatabaseClosedError,
+    );
+    await expect(db.open()).rejects.toBeInstanceOf(DeviceDatabaseClosedError);
+  });
+});
+
+describe('FieldDeviceDatabase operations', () => {
+  const insertTwiceThenFail = defineStoreOperation<{ id: string }, never>('test.insertTwiceThenFail', () => {
+    throw new Error('unused');
+  });
+
+  it('fails an operation that is not registered, by name', async () => {
+    const db = await openTestDeviceDatabase();
+    await expect(db.perform(insertTwiceThenFail, { id: 'x' })).rejects.toThrow(
+      'No store operation is registered under "test.insertTwiceThenFail".',
+    );
+  });
+
+  it('runs overlapping callers one after another, in the order asked', async () => {
+    const db = await openTestDeviceDatabase();
+    await db.perform(rawSqlOperation, { sql: 'CREATE TABLE log (n INTEGER)' });
+    const writes = Array.from({ length: 20 }, (_, n) =>
+      db.perform(rawSqlOperation, { sql: 'INSERT INTO log (n) VALUES (?)', params: [n] }),
+    );
+    await Promise.all(writes);
+    const rows = await db.perform(rawQueryOperation, { sql: 'SELECT n FROM log ORDER BY rowid' });
+    expect(rows.map((r) => r['n'])).toEqual(Array.from({ length: 20 }, (_, n) => n));
+  });
+
+  it('passes SQL errors to the caller and keeps serving later operations', async () => {
+    const db = await openTestDeviceDatabase();
+    await expect(db.perform(rawQueryOperation, { sql: 'SELECT * FROM no_such_table' })).rejects.toThrow(
+      /no such table/,
+    );
+    expect(await db.perform(rawQueryOperation, { sql: 'SELECT 7 AS seven' })).toEqual([{ seven: 7 }]);
+  });
+});
+
+describe('StoreScope', () => {
+  it.each([
+    { userId: 'u1', workspaceId: 'w1', valid: true },
+    { userId: '  u1 ', workspaceId: ' w1', valid: true },
+    { userId: '   ', workspaceId: 'w1', valid: false },
+    { userId: 'u1', workspaceId: '', valid: false },
+  ])('($userId, $workspaceId) valid: $valid', ({ userId, workspaceId, valid }) => {
+    expect(new StoreScope(userId, workspaceId).isValid).toBe(valid);
+  });
+
+  it('compares untrimmed fields', () => {
+    expect(new StoreScope('u', 'w').equals({ userId: 'u', workspaceId: 'w' })).toBe(true);
+    expect(new StoreScope(' u', 'w').equals(new StoreScope('u', 'w'))).toBe(false);
+  });
+});

@@ -1,0 +1,82 @@
+// Photos kept on the device until they are uploaded: one `pending_media` row per kept photo.
+import { defineStoreOperation } from './store-operation';
+import { isValidScope } from './store-scope';
+
+/** One kept photo waiting to be sent, with the evidence taken when it was captured. */
+export interface PendingMediaRecord {
+  readonly userId: string;
+  readonly workspaceId: string;
+  readonly mediaId: string;
+  /** Always undefined in records the photo service makes; set once the photo joins an outbox entry. */
+  readonly queueId: string | undefined;
+  readonly objectId: string | undefined;
+  readonly purpose: string;
+  /** The path the media file store gave for the stored file. */
+  readonly filePath: string;
+  /** Byte count of the stored file (a whole number). */
+  readonly byteLength: number;
+  readonly sha256Hex: string;
+  readonly dhashHex: string | undefined;
+  readonly mimeType: string;
+  readonly capturedAt: Date;
+  /** Whole milliseconds since boot at the capture. */
+  readonly monotonicMs: number;
+  readonly bootId: string;
+  /** Always "waiting" while the photo is on the device. */
+  readonly status: 'waiting';
+  readonly createdAtUtc: string;
+}
+
+/** The record in the plain form that crosses into the database thread (the capture time as ISO text). */
+export type PendingMediaRow = Omit<PendingMediaRecord, 'capturedAt'> & { readonly capturedAtUtc: string };
+
+/** The plain row form of a record. */
+export function pendingMediaRow(record: PendingMediaRecord): PendingMediaRow {
+  const { capturedAt, ...rest } = record;
+  return { ...rest, capturedAtUtc: capturedAt.toISOString() };
+}
+
+/** The message of the error for a photo whose scope is not valid. */
+export const invalidPhotoScopeMessage = 'Cannot keep a photo with an invalid StoreScope.';
+
+/** Error thrown when a photo is kept without a valid user and workspace. */
+export class InvalidPhotoScopeError extends Error {
+  override readonly name = 'InvalidPhotoScopeError';
+  readonly code = 'invalid_scope';
+  constructor() {
+    super(invalidPhotoScopeMessage);
+  }
+}
+
+/**
+ * Inserts one pending media row. There is deliberately no conflict clause: keeping the same media id twice
+ * in a scope fails instead of silently replacing the first photo's evidence.
+ */
+export const savePendingMediaOperation = defineStoreOperation<PendingMediaRow, void>(
+  'media.savePending',
+  (conn, row) => {
+    if (!isValidScope(row)) throw new InvalidPhotoScopeError();
+    conn.run(
+      `INSERT INTO pending_media (user_id, workspace_id, media_id, queue_id, object_id, purpose, file_path,
+         byte_length, sha256_hex, dhash_hex, mime_type, captured_at_utc, monotonic_ms, boot_id, status,
+         created_at_utc)
+       VALUES (?, ?, ?, NULL, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'waiting', ?)`,
+      [
+        row.userId,
+        row.workspaceId,
+        row.mediaId,
+        row.objectId ?? null,
+        row.purpose,
+        row.filePath,
+        row.byteLength,
+        row.sha256Hex,
+        row.dhashHex ?? null,
+        row.mimeType,
+        row.capturedAtUtc,
+        row.monotonicMs,
+        row.bootId,
+        row.createdAtUtc,
+      ],
+    );
+  },
+);
