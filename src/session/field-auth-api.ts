@@ -1,0 +1,65 @@
+// The server's four authentication calls as HTTP requests: paths, headers and bodies. Answers come back
+// undecoded; the session manager reads them.
+import type { HttpClient, HttpResponse } from '../platform/http';
+import { type JsonObject, firstPresent, textForm } from './session-json';
+
+/** Paths below the base URL. An absolute path replaces the base's own path when resolved. */
+export const authApiPaths = {
+  login: '/api/v1/auth/login',
+  refresh: '/api/v1/auth/session/refresh',
+  workspaces: '/api/v1/auth/workspaces',
+} as const;
+
+/** Sends the authentication calls to one server. */
+export class FieldAuthApi {
+  constructor(
+    readonly baseUri: URL,
+    private readonly _http: HttpClient,
+  ) {}
+
+  /** POST login with the email (already trimmed by the caller) and the password as typed. */
+  login(email: string, password: string): Promise<HttpResponse> {
+    return this._post(authApiPaths.login, null, JSON.stringify({ email, password }));
+  }
+
+  /** POST refresh of the user session. */
+  refresh(userSessionToken: string): Promise<HttpResponse> {
+    return this._post(authApiPaths.refresh, userSessionToken, '{}');
+  }
+
+  /** POST for a workspace token; the id travels as one path segment. */
+  workspaceToken(userSessionToken: string, workspaceId: string): Promise<HttpResponse> {
+    // Encoded: an id with "/", "?", "#" or "../" must not reach another path of the server.
+    return this._post(
+      `${authApiPaths.workspaces}/${encodeURIComponent(workspaceId)}/token`,
+      userSessionToken,
+      '{}',
+    );
+  }
+
+  /** GET the user's workspace list. */
+  listWorkspaces(userSessionToken: string): Promise<HttpResponse> {
+    return this._http.get(new URL(authApiPaths.workspaces, this.baseUri), headers(userSessionToken));
+  }
+
+  private _post(path: string, token: string | null, body: string): Promise<HttpResponse> {
+    return this._http.post(new URL(path, this.baseUri), headers(token), body);
+  }
+}
+
+function headers(token: string | null): Record<string, string> {
+  const result: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  if (token !== null && token !== '') result['Authorization'] = `Bearer ${token}`;
+  return result;
+}
+
+/** Whether a status is a success (200 to 299). */
+export function isSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+/** The error text of a refusal: the body's "message", else its "error", else the fallback. */
+export function refusalText(body: JsonObject, fallback: string): string {
+  const value = firstPresent(body, ['message', 'error']);
+  return value === undefined ? fallback : textForm(value);
+}

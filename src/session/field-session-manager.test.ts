@@ -1,0 +1,335 @@
+// Rules of the session manager that need exact control of the server's answers and timing.
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HttpResponse } from '../platform/http';
+import { FieldSessionManager, noActiveUserSessionMessage } from './field-session-manager';
+import { FieldSessionState } from './field-session-state';
+import { installIdKey } from './install-id';
+import { persistedSessionKey } from './persisted-session';
+import { InMemorySecureTokenStore } from './secure-token-store';
+import { type RecordedRequest, bytesResponse, jsonResponse, scriptedHttpClient } from './test-http-client';
+
+const signedInState = new FieldSessionState({
+  status: 'signedIn',
+  userId: 'u1',
+  userSessionToken: 'tok1',
+  activeWorkspaceId: 'w1',
+  workspaceToken: 'wt1',
+  workspaces: [{ workspaceId: 'w1', displayName: 'North', slug: null, roleIds: [] }],
+});
+
+function makeManager(
+  answer: (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>,
+  options: { initialState?: FieldSessionState; refreshWaitLimitMs?: number; baseUri?: string } = {},
+) {
+  const http = scriptedHttpClient(answer);
+  const tokenStore = new InMemorySecureTokenStore();
+  const hooks = { ended: [] as string[], removed: [] as string[], activated: [] as string[] };
+  const manager = new FieldSessionManager({
+    baseUri: options.baseUri ?? 'https://auth.example.test/',
+    tokenStore,
+    httpClient: http,
+    ...(options.initialState === undefined ? {} : { initialState: options.initialState }),
+    ...(options.refreshWaitLimitMs === undefined ? {} : { refreshWaitLimitMs: options.refreshWaitLimitMs }),
+    onPersonSessionEnded: (userId) => {
+      hooks.ended.push(userId);
+      return Promise.resolve();
+    },
+    onWorkspaceRemoved: (userId, workspaceId) => {
+      hooks.removed.push(`${userId}/${workspaceId}`);
+      return Promise.resolve();
+    },
+    onWorkspaceActivated: (userId, workspaceId) => {
+      hooks.activated.push(`${userId}/${workspaceId}`);
+      return Promise.resolve();
+    },
+  });
+  return { manager, http, tokenStore, hooks };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('requests', () => {
+  it('sends the exact headers, bodies and paths resolved against the base', async () => {
+    const { manager, http } = makeManager(
+      (request) =>
+        request.url.endsWith('/login')
+          ? jsonResponse(200, { user: { id: 'u1' }, session: { token: 'tok1' } })
+          : jsonResponse(200, { workspace_token: { token: 'wt' } }),
+      { baseUri: 'https://auth.example.test/app/v2/' },
+    );
+    await manager.signIn(' me@example.test ', ' secret ');
+    await manager.selectWorkspace('w 1');
+    expect(http.requests).toEqual([
+      {
+        method: 'POST',
+        url: 'https://auth.example.test/api/v1/auth/login',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: '{"email":"me@example.test","password":" secret "}',
+      },
+      {
+        method: 'POST',
+        url: 'https://auth.example.test/api/v1/auth/workspaces/w%201/token',
+        headers: {
+          'Content-Type': 'application/json',
+          Accept: 'application/json',
+          Authorization: 'Bearer tok1',
+        },
+        body: '{}',
+      },
+    ]);
+  });
+});
+
+describe('signIn', () => {
+  it.each<[number, unknown, string]>([
+    [401, { message: 'Nope', error: 'bad' }, 'Nope'],
+    [401, { error: 'bad_credentials' }, 'bad_credentials'],
+    [401, { message: null, error: 404 }, '404'],
+    [500, 'not json at all', 'sign_in_failed'],
+    [400, [1, 2], 'sign_in_failed'],
+  ])('a %i answer %j leaves the signed-out state with lastError %s', async (status, body, lastError) => {
+    const { manager, tokenStore } = makeManager(() =>
+      typeof body === 'string'
+        ? bytesResponse(status, new TextEncoder().encode(body), 'text/html')
+        : jsonResponse(status, body),
+    );
+    await tokenStore.write(persistedSessionKey, 'kept');
+    expect(await manager.signIn('a@b.c', 'p')).toMatchObject({ status: 'signedOut', lastError });
+    expect(await tokenStore.read(persistedSessionKey)).toBe('kept');
+  });
+
+  it('a success without user or session needs a workspace pick, and its entry restores as signed out', async () => {
+    const { manager, tokenStore } = makeManager(() => jsonResponse(200, { workspaces: 'none' }));
+    expect(await manager.signIn('a@b.c', 'p')).toMatchObject({
+      status: 'workspaceSelectionRequired',
+      userId: '',
+      userSessionToken: '',
+      workspaces: [],
+    });
+    expect(await tokenStore.read(persistedSessionKey)).not.toBeNull();
+    expect((await manager.restoreSession()).status).toBe('signedOut');
+  });
+
+  it('passes network failures and undecodable bodies to the caller', async () => {
+    const offline = makeManager(() => Promise.reject(new TypeError('fetch failed'))).manager;
+    await expect(offline.signIn('a@b.c', 'p')).rejects.toThrow('fetch failed');
+    const garbled = makeManager(() =>
+      bytesResponse(200, new Uint8Array([0xff, 0xfe]), 'application/json'),
+    ).manager;
+    await expect(garbled.signIn('a@b.c', 'p')).rejects.toThrow('not valid utf-8');
+  });
+
+  it('a failing hook of the previous person is passed on and leaves the old state', async () => {
+    const { manager } = makeManager(
+      () => jsonResponse(200, { user: { id: 'u2' }, session: { token: 't2' } }),
+      {
+        initialState: signedInState,
+      },
+    );
+    const failing = new FieldSessionManager({
+      baseUri: manager.baseUri,
+      tokenStore: manager.tokenStore,
+      httpClient: manager.httpClient,
+      initialState: signedInState,
+      onPersonSessionEnded: () => Promise.reject(new Error('purge failed')),
+      onWorkspaceRemoved: () => Promise.resolve(),
+      onWorkspaceActivated: () => Promise.resolve(),
+    });
+    await expect(failing.signIn('x@y.z', 'p')).rejects.toThrow('purge failed');
+    expect(failing.state.userId).toBe('u1');
+  });
+});
+
+describe('selectWorkspace', () => {
+  it.each([
+    ['an empty id', signedInState, '  '],
+    ['no user session', FieldSessionState.signedOut(), 'w1'],
+  ])('fails with %s', async (_, initialState, id) => {
+    const { manager, http } = makeManager(() => jsonResponse(200, {}), { initialState });
+    await expect(manager.selectWorkspace(id)).rejects.toThrow(noActiveUserSessionMessage);
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each<[number, unknown, string]>([
+    [409, { message: 'Busy' }, 'Busy'],
+    [500, {}, 'workspace_token_failed'],
+  ])('a %i answer sets lastError and keeps the workspace', async (status, body, lastError) => {
+    const { manager } = makeManager(() => jsonResponse(status, body), { initialState: signedInState });
+    expect(await manager.selectWorkspace('w2')).toMatchObject({
+      status: 'signedIn',
+      activeWorkspaceId: 'w1',
+      lastError,
+    });
+  });
+
+  it('a 403 whose list check fails on the network goes offline and sets workspace_token_forbidden', async () => {
+    const { manager, hooks } = makeManager(
+      (request) =>
+        request.method === 'GET' ? Promise.reject(new TypeError('offline')) : jsonResponse(403, {}),
+      { initialState: signedInState },
+    );
+    expect(await manager.selectWorkspace('w1')).toMatchObject({
+      status: 'signedIn',
+      isOffline: true,
+      lastError: 'workspace_token_forbidden',
+    });
+    expect(hooks.removed).toEqual([]);
+  });
+
+  it('re-entering the active workspace keeps the epoch; another one raises it', async () => {
+    const { manager } = makeManager(() => jsonResponse(200, { workspace_token: { token: ' wt2 ' } }), {
+      initialState: signedInState,
+    });
+    await manager.selectWorkspace('w1');
+    expect(manager.sessionEpoch).toBe(0);
+    expect((await manager.selectWorkspace('w2')).workspaceToken).toBe('wt2');
+    expect(manager.sessionEpoch).toBe(1);
+  });
+});
+
+describe('refreshSession', () => {
+  it('without a user session sends nothing', async () => {
+    const { manager, http } = makeManager(() => jsonResponse(200, {}));
+    expect(await manager.refreshSession()).toBe(manager.state);
+    expect(http.requests).toEqual([]);
+  });
+
+  it.each<[string, number, unknown, boolean, string]>([
+    ['429', 429, {}, true, 'signedIn'],
+    ['503', 503, {}, true, 'signedIn'],
+    ['a 403 with another code', 403, { code: 'forbidden' }, false, 'signedIn'],
+    [
+      'a 400 invalid_request about something else',
+      400,
+      { code: 'invalid_request', message: 'bad body' },
+      false,
+      'signedIn',
+    ],
+    [
+      'a 400 invalid_request about the user session',
+      400,
+      { error: { code: 'invalid_request', message: 'No user session' } },
+      false,
+      'signedOut',
+    ],
+    ['a 403 User_Inactive', 403, { error: { code: 'User_Inactive' } }, false, 'signedOut'],
+  ])('%s', async (_, status, body, isOffline, expected) => {
+    const { manager, hooks, tokenStore } = makeManager(() => jsonResponse(status, body), {
+      initialState: signedInState.copyWith({ isOffline: !isOffline }),
+    });
+    await tokenStore.write(persistedSessionKey, 'entry');
+    expect(await manager.refreshSession()).toMatchObject({ status: expected, isOffline });
+    const dead = expected === 'signedOut';
+    expect(hooks.ended).toEqual(dead ? ['u1'] : []);
+    expect(await tokenStore.read(persistedSessionKey)).toBe(dead ? null : 'entry');
+  });
+
+  it('applies a new token, a listed workspace array and a parseable expiry only', async () => {
+    const answers = [
+      { session: { token: ' tok2 ', expires_at_utc: '2031-01-01T00:00:00Z' }, workspaces: [] },
+      { session: { token: 'tok3', expires_at_utc: 'soon' }, workspaces: { id: 'x' } },
+      { session: { token: '  ' }, workspaces: [{ id: 'ignored' }] },
+    ];
+    const { manager, tokenStore } = makeManager(() => jsonResponse(200, answers.shift()), {
+      initialState: signedInState,
+    });
+    const first = await manager.refreshSession();
+    expect(first).toMatchObject({ userSessionToken: 'tok2', workspaces: [] });
+    const second = await manager.refreshSession();
+    expect(second.userSessionToken).toBe('tok3');
+    expect(second.sessionExpiresAtUtc?.toISOString()).toBe('2031-01-01T00:00:00.000Z');
+    expect(await manager.refreshSession()).toBe(second);
+    expect(await tokenStore.read(persistedSessionKey)).toContain('"user_session_token":"tok3"');
+  });
+
+  it('a network failure goes offline; an undecodable success keeps the state', async () => {
+    const failing = makeManager(() => Promise.reject(new TypeError('offline')), {
+      initialState: signedInState,
+    });
+    expect((await failing.manager.refreshSession()).isOffline).toBe(true);
+    const garbled = makeManager(() => bytesResponse(200, new Uint8Array([0xc3]), 'application/json'), {
+      initialState: signedInState,
+    });
+    expect(await garbled.manager.refreshSession()).toBe(signedInState);
+  });
+
+  it('drops a result that arrives after the person changed', async () => {
+    let release: (response: HttpResponse) => void = () => {};
+    const { manager } = makeManager(
+      (request) =>
+        request.url.endsWith('/refresh')
+          ? new Promise<HttpResponse>((resolve) => (release = resolve))
+          : jsonResponse(200, { user: { id: 'u2' }, session: { token: 'other' } }),
+      { initialState: signedInState },
+    );
+    const refreshing = manager.refreshSession();
+    await manager.signIn('u2@example.test', 'p');
+    release(jsonResponse(401, {}));
+    expect(await refreshing).toMatchObject({
+      status: 'workspaceSelectionRequired',
+      userId: 'u2',
+      userSessionToken: 'other',
+    });
+  });
+
+  it('a caller waits at most the limit, and goes offline only when the epoch is unchanged', async () => {
+    vi.useFakeTimers();
+    let release: (response: HttpResponse) => void = () => {};
+    const { manager, http } = makeManager(
+      (request) =>
+        request.url.endsWith('/refresh')
+          ? new Promise<HttpResponse>((resolve) => (release = resolve))
+          : jsonResponse(200, { workspace_token: { token: 'wt2' } }),
+      { initialState: signedInState },
+    );
+    const first = manager.refreshSession();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect((await first).isOffline).toBe(true);
+
+    // A second caller shares the same request; the workspace changes while it waits.
+    const second = manager.refreshSession();
+    await manager.selectWorkspace('w2');
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect((await second).isOffline).toBe(false);
+    expect(http.requests.filter((r) => r.url.endsWith('/refresh'))).toHaveLength(1);
+
+    // The late answer belongs to an older epoch and is dropped.
+    release(jsonResponse(200, { session: { token: 'late' } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.state.userSessionToken).toBe('tok1');
+  });
+});
+
+describe('confirmWorkspaceAccessRemoved', () => {
+  it.each<[string, HttpResponse, boolean, readonly string[]]>([
+    ['gone from the list', jsonResponse(200, { workspaces: [{ id: 'w2' }] }), true, ['w2']],
+    [
+      'still listed by tenant_id',
+      jsonResponse(200, { workspaces: [{ tenant_id: 'w1', name: 'N' }] }),
+      false,
+      ['w1'],
+    ],
+    ['refused', jsonResponse(401, {}), false, ['w1']],
+  ])('%s', async (_, response, removed, listed) => {
+    const { manager } = makeManager(() => response, { initialState: signedInState });
+    expect(await manager.confirmWorkspaceAccessRemoved(' w1 ')).toBe(removed);
+    expect(manager.state.workspaces.map((w) => w.workspaceId)).toEqual(listed);
+  });
+});
+
+describe('ensureInstallId', () => {
+  it('makes one id per store, shared by concurrent callers, and keeps a stored one', async () => {
+    const { manager, tokenStore } = makeManager(() => jsonResponse(200, {}));
+    const [a, b] = await Promise.all([manager.ensureInstallId(), manager.ensureInstallId()]);
+    expect(a).toMatch(/^inst_[0-9a-f]{32}$/);
+    expect(b).toBe(a);
+    expect(await tokenStore.read(installIdKey)).toBe(a);
+
+    const other = makeManager(() => jsonResponse(200, {}));
+    await other.tokenStore.write(installIdKey, '  inst_stored  ');
+    expect(await other.manager.ensureInstallId()).toBe('inst_stored');
+    expect(await makeManager(() => jsonResponse(200, {})).manager.ensureInstallId()).not.toBe(a);
+  });
+});
