@@ -1,0 +1,44 @@
+// Reads the barcodes of a still picture file.
+import { barcodeEngine, type ReadBarcodesFromImage } from '../platform/barcode-engine/index';
+import { scanFormats, symbologyForEngineFormat } from './barcode-symbology';
+
+/** One barcode found in a picture: the decoder's raw value (untrimmed) and its symbology name, if known. */
+export interface BarcodeRead {
+  readonly value: string;
+  readonly symbology: string | undefined;
+}
+
+/** Finds the barcodes in a still image file. */
+export interface BarcodeImageDecoder {
+  /** The reads of the file at `path`, in the decoder's order; failures reach the caller. */
+  decodeFile(path: string): Promise<readonly BarcodeRead[]>;
+}
+
+/** Reads a file's bytes; the file system's `readFile`. */
+export type ReadFileBytes = (path: string) => Promise<Uint8Array>;
+
+/**
+ * Decodes still images with the platform's barcode engine (zxing-wasm), asking for the scan formats only.
+ * The engine is not loaded until the first file is decoded.
+ */
+export class DeviceBarcodeImageDecoder implements BarcodeImageDecoder {
+  private readonly _engine: () => ReadBarcodesFromImage;
+
+  constructor(
+    private readonly _readFile: ReadFileBytes,
+    engine?: ReadBarcodesFromImage,
+  ) {
+    this._engine = engine === undefined ? barcodeEngine : () => engine;
+  }
+
+  async decodeFile(path: string): Promise<readonly BarcodeRead[]> {
+    const bytes = await this._readFile(path);
+    const found = await this._engine()(
+      bytes,
+      scanFormats.map(([format]) => format),
+    );
+    return found
+      .filter((barcode) => barcode.text !== '')
+      .map((barcode) => ({ value: barcode.text, symbology: symbologyForEngineFormat(barcode.format) }));
+  }
+}

@@ -1,0 +1,348 @@
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../platform/file-system/file-system.node';
+import { encodeRgbaPng, greyRgba } from '../platform/image-codec/test-png';
+import { nodeImageCodec } from '../platform/image-codec/image-codec.node';
+import {
+  deviceChannelName,
+  PlatformChannelError,
+  registerNativeChannelSide,
+  resetNativeChannels,
+} from '../platform/native-channels/index';
+import { DirectoryMediaFileStore } from '../store/directory-media-file-store';
+import type { FieldDeviceDatabase } from '../store/field-device-database';
+import { rawQueryOperation } from '../store/raw-sql-operations';
+import { openTestDeviceDatabase } from '../store/test-device-database';
+import type { LiveCameraFile, LiveCameraLauncher } from './live-camera';
+import { LivePhotoCaptureService, type PendingMediaSink } from './live-photo-capture';
+import { MonotonicInstant, type MonotonicClockSource } from './monotonic-clock';
+import { EngineImagePhotoDecoder } from './photo-decoder';
+import { downscaleThresholdBytes, PlatformPhotoDownscaler } from './photo-downscaler';
+import { sha256Hex } from './photo-hashing';
+import { SharedBootEpoch } from './shared-boot-epoch';
+
+const scope = { userId: 'u1', workspaceId: 'w1' };
+const capturedAt = new Date(Date.UTC(2026, 4, 6, 7, 8, 9, 10));
+
+const fixedClock: MonotonicClockSource = {
+  now: () => new MonotonicInstant(capturedAt, 123456, 'boot-abc'),
+  readTimeSinceBootMs: () => 123456,
+  primeBootEpoch: () => Promise.resolve(undefined),
+};
+
+/** A launcher that "takes" whatever the test puts at `next`. */
+class FakeLauncher implements LiveCameraLauncher {
+  calls = 0;
+  next: () => Promise<LiveCameraFile | undefined> = () => Promise.resolve(undefined);
+  lost: () => Promise<LiveCameraFile | undefined> = () => Promise.resolve(undefined);
+  captureLivePhoto(): Promise<LiveCameraFile | undefined> {
+    this.calls++;
+    return this.next();
+  }
+  recoverLostCapture(): Promise<LiveCameraFile | undefined> {
+    return this.lost();
+  }
+}
+
+interface Rig {
+  service: LivePhotoCaptureService;
+  launcher: FakeLauncher;
+  db: FieldDeviceDatabase;
+  mediaRoot: string;
+  /** Writes a camera file and makes the launcher return it. */
+  cameraGives(name: string, bytes: Uint8Array, mimeType?: string): string;
+}
+
+let db: FieldDeviceDatabase | undefined;
+
+async function rig({
+  database,
+  clock = fixedClock,
+}: { database?: PendingMediaSink; clock?: MonotonicClockSource } = {}): Promise<Rig> {
+  const root = mkdtempSync(join(tmpdir(), 'live-photo-'));
+  const fileSystem = new NodeFileSystem('/');
+  const launcher = new FakeLauncher();
+  db = await openTestDeviceDatabase();
+  const mediaRoot = join(root, 'field_media');
+  let random = 0;
+  const service = new LivePhotoCaptureService({
+    launcher,
+    decoder: new EngineImagePhotoDecoder(180, () => nodeImageCodec),
+    mediaFileStore: new DirectoryMediaFileStore(mediaRoot, fileSystem),
+    database: database ?? db,
+    clock,
+    downscaler: new PlatformPhotoDownscaler(),
+    fileSystem,
+    randomBytes: (count) => new Uint8Array(count).fill(++random),
+    wallClock: () => new Date(Date.UTC(2026, 4, 6, 7, 8, 10)),
+  });
+  return {
+    service,
+    launcher,
+    db,
+    mediaRoot,
+    cameraGives(name, bytes, mimeType = 'image/jpeg') {
+      const path = join(root, name);
+      writeFileSync(path, bytes);
+      launcher.next = () => Promise.resolve({ path, mimeType });
+      return path;
+    },
+  };
+}
+
+function filesBelow(directory: string): string[] {
+  if (!existsSync(directory)) return [];
+  return readdirSync(directory, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => entry.name);
+}
+
+beforeEach(() => SharedBootEpoch.resetForTesting());
+afterEach(async () => {
+  resetNativeChannels();
+  await db?.close();
+  db = undefined;
+});
+
+const halfWhitePng = encodeRgbaPng(
+  360,
+  90,
+  greyRgba(360, 90, (x) => (x < 180 ? 255 : 0)),
+);
+
+describe('LivePhotoCaptureService.capture', () => {
+  it('keeps a picture: file, SHA-256, dHash, pending row, camera file removed', async () => {
+    const r = await rig();
+    const cameraPath = r.cameraGives('camera.png', halfWhitePng, 'image/png');
+    const result = await r.service.capture('spot_check_photos', scope, { objectId: 'visit_live_preview' });
+
+    expect(result.status).toBe('saved');
+    const media = result.media!;
+    expect(media.mediaId).toBe('med_010101010101010101010101');
+    expect(media.filePath.endsWith(`/${media.mediaId}.png`)).toBe(true);
+    expect([...readFileSync(media.filePath)]).toEqual([...halfWhitePng]);
+    expect(media.sha256Hex).toBe(sha256Hex(halfWhitePng));
+    expect(media.dhashHex).toBe('1818181818181818');
+    expect(result.cameraSizeBytes).toBe(halfWhitePng.length);
+    expect(result.hashTimeMs).toBeGreaterThanOrEqual(0);
+    expect(result.scaleTimeMs).toBeGreaterThanOrEqual(0);
+    expect(existsSync(cameraPath)).toBe(false);
+
+    const rows = await r.db.perform(rawQueryOperation, { sql: 'SELECT * FROM pending_media' });
+    expect(rows).toEqual([
+      {
+        user_id: 'u1',
+        workspace_id: 'w1',
+        media_id: media.mediaId,
+        queue_id: null,
+        object_id: 'visit_live_preview',
+        purpose: 'spot_check_photos',
+        file_path: media.filePath,
+        byte_length: halfWhitePng.length,
+        sha256_hex: sha256Hex(halfWhitePng),
+        dhash_hex: '1818181818181818',
+        mime_type: 'image/png',
+        captured_at_utc: '2026-05-06T07:08:09.010Z',
+        monotonic_ms: 123456,
+        boot_id: 'boot-abc',
+        status: 'waiting',
+        created_at_utc: '2026-05-06T07:08:10.000Z',
+      },
+    ]);
+  });
+
+  it('stores a large PNG that the device side turned into JPEG as image/jpeg ".jpg", without a dHash', async () => {
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xdb, 1, 2, 3]);
+    registerNativeChannelSide(deviceChannelName, () => ({
+      bytes: jpeg,
+      wasScaled: true,
+      width: 1600,
+      height: 1200,
+    }));
+    const r = await rig();
+    const big = new Uint8Array(downscaleThresholdBytes + 1).fill(7);
+    r.cameraGives('camera.png', big, 'image/png');
+    const result = await r.service.capture('phone_check', scope);
+    expect(result.status).toBe('saved');
+    expect(result.media).toMatchObject({
+      mimeType: 'image/jpeg',
+      byteLength: jpeg.length,
+      sha256Hex: sha256Hex(jpeg),
+      dhashHex: undefined,
+      objectId: undefined,
+    });
+    expect(result.media!.filePath).toMatch(/\.jpg$/);
+    expect(result.cameraSizeBytes).toBe(big.length);
+  });
+
+  it('keeps the camera picture when the device side answers with empty bytes', async () => {
+    registerNativeChannelSide(deviceChannelName, () => ({ bytes: new Uint8Array(0), wasScaled: true }));
+    const r = await rig();
+    // Noise does not compress, so the PNG stays above the downscale threshold.
+    let seed = 1;
+    const noise = new Uint8Array(600 * 400 * 4).map((_, i) =>
+      i % 4 === 3 ? 255 : (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24,
+    );
+    const big = encodeRgbaPng(600, 400, noise);
+    expect(big.length).toBeGreaterThan(downscaleThresholdBytes);
+    r.cameraGives('camera.png', big, 'image/png');
+    const result = await r.service.capture('phone_check', scope);
+    expect(result.media).toMatchObject({ mimeType: 'image/png', byteLength: big.length });
+    expect(result.media!.dhashHex).toMatch(/^[0-9a-f]{16}$/);
+  });
+
+  it('gives notSignedIn for an invalid scope without opening the camera', async () => {
+    const r = await rig();
+    const result = await r.service.capture('p', { userId: ' ', workspaceId: 'w1' });
+    expect(result.status).toBe('notSignedIn');
+    expect(r.launcher.calls).toBe(0);
+  });
+
+  it.each([
+    ['backing out', () => Promise.resolve(undefined), 'cancelled', undefined],
+    [
+      'a refused camera',
+      () => Promise.reject(new PlatformChannelError('camera_access_denied')),
+      'permissionDenied',
+      'camera_access_denied',
+    ],
+    [
+      'a forbidding policy',
+      () => Promise.reject(new PlatformChannelError('camera_access_restricted')),
+      'permissionDenied',
+      'camera_access_restricted',
+    ],
+    [
+      'another platform error',
+      () => Promise.reject(new PlatformChannelError('camera_busy')),
+      'failed',
+      'camera_busy',
+    ],
+    ['any other failure', () => Promise.reject(new RangeError('boom')), 'failed', 'RangeError'],
+  ] as const)('maps %s', async (_name, next, status, reason) => {
+    const r = await rig();
+    r.launcher.next = next;
+    const result = await r.service.capture('p', scope);
+    expect([result.status, result.failureReason, result.media]).toEqual([status, reason, undefined]);
+  });
+
+  it('fails with "empty_file" for an empty camera picture and stores nothing', async () => {
+    const r = await rig();
+    r.cameraGives('camera.jpg', new Uint8Array(0));
+    const result = await r.service.capture('p', scope);
+    expect([result.status, result.failureReason]).toEqual(['failed', 'empty_file']);
+    expect(filesBelow(r.mediaRoot)).toEqual([]);
+  });
+
+  it('fails with the error kind when the camera file is gone', async () => {
+    const r = await rig();
+    r.launcher.next = () => Promise.resolve({ path: '/nowhere/camera.jpg', mimeType: 'image/jpeg' });
+    const result = await r.service.capture('p', scope);
+    expect([result.status, result.failureReason]).toEqual(['failed', 'FileNotFoundError']);
+  });
+
+  it.each([
+    ['no image', new TextEncoder().encode('definitely not a JPEG'), 'image/jpeg'],
+    ['a truncated PNG', halfWhitePng.subarray(0, 80), 'image/png'],
+  ])('keeps a picture that is %s whole, only without a dHash', async (_name, bytes, mimeType) => {
+    const r = await rig();
+    r.cameraGives('camera', bytes, mimeType);
+    const result = await r.service.capture('p', scope);
+    expect(result.status).toBe('saved');
+    expect(result.media).toMatchObject({ mimeType, dhashHex: undefined, byteLength: bytes.length });
+    expect([...readFileSync(result.media!.filePath)]).toEqual([...bytes]);
+  });
+
+  it('deletes the stored file and keeps the camera file when the row cannot be saved', async () => {
+    const failing: PendingMediaSink = {
+      savePendingMedia: () => Promise.reject(new TypeError('disk I/O error')),
+    };
+    const r = await rig({ database: failing });
+    const cameraPath = r.cameraGives('camera.png', halfWhitePng, 'image/png');
+    const result = await r.service.capture('p', scope);
+    expect([result.status, result.failureReason]).toEqual(['failed', 'TypeError']);
+    expect(filesBelow(r.mediaRoot)).toEqual([]);
+    // The picture survives for the next start's recovery.
+    expect(existsSync(cameraPath)).toBe(true);
+  });
+
+  it('gives two captures different media ids of "med_" and 24 lowercase hex digits', async () => {
+    const r = await rig();
+    const ids: string[] = [];
+    for (const name of ['a.png', 'b.png']) {
+      r.cameraGives(name, halfWhitePng, 'image/png');
+      ids.push((await r.service.capture('p', scope)).media!.mediaId);
+    }
+    expect(ids[0]).not.toBe(ids[1]);
+    for (const id of ids) expect(id).toMatch(/^med_[0-9a-f]{24}$/);
+  });
+
+  it('asks the clock for the boot epoch before the first instant while none is known', async () => {
+    const order: string[] = [];
+    const clock: MonotonicClockSource = {
+      now: () => (order.push('now'), fixedClock.now()),
+      readTimeSinceBootMs: () => 0,
+      primeBootEpoch: () => (order.push('prime'), Promise.resolve(undefined)),
+    };
+    const r = await rig({ clock });
+    r.cameraGives('camera.png', halfWhitePng, 'image/png');
+    await r.service.capture('p', scope);
+    SharedBootEpoch.record('epoch-1');
+    r.cameraGives('camera2.png', halfWhitePng, 'image/png');
+    await r.service.capture('p', scope);
+    expect(order).toEqual(['prime', 'now', 'now']);
+  });
+});
+
+describe('LivePhotoCaptureService.recoverLostCapture', () => {
+  it('keeps a lost picture with purpose "recovered" and no object id', async () => {
+    const r = await rig();
+    const path = join(mkdtempSync(join(tmpdir(), 'lost-')), 'lost.jpg');
+    writeFileSync(path, halfWhitePng);
+    r.launcher.lost = () => Promise.resolve({ path, mimeType: 'image/jpeg' });
+    const result = await r.service.recoverLostCapture(scope);
+    expect(result.status).toBe('saved');
+    expect(result.media).toMatchObject({ purpose: 'recovered', objectId: undefined, mimeType: 'image/jpeg' });
+    expect(existsSync(path)).toBe(false);
+  });
+
+  it.each([
+    ['nothing lost', () => Promise.resolve(undefined), 'cancelled', undefined],
+    [
+      'a platform error',
+      () => Promise.reject(new PlatformChannelError('camera_access_denied')),
+      'failed',
+      'PlatformChannelError',
+    ],
+  ] as const)('gives %s', async (_name, lost, status, reason) => {
+    const r = await rig();
+    r.launcher.lost = lost;
+    const result = await r.service.recoverLostCapture(scope);
+    expect([result.status, result.failureReason]).toEqual([status, reason]);
+  });
+
+  it('gives notSignedIn for an invalid scope', async () => {
+    const r = await rig();
+    expect((await r.service.recoverLostCapture({ userId: 'u', workspaceId: '' })).status).toBe('notSignedIn');
+  });
+});
+
+describe('the extension of the stored file', () => {
+  it.each([
+    ['image/png', 'png'],
+    ['IMAGE/PNG', 'png'],
+    ['image/heic', 'heic'],
+    ['image/heif', 'heic'],
+    ['image/webp', 'webp'],
+    ['image/jpeg', 'jpg'],
+    ['image/gif', 'jpg'],
+    ['', 'jpg'],
+  ])('%j → %j', async (mime, extension) => {
+    const r = await rig();
+    r.cameraGives('camera', new Uint8Array([1, 2, 3]), mime);
+    const result = await r.service.capture('p', scope);
+    expect(result.media?.filePath).toMatch(new RegExp(`/med_[0-9a-f]{24}\\.${extension}$`));
+  });
+});

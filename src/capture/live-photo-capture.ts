@@ -1,0 +1,243 @@
+// Live photos: a picture taken with the camera at the moment of the visit, kept as a media file and a pending
+// media row with its evidence (monotonic instant, SHA-256 of the stored bytes, difference hash).
+//
+// Integer decision: byte counts, milliseconds since boot and measured durations are plain JS numbers holding
+// whole values. Durations are stopwatch readings truncated to whole milliseconds (Math.floor), the way a
+// stopwatch's elapsed milliseconds count; every value stays far below 2^53.
+import type { FileSystem } from '../platform/file-system/index';
+import type { MediaFileStore } from '../store/directory-media-file-store';
+import type { PendingMediaRecord } from '../store/pending-media';
+import { isValidScope, type PlainStoreScope } from '../store/store-scope';
+import {
+  classifyCameraFailure,
+  errorKindName,
+  type LiveCameraFile,
+  type LiveCameraLauncher,
+} from './live-camera';
+import type { MonotonicClockSource } from './monotonic-clock';
+import { dhash64FromRgba, sha256Hex } from './photo-hashing';
+import type { PhotoDecoder } from './photo-decoder';
+import type { PhotoDownscaler } from './photo-downscaler';
+import { SharedBootEpoch } from './shared-boot-epoch';
+
+/** How a live photo attempt ended. Member names are the stored and shown texts. */
+export type LivePhotoStatus = 'saved' | 'cancelled' | 'permissionDenied' | 'failed' | 'notSignedIn';
+
+/** The outcome of a live photo attempt. Durations and sizes are whole numbers. */
+export interface LivePhotoResult {
+  readonly status: LivePhotoStatus;
+  /** Only with `saved`. */
+  readonly media: PendingMediaRecord | undefined;
+  /** With `failed` or `permissionDenied`: a platform error code, "empty_file" or the error's kind name. */
+  readonly failureReason: string | undefined;
+  /** Milliseconds spent on SHA-256, decoding and the difference hash. */
+  readonly hashTimeMs: number | undefined;
+  /** Milliseconds spent in the downscaler. */
+  readonly scaleTimeMs: number | undefined;
+  /** Byte length of the file the camera wrote. */
+  readonly cameraSizeBytes: number | undefined;
+}
+
+/** The pending-media writer of the device database. */
+export interface PendingMediaSink {
+  savePendingMedia(record: PendingMediaRecord): Promise<void>;
+}
+
+/** What the service is built from. */
+export interface LivePhotoCaptureDependencies {
+  readonly launcher: LiveCameraLauncher;
+  readonly decoder: PhotoDecoder;
+  readonly mediaFileStore: MediaFileStore;
+  readonly database: PendingMediaSink;
+  readonly clock: MonotonicClockSource;
+  readonly downscaler: PhotoDownscaler;
+  /** Reads and removes camera files. */
+  readonly fileSystem: Pick<FileSystem, 'readFile' | 'exists' | 'deleteFile'>;
+  /** Cryptographically secure random bytes; crypto.getRandomValues by default. */
+  readonly randomBytes?: (count: number) => Uint8Array;
+  /** The current time, for the record's creation time. */
+  readonly wallClock?: () => Date;
+  /** A monotonic millisecond reading for the stopwatches; performance.now by default. */
+  readonly stopwatch?: () => number;
+}
+
+const noTimings = { hashTimeMs: undefined, scaleTimeMs: undefined, cameraSizeBytes: undefined } as const;
+
+function outcome(status: LivePhotoStatus, failureReason?: string): LivePhotoResult {
+  return { status, media: undefined, failureReason, ...noTimings };
+}
+
+/** The purpose recorded for a picture recovered from an earlier process. */
+export const recoveredPhotoPurpose = 'recovered';
+
+/** Takes live photos and keeps them with their evidence. Never throws to its callers. */
+export class LivePhotoCaptureService {
+  readonly downscaleMaxLongEdgePx = 1600;
+  readonly downscaleJpegQuality = 82;
+
+  private readonly _randomBytes: (count: number) => Uint8Array;
+  private readonly _wallClock: () => Date;
+  private readonly _stopwatch: () => number;
+
+  constructor(private readonly _deps: LivePhotoCaptureDependencies) {
+    this._randomBytes = _deps.randomBytes ?? ((count) => crypto.getRandomValues(new Uint8Array(count)));
+    this._wallClock = _deps.wallClock ?? (() => new Date());
+    this._stopwatch = _deps.stopwatch ?? (() => performance.now());
+  }
+
+  /** Opens the camera and keeps the picture for `purpose` in `scope`. */
+  async capture(
+    purpose: string,
+    scope: PlainStoreScope,
+    { objectId }: { objectId?: string } = {},
+  ): Promise<LivePhotoResult> {
+    if (!isValidScope(scope)) return outcome('notSignedIn');
+    let file: LiveCameraFile | undefined;
+    try {
+      file = await this._deps.launcher.captureLivePhoto();
+    } catch (error) {
+      const failure = classifyCameraFailure(error);
+      return outcome(failure.kind, failure.reason);
+    }
+    if (file === undefined) return outcome('cancelled');
+    return this._keep(file, purpose, scope, objectId);
+  }
+
+  /** Keeps a picture that an earlier process took but never kept, with purpose "recovered". */
+  async recoverLostCapture(scope: PlainStoreScope): Promise<LivePhotoResult> {
+    if (!isValidScope(scope)) return outcome('notSignedIn');
+    let file: LiveCameraFile | undefined;
+    try {
+      file = await this._deps.launcher.recoverLostCapture();
+    } catch (error) {
+      return outcome('failed', errorKindName(error));
+    }
+    if (file === undefined) return outcome('cancelled');
+    return this._keep(file, recoveredPhotoPurpose, scope, undefined);
+  }
+
+  /** "med_" and 24 lowercase hex digits from the secure random source. */
+  private _newMediaId(): string {
+    const bytes = this._randomBytes(12);
+    return `med_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  }
+
+  private _elapsedSince(start: number): number {
+    return Math.max(0, Math.floor(this._stopwatch() - start));
+  }
+
+  private async _keep(
+    file: LiveCameraFile,
+    purpose: string,
+    scope: PlainStoreScope,
+    objectId: string | undefined,
+  ): Promise<LivePhotoResult> {
+    const deps = this._deps;
+    let storedPath: string | undefined;
+    try {
+      if (SharedBootEpoch.current === undefined) await deps.clock.primeBootEpoch();
+      const instant = deps.clock.now();
+
+      const cameraBytes = await deps.fileSystem.readFile(file.path);
+      if (cameraBytes.length === 0) return outcome('failed', 'empty_file');
+
+      const scaleStart = this._stopwatch();
+      let scaled: { bytes: Uint8Array; mimeType: string };
+      try {
+        scaled = await deps.downscaler.downscaleIfNeeded(
+          cameraBytes,
+          this.downscaleJpegQuality,
+          this.downscaleMaxLongEdgePx,
+          file.mimeType,
+        );
+      } catch {
+        scaled = { bytes: cameraBytes, mimeType: file.mimeType };
+      }
+      const scaleTimeMs = this._elapsedSince(scaleStart);
+      const stored = scaled.bytes.length > 0 ? scaled : { bytes: cameraBytes, mimeType: file.mimeType };
+
+      // The media id and the file write come first so that writing (storage I/O) overlaps the decode (done
+      // by the platform's codec); neither depends on the other, and a failed write still fails the keep.
+      const mediaId = this._newMediaId();
+      const writing = deps.mediaFileStore.write(
+        stored.bytes,
+        _extensionForMime(stored.mimeType),
+        mediaId,
+        scope,
+      );
+      writing.catch(() => undefined);
+
+      const hashStart = this._stopwatch();
+      const sha256 = sha256Hex(stored.bytes);
+      let dhash: string | undefined;
+      try {
+        const decoded = await deps.decoder.decode(stored.bytes);
+        if (decoded !== undefined) {
+          dhash = dhash64FromRgba(decoded.rgba, decoded.width, decoded.height) ?? undefined;
+        }
+      } catch {
+        // A picture that cannot be decoded is still kept, only without its difference hash.
+        dhash = undefined;
+      }
+      const hashTimeMs = this._elapsedSince(hashStart);
+
+      storedPath = await writing;
+      const media: PendingMediaRecord = {
+        userId: scope.userId,
+        workspaceId: scope.workspaceId,
+        mediaId,
+        queueId: undefined,
+        objectId,
+        purpose,
+        filePath: storedPath,
+        byteLength: stored.bytes.length,
+        sha256Hex: sha256,
+        dhashHex: dhash,
+        mimeType: stored.mimeType,
+        capturedAt: instant.wallClockUtc,
+        monotonicMs: instant.monotonicMs,
+        bootId: instant.bootId,
+        status: 'waiting',
+        createdAtUtc: this._wallClock().toISOString(),
+      };
+      try {
+        await deps.database.savePendingMedia(media);
+      } catch (error) {
+        // A file without its row would never be sent nor cleaned up: remove it before reporting.
+        await deps.mediaFileStore.delete(storedPath).catch(() => undefined);
+        throw error;
+      }
+
+      try {
+        if (await deps.fileSystem.exists(file.path)) await deps.fileSystem.deleteFile(file.path);
+      } catch {
+        // The photo is kept; a camera file left behind only costs space.
+      }
+      return {
+        status: 'saved',
+        media,
+        failureReason: undefined,
+        hashTimeMs,
+        scaleTimeMs,
+        cameraSizeBytes: cameraBytes.length,
+      };
+    } catch (error) {
+      return outcome('failed', errorKindName(error));
+    }
+  }
+}
+
+/** The file extension a stored picture gets for its MIME type (compared in lower case); JPEG otherwise. */
+function _extensionForMime(mimeType: string): string {
+  switch (mimeType.toLowerCase()) {
+    case 'image/png':
+      return 'png';
+    case 'image/heic':
+    case 'image/heif':
+      return 'heic';
+    case 'image/webp':
+      return 'webp';
+    default:
+      return 'jpg';
+  }
+}

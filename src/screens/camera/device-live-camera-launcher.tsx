@@ -1,0 +1,115 @@
+// The browser's camera launcher: opens the full-screen live camera view and writes the still to a camera file
+// before answering, so a page closed before the photo is kept leaves the file for recovery at the next start.
+import { createRoot } from 'react-dom/client';
+import type { LiveCameraFile, LiveCameraLauncher } from '../../capture/live-camera';
+import { mimeTypeForCameraPath } from '../../capture/live-camera';
+import { joinPath, type FileSystem } from '../../platform/file-system/index';
+import { PlatformChannelError } from '../../platform/native-channels/index';
+import { cameraErrorCodes } from './camera-access-errors';
+import type { CameraPurpose } from './camera-texts';
+import { LiveCameraView } from './live-camera-view';
+
+/** Settings of a launcher. */
+export interface DeviceLiveCameraLauncherOptions {
+  readonly fileSystem: FileSystem;
+  /** Where camera files are written (and, for photos, recovered from). */
+  readonly cameraDirectory: string;
+  /** What the view is titled for. */
+  readonly purpose: CameraPurpose;
+  /** The locale of the screen that opens the camera. */
+  readonly locale: () => string;
+  readonly maxSidePx?: number;
+  readonly quality?: number;
+}
+
+// Camera files are named by the launcher only; anything else in the directory is not a picture it wrote.
+const cameraFileName = /^cam_[0-9a-z_]+\.jpg$/;
+
+/** Takes live pictures through getUserMedia in a full-screen view. */
+export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
+  readonly maxSidePx: number;
+  readonly quality: number;
+  private _open = false;
+
+  constructor(private readonly _options: DeviceLiveCameraLauncherOptions) {
+    this.maxSidePx = _options.maxSidePx ?? 1600;
+    this.quality = _options.quality ?? 82;
+  }
+
+  async captureLivePhoto(): Promise<LiveCameraFile | undefined> {
+    if (this._open) throw new PlatformChannelError(cameraErrorCodes.busy, 'The camera is already open.');
+    this._open = true;
+    try {
+      const still = await this._showView();
+      if (still === undefined) return undefined;
+      return await this._writeCameraFile(new Uint8Array(await still.arrayBuffer()));
+    } finally {
+      this._open = false;
+    }
+  }
+
+  async recoverLostCapture(): Promise<LiveCameraFile | undefined> {
+    const { fileSystem, cameraDirectory } = this._options;
+    // Camera files only ever appear under their final name complete (written as ".tmp", then renamed), so
+    // the first one is a whole picture; the service reports an unreadable one by its status.
+    const name = (await fileSystem.listDirectory(cameraDirectory)).find((entry) =>
+      cameraFileName.test(entry),
+    );
+    if (name !== undefined) return { path: joinPath(cameraDirectory, name), mimeType: 'image/jpeg' };
+    return undefined;
+  }
+
+  private async _writeCameraFile(bytes: Uint8Array): Promise<LiveCameraFile> {
+    const { fileSystem, cameraDirectory } = this._options;
+    await fileSystem.createDirectory(cameraDirectory);
+    const random = Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) =>
+      b.toString(16).padStart(2, '0'),
+    );
+    const path = joinPath(cameraDirectory, `cam_${Date.now().toString(36)}_${random.join('')}.jpg`);
+    // Written under another name first: recovery must never find a half-written picture.
+    await fileSystem.writeFile(`${path}.tmp`, bytes);
+    await fileSystem.rename(`${path}.tmp`, path);
+    return { path, mimeType: mimeTypeForCameraPath(path) };
+  }
+
+  /** Mounts the view over the page and resolves with the still, or undefined when cancelled. */
+  private _showView(): Promise<Blob | undefined> {
+    return new Promise<Blob | undefined>((resolve, reject) => {
+      const host = document.createElement('div');
+      host.className = 'live-camera-host';
+      document.body.append(host);
+      const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+      // The page behind the full-screen view is made inert, so keyboard and screen-reader focus stays in it.
+      const behind = [...document.body.children].filter(
+        (element): element is HTMLElement =>
+          element instanceof HTMLElement && element !== host && !element.inert,
+      );
+      for (const element of behind) element.inert = true;
+      const root = createRoot(host);
+      let settled = false;
+      const close = () => {
+        root.unmount();
+        host.remove();
+        for (const element of behind) element.inert = false;
+        previousFocus?.focus();
+      };
+      const settle = (action: () => void) => {
+        if (settled) return;
+        settled = true;
+        close();
+        action();
+      };
+      root.render(
+        <LiveCameraView
+          locale={this._options.locale()}
+          purpose={this._options.purpose}
+          maxSidePx={this.maxSidePx}
+          quality={this.quality}
+          onCapture={(still) => settle(() => resolve(still))}
+          onCancel={() => settle(() => resolve(undefined))}
+          onError={(error) => settle(() => reject(error))}
+        />,
+      );
+    });
+  }
+}

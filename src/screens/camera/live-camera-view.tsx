@@ -1,0 +1,168 @@
+// Full-screen live camera: the rear camera's picture, a shutter and a cancel. Never a gallery pick.
+import { useEffect, useId, useRef, useState } from 'react';
+import { cameraPlatformError, documentPolicyAllowsCamera } from './camera-access-errors';
+import { cameraTexts, isArabicLocale, type CameraPurpose } from './camera-texts';
+import { encodeVideoStill } from './still-frame';
+import './live-camera-view.css';
+
+/** Props of the live camera view. */
+export interface LiveCameraViewProps {
+  readonly locale: string;
+  readonly purpose: CameraPurpose;
+  /** Longest side of the still, in pixels. */
+  readonly maxSidePx: number;
+  /** JPEG quality of the still, 0 to 100. */
+  readonly quality: number;
+  /** The still was taken; the view shows "saving" until it is closed. */
+  readonly onCapture: (still: Blob) => void;
+  readonly onCancel: () => void;
+  /** The camera could not be opened or the still not taken; the error is a platform error with a code. */
+  readonly onError: (error: Error) => void;
+}
+
+type Phase = 'starting' | 'ready' | 'saving';
+
+// The rear camera is asked for as an ideal only: an exact facing mode fails outright on cameras (laptops,
+// fake devices) that report no facing at all.
+const constraints: MediaStreamConstraints = {
+  audio: false,
+  video: { facingMode: { ideal: 'environment' }, width: { ideal: 1920 }, height: { ideal: 1440 } },
+};
+
+/** The full-screen capture view over getUserMedia. */
+export function LiveCameraView({
+  locale,
+  purpose,
+  maxSidePx,
+  quality,
+  onCapture,
+  onCancel,
+  onError,
+}: LiveCameraViewProps) {
+  const texts = cameraTexts(locale, purpose);
+  const videoRef = useRef<HTMLVideoElement>(null);
+  const shutterRef = useRef<HTMLButtonElement>(null);
+  const cancelRef = useRef<HTMLButtonElement>(null);
+  const streamRef = useRef<MediaStream | null>(null);
+  const [phase, setPhase] = useState<Phase>('starting');
+  const titleId = useId();
+  const hintId = useId();
+  // Callbacks are read through a ref so the stream is not reopened when a parent re-renders.
+  const callbacks = useRef({ onCapture, onCancel, onError });
+  useEffect(() => {
+    callbacks.current = { onCapture, onCancel, onError };
+  }, [onCapture, onCancel, onError]);
+
+  useEffect(() => {
+    let disposed = false;
+    cancelRef.current?.focus();
+    const open = async () => {
+      const policyAllows = documentPolicyAllowsCamera(document);
+      try {
+        if (navigator.mediaDevices?.getUserMedia === undefined) {
+          throw new DOMException('This page cannot use a camera.', 'SecurityError');
+        }
+        const stream = await navigator.mediaDevices.getUserMedia(constraints);
+        if (disposed) {
+          stream.getTracks().forEach((track) => track.stop());
+          return;
+        }
+        streamRef.current = stream;
+        const video = videoRef.current;
+        if (video === null) return;
+        video.srcObject = stream;
+        await video.play();
+        if (video.videoWidth < 1) {
+          await new Promise<void>((resolve) =>
+            video.addEventListener('loadeddata', () => resolve(), { once: true }),
+          );
+        }
+        if (disposed) return;
+        setPhase('ready');
+      } catch (error) {
+        if (!disposed) callbacks.current.onError(cameraPlatformError(error, policyAllows));
+      }
+    };
+    void open();
+    return () => {
+      disposed = true;
+      streamRef.current?.getTracks().forEach((track) => track.stop());
+      streamRef.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (phase === 'ready') shutterRef.current?.focus();
+  }, [phase]);
+
+  const takeStill = async () => {
+    const video = videoRef.current;
+    if (phase !== 'ready' || video === null) return;
+    setPhase('saving');
+    try {
+      const still = await encodeVideoStill(video, maxSidePx, quality);
+      streamRef.current?.getTracks().forEach((track) => track.stop());
+      callbacks.current.onCapture(still);
+    } catch (error) {
+      callbacks.current.onError(error instanceof Error ? error : new Error(String(error)));
+    }
+  };
+
+  const status = phase === 'starting' ? texts.starting : phase === 'saving' ? texts.saving : texts.ready;
+  return (
+    <div
+      className="live-camera"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={hintId}
+      dir={isArabicLocale(locale) ? 'rtl' : 'ltr'}
+      lang={isArabicLocale(locale) ? 'ar' : 'en'}
+      data-key="camera_view"
+      data-phase={phase}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          callbacks.current.onCancel();
+        }
+      }}
+    >
+      <video ref={videoRef} className="live-camera__video" playsInline muted autoPlay aria-hidden="true" />
+      {purpose === 'barcode' && <div className="live-camera__frame" aria-hidden="true" />}
+      <header className="live-camera__top">
+        <h1 id={titleId} className="live-camera__title">
+          {texts.title}
+        </h1>
+        <p id={hintId} className="live-camera__hint">
+          {texts.hint}
+        </p>
+      </header>
+      <p className="live-camera__status" role="status" aria-live="polite" data-key="camera_status">
+        {status}
+      </p>
+      <div className="live-camera__bar">
+        <button
+          ref={cancelRef}
+          type="button"
+          className="live-camera__cancel"
+          data-key="btn_camera_cancel"
+          onClick={() => callbacks.current.onCancel()}
+        >
+          {texts.cancel}
+        </button>
+        <button
+          ref={shutterRef}
+          type="button"
+          className="live-camera__shutter"
+          data-key="btn_camera_shutter"
+          aria-label={texts.shutter}
+          disabled={phase !== 'ready'}
+          onClick={() => void takeStill()}
+        >
+          <span className="live-camera__shutter-ring" aria-hidden="true" />
+        </button>
+        <span className="live-camera__spacer" aria-hidden="true" />
+      </div>
+    </div>
+  );
+}
