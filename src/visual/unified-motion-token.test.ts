@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { UnifiedMotionTokenV1 } from './unified-motion-token';
+import { resolveUnifiedMotionClip } from './unified-motion-clip-resolver';
+import { UvsAnimationClip } from './uvs-animation-v1';
+import { randomJson, seededRandom } from './test-random-json';
+
+describe('UnifiedMotionTokenV1', () => {
+  it('reads durations by the integer rule, so texts of digits count', () => {
+    const token = UnifiedMotionTokenV1.fromAny({
+      duration_ms: ' 300 ',
+      delay_ms: 40.9,
+      curve: '  easeOut ',
+      reduced_motion_fallback: 'static',
+      metadata: { a: [1, { b: 2 }] },
+    });
+    expect(token).toMatchObject({
+      durationMs: 300,
+      delayMs: 40,
+      curve: 'easeOut',
+      metadata: { a: [1, { b: 2 }] },
+    });
+  });
+
+  it.each<[unknown]>([[null], ['token'], [[1]], [{ duration_ms: 'soon', curve: '  ', metadata: 4 }]])(
+    '%j gives the empty values',
+    (value) => {
+      const token = UnifiedMotionTokenV1.fromAny(value);
+      expect([token.durationMs, token.delayMs, token.curve, token.metadata]).toEqual([null, null, null, {}]);
+    },
+  );
+
+  it('never throws on random JSON', () => {
+    const next = seededRandom(3);
+    for (let i = 0; i < 2000; i += 1) {
+      const token = UnifiedMotionTokenV1.fromAny(randomJson(next));
+      expect(() => resolveUnifiedMotionClip(token)).not.toThrow();
+    }
+  });
+});
+
+describe('resolveUnifiedMotionClip', () => {
+  it('is null without a clip member', () => {
+    expect(resolveUnifiedMotionClip(UnifiedMotionTokenV1.empty)).toBeNull();
+    expect(resolveUnifiedMotionClip(UnifiedMotionTokenV1.fromAny({ metadata: { other: 1 } }))).toBeNull();
+  });
+
+  it('gives the empty clip for an unusable clip, so the view rests instead of moving', () => {
+    const token = UnifiedMotionTokenV1.fromAny({
+      metadata: { uvs_animation_v1: { duration_ms: 500, tracks: [] } },
+    });
+    expect(resolveUnifiedMotionClip(token)).toBe(UvsAnimationClip.empty);
+  });
+
+  it('reads a usable clip from the metadata', () => {
+    const token = UnifiedMotionTokenV1.fromAny({
+      metadata: { uvs_animation_v1: { duration_ms: 500, tracks: [{ property: 'opacity' }] } },
+    });
+    expect(resolveUnifiedMotionClip(token)?.durationMs).toBe(500);
+  });
+});

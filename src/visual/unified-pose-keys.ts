@@ -1,0 +1,22 @@
+// The keys a pose may carry. Stored in clips as track properties: renaming one breaks them.
+
+/** The fourteen supported pose keys, in their documented order. */
+export const unifiedPoseKeys = Object.freeze([
+  'opacity',
+  'x',
+  'y',
+  'scale',
+  'scale_x',
+  'scale_y',
+  'rotation',
+  'material_assembly',
+  'material_dissolve',
+  'material_wash_away',
+  'material_seed',
+  'material_grain',
+  'material_intensity',
+  'material_direction',
+] as const);
+
+/** One supported pose key. */
+export type UnifiedPoseKey = (typeof unifiedPoseKeys)[number];

@@ -1,0 +1,80 @@
+// Lenient readers for theme documents and motion tokens: malformed values never throw, they
+// fall back to a documented default.
+
+/** A text-keyed map read from a document. */
+export type StringMap = Readonly<Record<string, unknown>>;
+
+const emptyStringMap: StringMap = Object.freeze({});
+
+/**
+ * Reads an integer: an integral number as is, any other finite number truncated towards zero,
+ * a text trimmed and parsed as a decimal integer; null for everything else.
+ *
+ * Integers are JS numbers; a digit text beyond ±(2^53 − 1) reads as null rather than as a
+ * silently rounded value, and so do non-finite numbers.
+ */
+export function readInt(value: unknown): number | null {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) return null;
+    return Math.trunc(value) + 0; // + 0 turns −0 into 0
+  }
+  if (typeof value === 'bigint') {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (!/^[+-]?[0-9]+$/.test(text)) return null;
+    const n = Number(text);
+    return Number.isSafeInteger(n) ? n + 0 : null;
+  }
+  return null;
+}
+
+/** A text trimmed; anything else is "". */
+export function readTrimmed(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+/**
+ * A document object (a plain object or a Map) as a new text-keyed map holding, in order, only
+ * the members with text keys, each value deep-copied; anything else gives the shared empty map.
+ */
+export function asStringMap(value: unknown): StringMap {
+  const entries = objectEntries(value);
+  if (entries === null) return emptyStringMap;
+  const out: Record<string, unknown> = {};
+  for (const [key, member] of entries) {
+    if (typeof key !== 'string') continue;
+    // defineProperty keeps a member named "__proto__" an ordinary member.
+    Object.defineProperty(out, key, {
+      value: deepCopyAny(member),
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  }
+  return out;
+}
+
+/**
+ * A deep copy of a document value: objects as {@link asStringMap} copies them (dropping
+ * non-text keys at every depth), lists as new fixed-length lists, anything else as is.
+ */
+export function deepCopyAny(value: unknown): unknown {
+  if (Array.isArray(value)) return Object.seal(value.map((item: unknown) => deepCopyAny(item)));
+  if (objectEntries(value) !== null) return asStringMap(value);
+  return value;
+}
+
+/**
+ * The members of a document object, or null when the value is not one. Plain objects and Maps
+ * count; class instances, lists and everything else do not.
+ */
+export function objectEntries(value: unknown): ReadonlyArray<readonly [unknown, unknown]> | null {
+  if (value instanceof Map) return [...(value as Map<unknown, unknown>).entries()];
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const proto: unknown = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return null;
+  return Object.entries(value as Record<string, unknown>);
+}
