@@ -1,0 +1,28 @@
+// Entry point: registers the browser platform, asks for persistent storage and renders the root.
+import '@fontsource/noto-sans-arabic/400.css';
+import '@fontsource/noto-sans-arabic/600.css';
+import '@fontsource/noto-sans-arabic/700.css';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
+import './app.css';
+import { createRoot } from 'react-dom/client';
+import { registerWebPlatform } from '../platform/web-platform';
+import { appVersionLabel, isDemoPackEnabled } from './build-settings';
+import { debugLog } from './debug-log';
+import { QuorvelFieldApp } from './quorvel-field-app';
+import { requestPersistentStorage } from './storage-persistence';
+
+// A seam that cannot register leaves its feature unavailable; the app still starts.
+registerWebPlatform({
+  appVersion: appVersionLabel,
+  onRegistrationFailed: (seam, error) =>
+    debugLog(
+      `Platform registration failed (${seam}): ${error instanceof Error ? error.message : String(error)}`,
+    ),
+});
+void requestPersistentStorage();
+
+const container = document.getElementById('root');
+if (container === null) throw new Error('The page has no #root element.');
+createRoot(container).render(<QuorvelFieldApp demoPackEnabled={isDemoPackEnabled} locale="ar" />);

@@ -1,0 +1,44 @@
+// The root view: boots the services on mount and shows the launch screen until they are ready.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { createFieldAppBoot } from './field-app-boot';
+import { LaunchPlaceholder } from './launch-placeholder';
+import { PlaceholderShell } from './placeholder-shell';
+import { QuorvelFieldRoot } from './quorvel-field-root';
+import { exposeTestHooks } from './test-hooks';
+
+/** Props set once by the entry point. */
+export interface QuorvelFieldAppProps {
+  readonly demoPackEnabled: boolean;
+  readonly locale: string;
+}
+
+/** The root application. */
+export function QuorvelFieldApp({ demoPackEnabled, locale }: QuorvelFieldAppProps) {
+  const [root] = useState(() => new QuorvelFieldRoot(createFieldAppBoot(demoPackEnabled)));
+  const state = useSyncExternalStore(root.subscribe, () => root.snapshot);
+
+  useEffect(() => {
+    void root.runBoot();
+    return () => root.dispose();
+  }, [root]);
+
+  useEffect(() => exposeTestHooks(root), [root]);
+
+  return (
+    <LaunchPlaceholder
+      locale={locale}
+      status={state.status}
+      bootError={state.bootError}
+      onRetry={() => void root.runBoot()}
+      shell={
+        state.start !== undefined && state.model !== undefined ? (
+          <PlaceholderShell
+            repository={state.start.services.repository}
+            model={state.model}
+            locale={locale}
+          />
+        ) : undefined
+      }
+    />
+  );
+}
