@@ -1,0 +1,206 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AuthDatabase } from './auth-database';
+import { verifyPassword } from './password-hash';
+import { seedAccounts } from './seed-accounts';
+import { SettingsError, demoSeed, resolveSettings } from './server-settings';
+import { SignInLimiter } from './sign-in-limiter';
+import { demoEmails, startTestAuthServer, type TestAuthServer } from './test-auth-server';
+
+let server: TestAuthServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+const appOrigin = 'http://127.0.0.1:5173';
+
+async function call(
+  path: string,
+  init: RequestInit = {},
+): Promise<{ status: number; headers: Headers; body: Record<string, unknown> }> {
+  const response = await fetch(new URL(path, server!.url), init);
+  const text = await response.text();
+  return {
+    status: response.status,
+    headers: response.headers,
+    body: text === '' ? {} : (JSON.parse(text) as Record<string, unknown>),
+  };
+}
+
+function login(email: string, password: string, headers: Record<string, string> = {}) {
+  return call('/api/v1/auth/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=utf-8', ...headers },
+    body: JSON.stringify({ email, password }),
+  });
+}
+
+describe('reference auth server', () => {
+  it('answers the four calls as JSON and stores neither tokens nor passwords in the clear', async () => {
+    const databaseFile = join(mkdtempSync(join(tmpdir(), 'qf-auth-')), 'auth.sqlite');
+    server = await startTestAuthServer({ databaseFile });
+    const signedIn = await login(demoEmails.twoWorkspaces.toUpperCase(), server.password);
+    expect(signedIn.status).toBe(200);
+    expect(signedIn.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(signedIn.headers.get('cache-control')).toBe('no-store');
+    const token = (signedIn.body['session'] as { token: string }).token;
+    const auth = { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+
+    const refreshed = await call('/api/v1/auth/session/refresh', {
+      method: 'POST',
+      headers: auth,
+      body: '{}',
+    });
+    expect(refreshed.status).toBe(200);
+    expect((refreshed.body['session'] as { token: string }).token).toBe(token);
+    const listed = await call('/api/v1/auth/workspaces', { headers: auth });
+    expect((listed.body['workspaces'] as unknown[]).length).toBe(2);
+    const entered = await call('/api/v1/auth/workspaces/ws_varnel_north/token', {
+      method: 'POST',
+      headers: auth,
+      body: '{}',
+    });
+    const workspaceToken = (entered.body['workspace_token'] as { token: string }).token;
+    expect(workspaceToken).toMatch(/^qfw_/);
+
+    const reader = new Database(databaseFile, { readonly: true });
+    const dump = JSON.stringify(
+      ['users', 'user_sessions', 'workspace_tokens'].map((table) =>
+        reader.prepare(`SELECT * FROM ${table}`).all(),
+      ),
+    );
+    reader.close();
+    expect(dump).not.toContain(token);
+    expect(dump).not.toContain(workspaceToken);
+    expect(dump).not.toContain(server.password);
+    expect(server.log.join('\n')).not.toMatch(/qf[sw]_|password|@/);
+  });
+
+  it.each([
+    ['no bearer', {}, 400, 'invalid_request'],
+    ['an unknown token', { Authorization: 'Bearer qfs_nope' }, 401, 'invalid_session'],
+  ])('refresh with %s answers %i', async (_, headers, status, code) => {
+    server = await startTestAuthServer();
+    const reply = await call('/api/v1/auth/session/refresh', { method: 'POST', headers, body: '{}' });
+    expect(reply.status).toBe(status);
+    expect(reply.body).toMatchObject({ code, error: code });
+    expect(typeof reply.body['message']).toBe('string');
+  });
+
+  it.each<[string, RequestInit, number]>([
+    ['invalid JSON', { method: 'POST', body: '{' }, 400],
+    ['a missing password', { method: 'POST', body: JSON.stringify({ email: 'a@b.c' }) }, 400],
+    [
+      'a body over 16 KiB',
+      { method: 'POST', body: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(20_000) }) },
+      413,
+    ],
+    ['GET', { method: 'GET' }, 405],
+  ])('login with %s answers %i', async (_, init, status) => {
+    server = await startTestAuthServer();
+    expect((await call('/api/v1/auth/login', init)).status).toBe(status);
+  });
+
+  it('answers 404 for other paths', async () => {
+    server = await startTestAuthServer();
+    expect((await call('/api/v1/auth/other', { method: 'POST', body: '{}' })).status).toBe(404);
+  });
+
+  it('allows CORS only for the configured origins', async () => {
+    server = await startTestAuthServer({ allowedOrigins: [appOrigin] });
+    const preflight = (origin: string) =>
+      fetch(new URL('/api/v1/auth/login', server!.url), {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origin,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'content-type',
+        },
+      });
+    const allowed = await preflight(appOrigin);
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(allowed.headers.get('access-control-allow-headers')).toContain('Authorization');
+    const refused = await preflight('http://evil.example');
+    expect(refused.status).toBe(403);
+    expect(refused.headers.get('access-control-allow-origin')).toBeNull();
+    const plain = await login(demoEmails.oneWorkspace, server.password, { Origin: 'http://evil.example' });
+    expect(plain.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('limits failed sign-ins per address across accounts, and lifts the limit after the window', async () => {
+    let now = Date.now();
+    server = await startTestAuthServer({
+      service: {
+        limiter: new SignInLimiter({ perAccount: 100, perAddress: 3, windowMs: 60_000 }, () => now),
+      },
+    });
+    for (const email of ['a@x.test', 'b@x.test', 'c@x.test'])
+      expect((await login(email, 'wrong')).status).toBe(401);
+    const limited = await login(demoEmails.oneWorkspace, server.password);
+    expect(limited.status).toBe(429);
+    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+    now += 60_001;
+    expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
+  });
+
+  it('counts guesses sent all at once against the limit before their passwords are checked', async () => {
+    server = await startTestAuthServer({
+      service: { limiter: new SignInLimiter({ perAccount: 3, perAddress: 100, windowMs: 60_000 }) },
+    });
+    const guesses = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => login(demoEmails.oneWorkspace, `guess-${i}`)),
+    );
+    const statuses = guesses.map((reply) => reply.status).sort();
+    expect(statuses).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
+    // A right password within the limit takes back its own count: the account is not locked by successes.
+    for (let i = 0; i < 4; i += 1)
+      expect((await login(demoEmails.twoWorkspaces, server.password)).status).toBe(200);
+  });
+});
+
+describe('settings and seed', () => {
+  it('reads a settings file, lets the environment override it, and refuses bad values', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qf-auth-'));
+    const file = join(dir, 'settings.json');
+    writeFileSync(
+      file,
+      JSON.stringify({
+        port: 9000,
+        allowed_origins: ['http://app.test'],
+        seed: {
+          workspaces: [{ id: 'w' }],
+          users: [{ email: 'x@y.z', workspaces: ['w'], mfa_required: true }],
+        },
+      }),
+    );
+    const settings = resolveSettings({ settingsFile: file }, { QUORVEL_AUTH_HOST: '0.0.0.0' });
+    expect(settings).toMatchObject({ host: '0.0.0.0', port: 9000, allowedOrigins: ['http://app.test'] });
+    expect(settings.seed.users[0]).toMatchObject({
+      email: 'x@y.z',
+      password: null,
+      mfaRequired: true,
+      active: true,
+    });
+    expect(resolveSettings({}, {}).seed).toBe(demoSeed);
+    expect(() => resolveSettings({ port: '70000' }, {})).toThrow(SettingsError);
+    expect(() => resolveSettings({ settingsFile: join(dir, 'missing.json') }, {})).toThrow(SettingsError);
+  });
+
+  it('generates and returns passwords for accounts without one, and re-seeding keeps the user ids', async () => {
+    const db = AuthDatabase.open(':memory:');
+    const generated = await seedAccounts(db, demoSeed, null);
+    expect(generated.map((g) => g.email)).toEqual(demoSeed.users.map((u) => u.email));
+    const first = generated[0]!;
+    const user = db.findUserByEmail(first.email)!;
+    expect(await verifyPassword(first.password, user.passwordHash)).toBe(true);
+    expect(await seedAccounts(db, demoSeed, 'chosen-password')).toEqual([]);
+    expect(db.findUserByEmail(first.email)!.id).toBe(user.id);
+    expect(await verifyPassword('chosen-password', db.findUserByEmail(first.email)!.passwordHash)).toBe(true);
+    db.close();
+  });
+});

@@ -1,0 +1,174 @@
+// The reference authentication server over node:http: routing, JSON bodies, CORS for the app's own origins.
+import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AuthDatabase } from './auth-database';
+import {
+  type AuthReply,
+  AuthService,
+  type AuthServiceOptions,
+  defaultAuthServiceOptions,
+  errorReply,
+} from './auth-service';
+import { bearerToken } from './auth-tokens';
+
+/** How a server is started. */
+export interface AuthServerOptions {
+  readonly host: string;
+  /** 0 picks a free port. */
+  readonly port: number;
+  readonly database: AuthDatabase;
+  /** Origins whose pages may call the API from a browser (the app's dev and preview servers). */
+  readonly allowedOrigins: readonly string[];
+  readonly service?: Partial<AuthServiceOptions>;
+  /** Receives one line per request (method, path, status, time); never bodies, headers or query strings. */
+  readonly log?: (line: string) => void;
+}
+
+/** A running server. */
+export interface RunningAuthServer {
+  /** The base URL, ending in "/". */
+  readonly url: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+// Sign-in bodies are an email and a password; anything larger is refused before it is read whole.
+const maxBodyBytes = 16 * 1024;
+const workspaceTokenPath = /^\/api\/v1\/auth\/workspaces\/([^/]+)\/token$/;
+
+class RequestBodyTooLargeError extends Error {}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > maxBodyBytes) {
+        // Stop collecting and let the rest drain, so the 413 answer still reaches the client.
+        request.removeAllListeners('data');
+        request.resume();
+        reject(new RequestBodyTooLargeError());
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function parseJson(text: string): unknown {
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Starts the server and resolves once it listens. */
+export async function startAuthServer(options: AuthServerOptions): Promise<RunningAuthServer> {
+  const service = new AuthService(options.database, { ...defaultAuthServiceOptions(), ...options.service });
+  const allowed = new Set(options.allowedOrigins);
+  const log = options.log ?? (() => {});
+
+  async function route(request: IncomingMessage, path: string): Promise<AuthReply> {
+    const method = request.method ?? 'GET';
+    const token = bearerToken(request.headers.authorization);
+    const tokenMatch = workspaceTokenPath.exec(path);
+    const known =
+      path === '/api/v1/auth/login' || path === '/api/v1/auth/session/refresh' || tokenMatch !== null;
+    if (path === '/api/v1/auth/workspaces') {
+      return method === 'GET'
+        ? service.listWorkspaces(token)
+        : errorReply(405, 'method_not_allowed', 'Use GET.');
+    }
+    if (!known) return errorReply(404, 'not_found', 'There is no such API call.');
+    if (method !== 'POST') return errorReply(405, 'method_not_allowed', 'Use POST.');
+    let body: unknown;
+    try {
+      body = parseJson(await readBody(request));
+    } catch (error) {
+      if (error instanceof RequestBodyTooLargeError) {
+        return errorReply(413, 'payload_too_large', 'The request is too large.', { Connection: 'close' });
+      }
+      throw error;
+    }
+    if (body === undefined) return errorReply(400, 'invalid_request', 'The request body is not valid JSON.');
+    if (path === '/api/v1/auth/login') return service.login(body, request.socket.remoteAddress ?? 'unknown');
+    if (path === '/api/v1/auth/session/refresh') return service.refresh(token);
+    let workspaceId: string;
+    try {
+      workspaceId = decodeURIComponent(tokenMatch?.[1] ?? '');
+    } catch {
+      return errorReply(400, 'invalid_request', 'The workspace id is not valid.');
+    }
+    return service.workspaceToken(token, workspaceId);
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const started = Date.now();
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const origin = request.headers.origin;
+    const corsAllowed = origin !== undefined && allowed.has(origin);
+    if (corsAllowed) {
+      response.setHeader('Access-Control-Allow-Origin', origin);
+      response.setHeader('Vary', 'Origin');
+    }
+    let reply: AuthReply;
+    if (request.method === 'OPTIONS') {
+      if (corsAllowed) {
+        response.writeHead(204, {
+          'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+          'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
+          'Access-Control-Max-Age': '600',
+        });
+      } else {
+        response.writeHead(403);
+      }
+      response.end();
+      log(`OPTIONS ${path} ${response.statusCode} ${Date.now() - started}ms`);
+      return;
+    }
+    try {
+      reply = await route(request, path);
+    } catch (error) {
+      // Only the kind of failure: a message could quote the request.
+      log(`${request.method ?? '?'} ${path} failed: ${error instanceof Error ? error.name : typeof error}`);
+      reply = errorReply(500, 'server_error', 'The server could not answer.');
+    }
+    const text = JSON.stringify(reply.body);
+    response.writeHead(reply.status, {
+      ...reply.headers,
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': Buffer.byteLength(text),
+      // Answers carry tokens: no cache may keep them.
+      'Cache-Control': 'no-store',
+    });
+    response.end(text);
+    log(`${request.method ?? '?'} ${path} ${reply.status} ${Date.now() - started}ms`);
+  }
+
+  const server: Server = createServer((request, response) => {
+    void handle(request, response);
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, options.host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const { port } = server.address() as AddressInfo;
+  const host = options.host.includes(':') ? `[${options.host}]` : options.host;
+  return {
+    url: `http://${host}:${port}/`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

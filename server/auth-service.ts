@@ -1,0 +1,198 @@
+// The four authentication calls, independent of HTTP: each takes the request's parts and gives a status and a
+// JSON body.
+import { randomUUID } from 'node:crypto';
+import type { AuthDatabase, AuthUser, AuthWorkspace } from './auth-database';
+import { newToken, tokenDigest } from './auth-tokens';
+import { verifyAgainstDecoy, verifyPassword } from './password-hash';
+import { SignInLimiter } from './sign-in-limiter';
+
+/** A JSON answer. */
+export interface AuthReply {
+  readonly status: number;
+  readonly body: Readonly<Record<string, unknown>>;
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** Lifetimes of what the service issues. */
+export interface AuthServiceOptions {
+  readonly sessionTtlMs: number;
+  readonly workspaceTokenTtlMs: number;
+  readonly mfaChallengeTtlSeconds: number;
+  readonly limiter: SignInLimiter;
+  readonly now: () => number;
+}
+
+/** Twelve-hour sessions, one-hour workspace tokens, five-minute second-factor challenges. */
+export const defaultAuthServiceOptions = (): AuthServiceOptions => ({
+  sessionTtlMs: 12 * 3_600_000,
+  workspaceTokenTtlMs: 3_600_000,
+  mfaChallengeTtlSeconds: 300,
+  limiter: new SignInLimiter(),
+  now: Date.now,
+});
+
+// The longest email and password accepted; anything longer is not an account of this server.
+const maxEmailLength = 320;
+const maxPasswordLength = 1024;
+
+/** An error answer: the code under "error" and "code" (the app reads either), and a message for people. */
+export function errorReply(
+  status: number,
+  code: string,
+  message: string,
+  headers?: Record<string, string>,
+): AuthReply {
+  return { status, body: { error: code, code, message }, ...(headers === undefined ? {} : { headers }) };
+}
+
+function workspaceJson(workspace: AuthWorkspace): Record<string, unknown> {
+  return {
+    workspace_id: workspace.id,
+    display_name: workspace.displayName,
+    ...(workspace.slug === null ? {} : { slug: workspace.slug }),
+    role_ids: workspace.roleIds,
+  };
+}
+
+function userJson(user: AuthUser): Record<string, unknown> {
+  return { id: user.id, email: user.email, display_name: user.displayName };
+}
+
+const sessionEnded = (): AuthReply =>
+  errorReply(401, 'invalid_session', 'The user session has ended. Sign in again.');
+const userInactive = (): AuthReply => errorReply(403, 'user_inactive', 'This account has been deactivated.');
+
+/** The authentication service over a database. */
+export class AuthService {
+  constructor(
+    private readonly _db: AuthDatabase,
+    private readonly _options: AuthServiceOptions = defaultAuthServiceOptions(),
+  ) {}
+
+  /** POST /api/v1/auth/login. */
+  async login(body: unknown, clientAddress: string): Promise<AuthReply> {
+    const fields = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+    const email = fields['email'];
+    const password = fields['password'];
+    if (
+      typeof email !== 'string' ||
+      typeof password !== 'string' ||
+      email.trim() === '' ||
+      password === '' ||
+      email.length > maxEmailLength ||
+      password.length > maxPasswordLength
+    ) {
+      return errorReply(400, 'invalid_request', 'Enter an email and a password.');
+    }
+    const accountKey = email.trim().toLowerCase();
+    const { limiter } = this._options;
+    const waitMs = limiter.retryAfterMs(accountKey, clientAddress);
+    if (waitMs > 0) {
+      const seconds = Math.ceil(waitMs / 1000);
+      return errorReply(429, 'too_many_attempts', 'Too many failed sign-ins. Try again later.', {
+        'Retry-After': String(seconds),
+      });
+    }
+    // Counted before the (slow) password check, with no await in between, so that simultaneous guesses see
+    // each other.
+    const passwordMatched = limiter.countAttempt(accountKey, clientAddress);
+    const user = this._db.findUserByEmail(accountKey);
+    const matches =
+      user === null
+        ? (await verifyAgainstDecoy(password), false)
+        : await verifyPassword(password, user.passwordHash);
+    if (user === null || !matches) {
+      return errorReply(401, 'invalid_credentials', 'The email or password is incorrect.');
+    }
+    passwordMatched();
+    if (!user.active) return userInactive();
+    const workspaces = this._db.workspacesOf(user.id);
+    if (user.mfaRequired) {
+      return {
+        status: 200,
+        body: {
+          mfa_required: true,
+          challenge_id: `mfa_${randomUUID().replaceAll('-', '')}`,
+          tenant_id: workspaces[0]?.id ?? '',
+          allowed_factor_types: ['totp'],
+          challenge_expires_in_seconds: this._options.mfaChallengeTtlSeconds,
+        },
+      };
+    }
+    const now = this._options.now();
+    // Sign-ins are rare enough to carry the clean-up of what has expired.
+    this._db.deleteExpired(now);
+    const token = newToken('qfs');
+    const expiresAtMs = now + this._options.sessionTtlMs;
+    this._db.insertSession(tokenDigest(token), user.id, expiresAtMs);
+    return {
+      status: 200,
+      body: {
+        mfa_required: false,
+        user: userJson(user),
+        session: { token, expires_at_utc: new Date(expiresAtMs).toISOString() },
+        workspaces: workspaces.map(workspaceJson),
+      },
+    };
+  }
+
+  /**
+   * POST /api/v1/auth/session/refresh. The session keeps its token and gets a new expiry: a rotated token
+   * whose answer was lost on a bad network would otherwise sign the device out and purge its data.
+   */
+  refresh(token: string | null): AuthReply {
+    const checked = this._liveUser(token);
+    if ('reply' in checked) return checked.reply;
+    const expiresAtMs = this._options.now() + this._options.sessionTtlMs;
+    this._db.extendSession(checked.tokenHash, expiresAtMs);
+    return {
+      status: 200,
+      body: {
+        session: { token, expires_at_utc: new Date(expiresAtMs).toISOString() },
+        workspaces: this._db.workspacesOf(checked.user.id).map(workspaceJson),
+      },
+    };
+  }
+
+  /** POST /api/v1/auth/workspaces/{id}/token. */
+  workspaceToken(token: string | null, workspaceId: string): AuthReply {
+    const checked = this._liveUser(token);
+    if ('reply' in checked) return checked.reply;
+    // An unknown workspace answers like a withdrawn one, so that ids cannot be probed.
+    if (!this._db.isMember(checked.user.id, workspaceId)) {
+      return errorReply(403, 'workspace_forbidden', 'You do not have access to this workspace.');
+    }
+    const workspaceToken = newToken('qfw');
+    const expiresAtMs = this._options.now() + this._options.workspaceTokenTtlMs;
+    this._db.insertWorkspaceToken(tokenDigest(workspaceToken), checked.user.id, workspaceId, expiresAtMs);
+    return {
+      status: 200,
+      body: {
+        workspace_token: {
+          token: workspaceToken,
+          workspace_id: workspaceId,
+          expires_at_utc: new Date(expiresAtMs).toISOString(),
+        },
+      },
+    };
+  }
+
+  /** GET /api/v1/auth/workspaces. */
+  listWorkspaces(token: string | null): AuthReply {
+    const checked = this._liveUser(token);
+    if ('reply' in checked) return checked.reply;
+    return { status: 200, body: { workspaces: this._db.workspacesOf(checked.user.id).map(workspaceJson) } };
+  }
+
+  private _liveUser(token: string | null): { user: AuthUser; tokenHash: string } | { reply: AuthReply } {
+    if (token === null) {
+      return { reply: errorReply(400, 'invalid_request', 'A user session token is required.') };
+    }
+    const tokenHash = tokenDigest(token);
+    const session = this._db.findLiveSession(tokenHash, this._options.now());
+    const user = session === null ? null : this._db.findUserById(session.userId);
+    if (user === null) return { reply: sessionEnded() };
+    if (!user.active) return { reply: userInactive() };
+    return { user, tokenHash };
+  }
+}

@@ -1,0 +1,45 @@
+// Writes the seed accounts and workspaces into the server database.
+import { randomBytes } from 'node:crypto';
+import type { AuthDatabase } from './auth-database';
+import { hashPassword } from './password-hash';
+import type { ServerSettings } from './server-settings';
+
+/** A seeded account whose password was generated; shown once to whoever ran the seed. */
+export interface GeneratedPassword {
+  readonly email: string;
+  readonly password: string;
+}
+
+/**
+ * Creates or updates every seed workspace and account and grants its memberships. Passwords come from the
+ * account's settings entry, else from the shared seed password, else are generated and returned.
+ */
+export async function seedAccounts(
+  db: AuthDatabase,
+  seed: ServerSettings['seed'],
+  seedPassword: string | null,
+): Promise<GeneratedPassword[]> {
+  const generated: GeneratedPassword[] = [];
+  for (const workspace of seed.workspaces) db.upsertWorkspace(workspace);
+  const known = new Set(seed.workspaces.map((workspace) => workspace.id));
+  for (const user of seed.users) {
+    let password = user.password ?? (seedPassword !== null && seedPassword !== '' ? seedPassword : null);
+    if (password === null) {
+      password = randomBytes(12).toString('base64url');
+      generated.push({ email: user.email, password });
+    }
+    const userId = db.upsertUser({
+      email: user.email,
+      displayName: user.displayName,
+      passwordHash: await hashPassword(password),
+      mfaRequired: user.mfaRequired,
+      active: user.active,
+    });
+    for (const membership of user.workspaces) {
+      if (!known.has(membership.id))
+        db.upsertWorkspace({ id: membership.id, displayName: membership.id, slug: null });
+      db.grantMembership(userId, membership.id, membership.roleIds);
+    }
+  }
+  return generated;
+}

@@ -1,0 +1,189 @@
+// Settings of the reference server: a JSON settings file, then environment variables, then command-line
+// options, each overriding the one before.
+import { readFileSync } from 'node:fs';
+
+/** One seeded workspace. */
+export interface SeedWorkspace {
+  readonly id: string;
+  readonly displayName: string;
+  readonly slug: string | null;
+}
+
+/** One seeded account; without a password one is taken from the environment or generated. */
+export interface SeedUser {
+  readonly email: string;
+  readonly displayName: string;
+  readonly password: string | null;
+  readonly mfaRequired: boolean;
+  readonly active: boolean;
+  readonly workspaces: readonly { readonly id: string; readonly roleIds: readonly string[] }[];
+}
+
+/** What the server runs with. */
+export interface ServerSettings {
+  readonly host: string;
+  readonly port: number;
+  readonly databaseFile: string;
+  readonly allowedOrigins: readonly string[];
+  readonly seedPassword: string | null;
+  readonly seed: { readonly workspaces: readonly SeedWorkspace[]; readonly users: readonly SeedUser[] };
+}
+
+/** The app's Vite dev and preview servers on this machine. */
+export const defaultAllowedOrigins = [
+  'http://127.0.0.1:5173',
+  'http://localhost:5173',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+];
+
+/**
+ * The demo accounts: one with one workspace, one with two, one that needs a second factor and one that is
+ * inactive. They carry no passwords: those come from the settings, the environment, or are generated.
+ */
+export const demoSeed: ServerSettings['seed'] = {
+  workspaces: [
+    { id: 'ws_varnel_north', displayName: 'Varnel North', slug: 'varnel-north' },
+    { id: 'ws_varnel_south', displayName: 'Varnel South', slug: 'varnel-south' },
+  ],
+  users: [
+    seedUser('one.workspace@quorvel.test', 'Amal Haddad', ['ws_varnel_north']),
+    seedUser('two.workspaces@quorvel.test', 'Omar Khalil', ['ws_varnel_north', 'ws_varnel_south']),
+    { ...seedUser('second.factor@quorvel.test', 'Lina Saleh', ['ws_varnel_north']), mfaRequired: true },
+    { ...seedUser('inactive@quorvel.test', 'Sami Nasser', ['ws_varnel_north']), active: false },
+  ],
+};
+
+function seedUser(email: string, displayName: string, workspaceIds: string[]): SeedUser {
+  return {
+    email,
+    displayName,
+    password: null,
+    mfaRequired: false,
+    active: true,
+    workspaces: workspaceIds.map((id) => ({ id, roleIds: ['field_coordinator'] })),
+  };
+}
+
+/** Wrong or unreadable settings, reported to the person starting the server. */
+export class SettingsError extends Error {}
+
+function record(value: unknown, where: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new SettingsError(`${where} must be an object.`);
+  return value as Record<string, unknown>;
+}
+
+function text(value: unknown, where: string): string {
+  if (typeof value !== 'string' || value.trim() === '')
+    throw new SettingsError(`${where} must be a non-empty text.`);
+  return value.trim();
+}
+
+function port(value: unknown, where: string): number {
+  const number = typeof value === 'string' ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isInteger(number) || number < 0 || number > 65535) {
+    throw new SettingsError(`${where} must be a port number from 0 to 65535.`);
+  }
+  return number;
+}
+
+function readSeed(value: unknown): ServerSettings['seed'] {
+  const seed = record(value, 'seed');
+  const workspaces = Array.isArray(seed['workspaces']) ? seed['workspaces'] : [];
+  const users = Array.isArray(seed['users']) ? seed['users'] : [];
+  return {
+    workspaces: workspaces.map((item, i) => {
+      const w = record(item, `seed.workspaces[${i}]`);
+      const id = text(w['id'], `seed.workspaces[${i}].id`);
+      return {
+        id,
+        displayName: typeof w['display_name'] === 'string' ? w['display_name'] : id,
+        slug: typeof w['slug'] === 'string' ? w['slug'] : null,
+      };
+    }),
+    users: users.map((item, i) => {
+      const u = record(item, `seed.users[${i}]`);
+      const email = text(u['email'], `seed.users[${i}].email`);
+      const memberOf = Array.isArray(u['workspaces']) ? u['workspaces'] : [];
+      return {
+        email,
+        displayName: typeof u['display_name'] === 'string' ? u['display_name'] : email,
+        password: typeof u['password'] === 'string' && u['password'] !== '' ? u['password'] : null,
+        mfaRequired: u['mfa_required'] === true,
+        active: u['active'] !== false,
+        workspaces: memberOf.map((m, j) => readMembership(m, `seed.users[${i}].workspaces[${j}]`)),
+      };
+    }),
+  };
+}
+
+function readMembership(value: unknown, where: string): SeedUser['workspaces'][number] {
+  if (typeof value === 'string') return { id: text(value, where), roleIds: ['field_coordinator'] };
+  const membership = record(value, where);
+  const roles = membership['role_ids'];
+  return {
+    id: text(membership['id'], `${where}.id`),
+    roleIds: Array.isArray(roles)
+      ? roles.map((role, k) => text(role, `${where}.role_ids[${k}]`))
+      : ['field_coordinator'],
+  };
+}
+
+/** Command-line overrides. */
+export interface SettingsOverrides {
+  readonly settingsFile?: string;
+  readonly host?: string;
+  readonly port?: string;
+  readonly databaseFile?: string;
+}
+
+/**
+ * Resolves the settings. Environment: QUORVEL_AUTH_SETTINGS (settings file), QUORVEL_AUTH_HOST,
+ * QUORVEL_AUTH_PORT, QUORVEL_AUTH_DATABASE, QUORVEL_AUTH_ALLOWED_ORIGINS (comma-separated) and
+ * QUORVEL_AUTH_SEED_PASSWORD (the password of every seeded account that has none in the file).
+ */
+export function resolveSettings(
+  overrides: SettingsOverrides,
+  env: NodeJS.ProcessEnv = process.env,
+): ServerSettings {
+  const file = overrides.settingsFile ?? env['QUORVEL_AUTH_SETTINGS'];
+  let fromFile: Record<string, unknown> = {};
+  if (file !== undefined && file !== '') {
+    let raw: string;
+    try {
+      raw = readFileSync(file, 'utf8');
+    } catch (error) {
+      throw new SettingsError(`The settings file ${file} cannot be read: ${(error as Error).message}`);
+    }
+    try {
+      fromFile = record(JSON.parse(raw), 'The settings file');
+    } catch (error) {
+      throw new SettingsError(`The settings file ${file} is not valid: ${(error as Error).message}`);
+    }
+  }
+  const origins = env['QUORVEL_AUTH_ALLOWED_ORIGINS'];
+  const fileOrigins = fromFile['allowed_origins'];
+  return {
+    host: text(overrides.host ?? env['QUORVEL_AUTH_HOST'] ?? fromFile['host'] ?? '127.0.0.1', 'host'),
+    port: port(overrides.port ?? env['QUORVEL_AUTH_PORT'] ?? fromFile['port'] ?? 8787, 'port'),
+    databaseFile: text(
+      overrides.databaseFile ??
+        env['QUORVEL_AUTH_DATABASE'] ??
+        fromFile['database'] ??
+        'server/.data/auth.sqlite',
+      'database',
+    ),
+    allowedOrigins:
+      origins !== undefined && origins.trim() !== ''
+        ? origins
+            .split(',')
+            .map((origin) => origin.trim())
+            .filter((origin) => origin !== '')
+        : Array.isArray(fileOrigins)
+          ? fileOrigins.map((origin, i) => text(origin, `allowed_origins[${i}]`))
+          : defaultAllowedOrigins,
+    seedPassword: env['QUORVEL_AUTH_SEED_PASSWORD'] ?? null,
+    seed: fromFile['seed'] === undefined ? demoSeed : readSeed(fromFile['seed']),
+  };
+}
