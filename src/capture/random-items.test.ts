@@ -49,8 +49,19 @@ describe('pickRandomItems', () => {
     ['only empty ids', ['', ''], 3, []],
     ['count equal to the distinct ids', ['b', 'a', 'b', ''], 2, ['a', 'b']],
     ['count above the distinct ids', ['b', 'B', 'a'], 10, ['B', 'a', 'b']],
+    ['a NaN count', skus, Number.NaN, []],
+    ['an infinite count', ['b', 'a'], Number.POSITIVE_INFINITY, ['a', 'b']],
   ])('gives the expected pick for %s', (_label, ids, count, expected) => {
     expect(pickRandomItems('u', ids, count, 't', 'w').items).toEqual(expected);
+  });
+
+  it('takes a fractional count down to the whole number below it', () => {
+    expect(pickRandomItems('user_1', skus, 3.9, 'target_a', 'ws_varnel').items).toEqual([
+      'sku_05',
+      'sku_09',
+      'sku_10',
+    ]);
+    expect(pickRandomItems('u', skus, 0.5, 't', 'w').items).toEqual([]);
   });
 
   it('never repeats an id and returns the asked count', () => {

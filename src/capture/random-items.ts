@@ -80,6 +80,10 @@ function drawSeed(workspaceId: string, userId: string, targetId: string): Uint8A
 /**
  * Picks `count` of the distinct non-empty `itemIds`, reproducibly for the given workspace, user and target.
  * Pure and total; the result is sorted by UTF-8 bytes and independent of the order of `itemIds`.
+ *
+ * Integer decision: `count` is meant to be a whole number. A fractional one is taken down to the whole
+ * number below it (2.9 draws 2), NaN and anything not above 0 draw nothing, and anything at or above the
+ * number of candidates (Infinity included) gives them all; no input makes the draw fail.
  */
 export function pickRandomItems(
   userId: string,
