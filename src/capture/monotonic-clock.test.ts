@@ -121,6 +121,26 @@ describe('time since boot chain', () => {
     expect(SystemMonotonicClockSource.readSystemBootTimeMs()).toBe(7000);
   });
 
+  it('looks the C functions up once per process and does not retry a failed lookup', () => {
+    const working = fakePlatform({ timespec: { seconds: 3n, nanoseconds: 0n } }).platform;
+    const lookups: string[] = [];
+    let freeMissing = true;
+    registerBootClockPlatform({
+      kernelFiles: fakePlatform({ files: { '/proc/uptime': '7 1' } }).platform.kernelFiles,
+      processNative: {
+        readInt64: (pointer, offset) => working.processNative.readInt64(pointer, offset),
+        lookupSymbol: <K extends keyof CLibraryFunctions>(name: K) => {
+          lookups.push(name);
+          return freeMissing && name === 'free' ? undefined : working.processNative.lookupSymbol(name);
+        },
+      },
+    });
+    expect(SystemMonotonicClockSource.readSystemBootTimeMs()).toBe(7000);
+    freeMissing = false;
+    expect(SystemMonotonicClockSource.readSystemBootTimeMs()).toBe(7000);
+    expect(lookups).toEqual(['clock_gettime', 'malloc', 'free']);
+  });
+
   it('ends at the stopwatch, which counts from the construction of the source', () => {
     registerBootClockPlatform(
       fakePlatform({ timespec: { seconds: 1n, nanoseconds: 0n, result: 22 } }).platform,
