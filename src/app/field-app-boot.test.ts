@@ -2,6 +2,9 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { registerHttpClientFactory } from '../platform/http';
+import { createNodeHttpClient } from '../platform/http/http.node';
+import { jsonResponse, scriptedHttpClient } from '../session/test-http-client';
 import { setDebugSink } from './debug-log';
 import { DeviceSecureTokenStore } from '../session/secure-token-store';
 import { buildDefaultShellModel } from './default-shell-model';
@@ -34,6 +37,24 @@ describe('the demo boot', () => {
       'flagged',
     );
     expect(await repository.unsentCount()).toBe(1);
+  });
+});
+
+describe('the demo boot and the server', () => {
+  it("sends nothing: the placeholder tokens are written after the start's refresh found no session", async () => {
+    vi.stubEnv('QUORVEL_SUPPORT_DIR', mkdtempSync(join(tmpdir(), 'field-demo-quiet-')));
+    // Any request would carry a placeholder token; a real server answers it 401, which ends the session.
+    const client = scriptedHttpClient(() => jsonResponse(401, { error: { code: 'unauthorized' } }));
+    registerHttpClientFactory(() => client);
+    try {
+      const { start } = await createFieldAppBoot(true)();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(client.requests).toEqual([]);
+      expect(start.services.sessionManager.state.status).toBe('signedIn');
+    } finally {
+      registerHttpClientFactory(createNodeHttpClient);
+      vi.unstubAllEnvs();
+    }
   });
 });
 
