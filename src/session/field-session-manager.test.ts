@@ -274,6 +274,29 @@ describe('refreshSession', () => {
     });
   });
 
+  it.each<[string, HttpResponse, string]>([
+    ['a refused sign-in', jsonResponse(401, { message: 'Nope' }), 'signedOut'],
+    ['a second-factor answer', jsonResponse(200, { mfa_required: true }), 'mfaChallengeRequired'],
+  ])(
+    'after %s, the late refresh of the previous person neither applies nor deletes',
+    async (_, login, status) => {
+      let release: (response: HttpResponse) => void = () => {};
+      const { manager, tokenStore } = makeManager(
+        (request) =>
+          request.url.endsWith('/refresh')
+            ? new Promise<HttpResponse>((resolve) => (release = resolve))
+            : login,
+        { initialState: signedInState },
+      );
+      await tokenStore.write(persistedSessionKey, 'kept');
+      const refreshing = manager.refreshSession();
+      await manager.signIn('u2@example.test', 'p');
+      release(jsonResponse(200, { session: { token: 'late' } }));
+      expect(await refreshing).toMatchObject({ status, userId: null, userSessionToken: null });
+      expect(await tokenStore.read(persistedSessionKey)).toBe('kept');
+    },
+  );
+
   it('a caller waits at most the limit, and goes offline only when the epoch is unchanged', async () => {
     vi.useFakeTimers();
     let release: (response: HttpResponse) => void = () => {};
