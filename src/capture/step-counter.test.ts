@@ -244,6 +244,28 @@ describe('VisitStepSession', () => {
     expect(calls.map((c) => c.method)).toEqual(['startStepSession']);
   });
 
+  it.each<[string, unknown, number[], string | undefined]>([
+    ['a list', [1, 2], [], undefined],
+    ['a text', 'started', [], undefined],
+    ['a blank epoch with steps', { epoch: '   ', steps: 100 }, [], undefined],
+    ['negative steps', { epoch: 'E1', steps: -1 }, [], 'E1'],
+    ['fractional steps', { epoch: 'E1', steps: 2.5 }, [], 'E1'],
+    ['text steps', { epoch: 'E1', steps: '100' }, [], 'E1'],
+    ['a numeric epoch', { epoch: 7, steps: 100 }, [], undefined],
+    ['a usable baseline', { epoch: 'E1', steps: 100 }, [100], 'E1'],
+  ])(
+    'listens after a start reply of %s, taking a baseline only when usable',
+    async (_l, reply, raws, shared) => {
+      installStepsSide({ startStepSession: reply });
+      const { s, events } = session();
+      await expect(s.start(false)).resolves.toBe('read');
+      expect(events.map((e) => e.rawSteps)).toEqual(raws);
+      expect(SharedBootEpoch.current).toBe(shared);
+      await push({ rawSteps: 130, epoch: 'E1' });
+      expect(events.at(-1)).toMatchObject({ rawSteps: 130, steps: raws.length > 0 ? 30 : 0, epoch: 'E1' });
+    },
+  );
+
   it('reports a missing channel as noSensor, a platform error as failed, and passes other failures', async () => {
     const { s } = session();
     await expect(s.start(false)).resolves.toBe('noSensor');
