@@ -11,7 +11,7 @@ function isPlainObject(value: object): boolean {
   return prototype === null || prototype === Object.prototype;
 }
 
-function check(value: unknown, path: string): void {
+function check(value: unknown, path: string, ancestors: Set<object>): void {
   if (value === null || typeof value === 'string' || typeof value === 'boolean') return;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) {
@@ -19,15 +19,23 @@ function check(value: unknown, path: string): void {
     }
     return;
   }
+  if (typeof value !== 'object' || !(Array.isArray(value) || isPlainObject(value))) {
+    throw new UnencodableJsonError(`Cannot store ${path} as JSON: a ${typeof value} is not a JSON value.`);
+  }
+  // A value that contains itself would otherwise recurse until the stack runs out.
+  if (ancestors.has(value)) {
+    throw new UnencodableJsonError(`Cannot store ${path} as JSON: it contains itself.`);
+  }
+  ancestors.add(value);
   if (Array.isArray(value)) {
-    value.forEach((element: unknown, index) => check(element, `${path}[${index}]`));
-    return;
+    // An index loop, not forEach: a hole would be skipped there and then written as null.
+    for (let index = 0; index < value.length; index++) {
+      check(value[index] as unknown, `${path}[${index}]`, ancestors);
+    }
+  } else {
+    for (const [key, member] of Object.entries(value)) check(member, `${path}.${key}`, ancestors);
   }
-  if (typeof value === 'object' && isPlainObject(value)) {
-    for (const [key, member] of Object.entries(value)) check(member, `${path}.${key}`);
-    return;
-  }
-  throw new UnencodableJsonError(`Cannot store ${path} as JSON: a ${typeof value} is not a JSON value.`);
+  ancestors.delete(value);
 }
 
 /**
@@ -35,6 +43,6 @@ function check(value: unknown, path: string): void {
  * members; here such a value is an error, so what is stored is exactly what was given.
  */
 export function encodeJsonText(value: JsonValue, what: string): string {
-  check(value, what);
+  check(value, what, new Set());
   return JSON.stringify(value);
 }
