@@ -91,6 +91,32 @@ describe('reference auth server', () => {
     expect(typeof reply.body['message']).toBe('string');
   });
 
+  it('ends a session at its expiry, and each refresh moves the expiry on', async () => {
+    let now = Date.now();
+    server = await startTestAuthServer({ service: { now: () => now, sessionTtlMs: 60_000 } });
+    const signedIn = await login(demoEmails.oneWorkspace, server.password);
+    const token = (signedIn.body['session'] as { token: string }).token;
+    const refresh = () =>
+      call('/api/v1/auth/session/refresh', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: '{}',
+      });
+    now += 50_000;
+    expect((await refresh()).status).toBe(200);
+    now += 50_000; // past the first expiry, within the one the refresh gave
+    const extended = await refresh();
+    expect(extended.status).toBe(200);
+    expect((extended.body['session'] as { expires_at_utc: string }).expires_at_utc).toBe(
+      new Date(now + 60_000).toISOString(),
+    );
+    now += 60_000;
+    expect((await refresh()).body).toMatchObject({ code: 'invalid_session' });
+    expect(
+      (await call('/api/v1/auth/workspaces', { headers: { Authorization: `Bearer ${token}` } })).status,
+    ).toBe(401);
+  });
+
   it.each<[string, RequestInit, number]>([
     ['invalid JSON', { method: 'POST', body: '{' }, 400],
     ['a missing password', { method: 'POST', body: JSON.stringify({ email: 'a@b.c' }) }, 400],
