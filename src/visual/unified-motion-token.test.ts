@@ -29,11 +29,26 @@ describe('UnifiedMotionTokenV1', () => {
     },
   );
 
-  it('never throws on random JSON', () => {
+  it('never throws on random JSON and always gives the documented defaults', () => {
     const next = seededRandom(3);
+    const intOrNull = (v: number | null): boolean => v === null || Number.isInteger(v);
+    // Every other value is token-shaped, so that members and clips are reached often.
+    const tokenShaped = (): unknown => ({
+      duration_ms: randomJson(next, 3),
+      delay_ms: randomJson(next, 3),
+      curve: randomJson(next, 3),
+      metadata: { uvs_animation_v1: randomJson(next, 1) },
+    });
     for (let i = 0; i < 2000; i += 1) {
-      const token = UnifiedMotionTokenV1.fromAny(randomJson(next));
-      expect(() => resolveUnifiedMotionClip(token)).not.toThrow();
+      const token = UnifiedMotionTokenV1.fromAny(i % 2 === 0 ? randomJson(next) : tokenShaped());
+      expect(intOrNull(token.durationMs) && intOrNull(token.delayMs)).toBe(true);
+      expect(token.curve === null || (token.curve !== '' && token.curve === token.curve.trim())).toBe(true);
+      expect(Object.getPrototypeOf(token.metadata)).toBe(Object.prototype);
+      const clip = resolveUnifiedMotionClip(token);
+      if (!Object.hasOwn(token.metadata, 'uvs_animation_v1')) expect(clip).toBeNull();
+      else if (clip !== UvsAnimationClip.empty) {
+        expect(clip !== null && clip.tracks.length > 0 && clip.durationMs > 0).toBe(true);
+      }
     }
   });
 });

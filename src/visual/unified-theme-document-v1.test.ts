@@ -89,16 +89,32 @@ describe('asStringMap and deepCopyAny', () => {
     expect(deepCopyAny(2.5)).toBe(2.5);
   });
 
-  it('never throws on random JSON', () => {
+  it('never throws on random JSON and always gives the documented kind of value', () => {
     const next = seededRandom(7);
+    // Every list and object of the copy is new, and plain.
+    const sharesNothing = (copy: unknown, source: unknown): boolean => {
+      if (copy === null || typeof copy !== 'object') return true;
+      if (copy === source) return false;
+      if (!Array.isArray(copy) && Object.getPrototypeOf(copy) !== Object.prototype) return false;
+      const from = source as Record<string, unknown>;
+      return Object.entries(copy).every(([k, v]) => sharesNothing(v, from[k]));
+    };
     for (let i = 0; i < 2000; i += 1) {
       const value = randomJson(next);
-      expect(() => {
-        readInt(value);
-        readTrimmed(value);
-        asStringMap(value);
-        deepCopyAny(value);
-      }).not.toThrow();
+      const int = readInt(value);
+      expect(int === null || Number.isInteger(int)).toBe(true);
+      if (typeof value !== 'number' && typeof value !== 'string') expect(int).toBeNull();
+      expect(readTrimmed(value)).toBe(typeof value === 'string' ? value.trim() : '');
+      const map = asStringMap(value);
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+        expect(map).toBe(asStringMap(undefined));
+      } else {
+        expect(map).toEqual(value);
+        expect(sharesNothing(map, value)).toBe(true);
+      }
+      const copy = deepCopyAny(value);
+      expect(copy).toEqual(value);
+      expect(sharesNothing(copy, value)).toBe(true);
     }
   });
 });
