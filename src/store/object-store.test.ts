@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DescribedModelWire } from '../wire/described-model-wire';
 import type { JsonObject, JsonValue } from '../wire/json-value';
 import { ObjectRowWire } from '../wire/object-row-wire';
 import { FieldDeviceDatabase } from './field-device-database';
@@ -268,6 +269,7 @@ describe('invalid scopes and blank ids', () => {
     expect(await untouched.readModelDescription(target, id)).toBeUndefined();
     if (!target.isValid) {
       await untouched.upsertServerObjects([row('v1', {})], target);
+      await untouched.saveModelDescription(DescribedModelWire.fromJson({ model_object_id: MODEL }), target);
     }
     await untouched.upsertServerObjects([], scope);
     expect(existsSync(file)).toBe(false);
