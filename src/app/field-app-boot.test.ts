@@ -2,10 +2,11 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { registerHttpClientFactory } from '../platform/http';
+import { registerHttpClientFactory, type HttpResponse } from '../platform/http';
 import { createNodeHttpClient } from '../platform/http/http.node';
 import { jsonResponse, scriptedHttpClient } from '../session/test-http-client';
 import { setDebugSink } from './debug-log';
+import { persistedSessionKey } from '../session/persisted-session';
 import { DeviceSecureTokenStore } from '../session/secure-token-store';
 import { buildDefaultShellModel } from './default-shell-model';
 import { createFieldAppBoot } from './field-app-boot';
@@ -68,6 +69,41 @@ describe('the boot with the demo switch off', () => {
       expect(start.services.sessionManager.tokenStore).toBeInstanceOf(DeviceSecureTokenStore);
       expect(await start.services.repository.unsentCount()).toBe(0);
     } finally {
+      vi.unstubAllEnvs();
+    }
+  });
+
+  it('restores a stored session and finishes without waiting for its refresh', async () => {
+    vi.stubEnv('QUORVEL_SUPPORT_DIR', mkdtempSync(join(tmpdir(), 'field-no-demo-session-')));
+    const deviceStore = new DeviceSecureTokenStore();
+    await deviceStore.write(
+      persistedSessionKey,
+      JSON.stringify({
+        user_id: 'usr_1',
+        user_session_token: 'tok',
+        active_workspace_id: 'ws_1',
+        workspace_token: 'wtok',
+      }),
+    );
+    // A server that has not answered yet: the boot must not hang on it.
+    let answer: (response: HttpResponse) => void = () => undefined;
+    const client = scriptedHttpClient(() => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+    registerHttpClientFactory(() => client);
+    try {
+      const { start, model } = await createFieldAppBoot(false)();
+      expect(client.requests.map((request) => new URL(request.url).pathname)).toEqual([
+        '/api/v1/auth/session/refresh',
+      ]);
+      expect(start.services.sessionManager.state.status).toBe('signedIn');
+      expect(start.services.repository.currentScope.toPlain()).toEqual({
+        userId: 'usr_1',
+        workspaceId: 'ws_1',
+      });
+      expect(model).toEqual(buildDefaultShellModel());
+    } finally {
+      answer(jsonResponse(503, {}));
+      registerHttpClientFactory(createNodeHttpClient);
+      await deviceStore.delete(persistedSessionKey);
       vi.unstubAllEnvs();
     }
   });
