@@ -52,7 +52,7 @@ export interface LivePhotoCaptureDependencies {
   readonly clock: MonotonicClockSource;
   readonly downscaler: PhotoDownscaler;
   /** Reads and removes camera files. */
-  readonly fileSystem: Pick<FileSystem, 'readFile' | 'exists' | 'deleteFile'>;
+  readonly fileSystem: Pick<FileSystem, 'readFile' | 'deleteFile'>;
   /** Cryptographically secure random bytes; crypto.getRandomValues by default. */
   readonly randomBytes?: (count: number) => Uint8Array;
   /** The current time, for the record's creation time. */
@@ -209,7 +209,8 @@ export class LivePhotoCaptureService {
       }
 
       try {
-        if (await deps.fileSystem.exists(file.path)) await deps.fileSystem.deleteFile(file.path);
+        // Deleting a missing file is no error, so no separate existence check (one storage round trip less).
+        await deps.fileSystem.deleteFile(file.path);
       } catch {
         // The photo is kept; a camera file left behind only costs space.
       }
