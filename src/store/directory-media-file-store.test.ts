@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -77,6 +77,15 @@ describe('DirectoryMediaFileStore.write', () => {
     const { store, root } = freshStore(failingRename);
     await expect(store.write(new Uint8Array([1]), 'jpg', 'med_x', scope)).rejects.toThrow('disk full');
     expect(readdirSync(join(root, 'field_media', mediaScopeDirectoryName(scope)))).toEqual(['med_x.jpg.tmp']);
+  });
+
+  it('makes the scope directory again when it went missing after an earlier write', async () => {
+    const { store, root } = freshStore();
+    await store.write(new Uint8Array([1]), 'jpg', 'med_1', scope);
+    rmSync(join(root, 'field_media'), { recursive: true });
+    const path = await store.write(new Uint8Array([2]), 'jpg', 'med_2', scope);
+    expect([...readFileSync(path)]).toEqual([2]);
+    expect(readdirSync(join(path, '..'))).toEqual(['med_2.jpg']);
   });
 });
 

@@ -39,6 +39,11 @@ export function mediaScopeDirectoryName(scope: PlainStoreScope): string {
 
 /** The media store on a directory of the file system ("/field_media" below the support directory). */
 export class DirectoryMediaFileStore implements MediaFileStore {
+  // Scope directories this store has already made: creating one walks the path on every call (several
+  // storage round trips in the browser), so it is done once per scope and again only when a write finds
+  // the directory gone.
+  private readonly _madeDirectories = new Set<string>();
+
   constructor(
     readonly mediaRoot: string,
     private readonly _fileSystem: FileSystem,
@@ -62,15 +67,31 @@ export class DirectoryMediaFileStore implements MediaFileStore {
     if (!DirectoryMediaFileStore._safeName(mediaId)) throw new InvalidArgumentError('mediaId', mediaId);
     if (!DirectoryMediaFileStore._safeName(extension)) throw new InvalidArgumentError('extension', extension);
     const directory = joinPath(this.mediaRoot, mediaScopeDirectoryName(scope));
-    await this._fileSystem.createDirectory(directory);
     const finalPath = joinPath(directory, `${mediaId}.${extension}`);
     const temporaryPath = `${finalPath}.tmp`;
-    await this._fileSystem.writeFile(temporaryPath, bytes);
+    if (this._madeDirectories.has(directory)) {
+      try {
+        await this._fileSystem.writeFile(temporaryPath, bytes);
+      } catch {
+        // The directory may have been removed since; make it again and write once more.
+        this._madeDirectories.delete(directory);
+        await this._writeInNewDirectory(directory, temporaryPath, bytes);
+      }
+    } else {
+      await this._writeInNewDirectory(directory, temporaryPath, bytes);
+    }
     await this._fileSystem.rename(temporaryPath, finalPath);
     return finalPath;
   }
 
+  private async _writeInNewDirectory(directory: string, path: string, bytes: Uint8Array): Promise<void> {
+    await this._fileSystem.createDirectory(directory);
+    this._madeDirectories.add(directory);
+    await this._fileSystem.writeFile(path, bytes);
+  }
+
   async delete(path: string): Promise<void> {
-    if (await this._fileSystem.exists(path)) await this._fileSystem.deleteFile(path);
+    // The file system's delete takes a missing file quietly, so no existence check first.
+    await this._fileSystem.deleteFile(path);
   }
 }
