@@ -13,6 +13,20 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
+/** The last segment of a file path. */
+function fileName(path: string): string {
+  const name = pathSegments(path).at(-1);
+  if (name === undefined) throw new Error(`Not a file path: ${path}`);
+  return name;
+}
+
+/** Whether two paths name entries of the same directory. */
+function sameParent(a: string, b: string): boolean {
+  const parentA = pathSegments(a).slice(0, -1);
+  const parentB = pathSegments(b).slice(0, -1);
+  return parentA.length === parentB.length && parentA.every((segment, i) => segment === parentB[i]);
+}
+
 /** A file system over `navigator.storage.getDirectory()`. */
 export class OpfsFileSystem implements FileSystem {
   private async _root(): Promise<FileSystemDirectoryHandle> {
@@ -63,14 +77,20 @@ export class OpfsFileSystem implements FileSystem {
 
   async rename(from: string, to: string): Promise<void> {
     let source: MovableFileHandle;
+    let sourceParent: FileSystemDirectoryHandle;
     try {
       const [parent, name] = await this._parentAndName(from, false);
+      sourceParent = parent;
       source = (await parent.getFileHandle(name)) as MovableFileHandle;
     } catch (error) {
       if (isNotFound(error)) throw new FileNotFoundError(from);
       throw error;
     }
-    const [targetParent, targetName] = await this._parentAndName(to, false);
+    // A rename within one directory (the usual ".tmp" case) reuses the handle found above instead of
+    // walking the path from the root again.
+    const [targetParent, targetName] = sameParent(from, to)
+      ? [sourceParent, fileName(to)]
+      : await this._parentAndName(to, false);
     try {
       // Chromium moves onto an existing file in one step, so the final name never goes missing.
       await source.move(targetParent, targetName);
@@ -86,12 +106,22 @@ export class OpfsFileSystem implements FileSystem {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (name === undefined) return true;
+    let parent: FileSystemDirectoryHandle;
     try {
-      const parent = await this._directory(segments, false);
-      for await (const entryName of parent.keys()) if (entryName === name) return true;
-      return false;
+      parent = await this._directory(segments, false);
     } catch (error) {
       if (isNotFound(error)) return false;
+      throw error;
+    }
+    // One lookup by name rather than listing the directory, which grows with every photo kept in it.
+    try {
+      await parent.getFileHandle(name);
+      return true;
+    } catch (error) {
+      if (!(error instanceof DOMException)) throw error;
+      if (error.name === 'NotFoundError') return false;
+      // The name is there, but as a directory.
+      if (error.name === 'TypeMismatchError') return true;
       throw error;
     }
   }
