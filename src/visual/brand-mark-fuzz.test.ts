@@ -124,6 +124,27 @@ describe('BrandMarkDrawing.parse under hostile input', () => {
   });
 });
 
+describe('BrandMarkDrawing.parse stays fast at the size limit', () => {
+  const fit = (text: string) => text.slice(0, maxBrandMarkTextLength);
+  it.each([
+    ['one long unreadable number', fit(`<svg viewBox="0 0 1 1"><rect width="${'1'.repeat(32700)}x"/></svg>`)],
+    [
+      'digits on both sides of a point, then junk',
+      fit(`<svg viewBox="0 0 1 1"><rect height="${'1'.repeat(16300)}.${'1'.repeat(16300)}x"/></svg>`),
+    ],
+    ['16 300 path numbers', `<svg viewBox="0 0 1 1"><path d="M0 0${' 1'.repeat(16300)}"/></svg>`],
+  ])('%s: well under 50 ms', (_, text) => {
+    expect(text.length).toBeLessThanOrEqual(maxBrandMarkTextLength);
+    let best = Infinity;
+    for (let run = 0; run < 3; run++) {
+      const started = performance.now();
+      BrandMarkDrawing.parse(text);
+      best = Math.min(best, performance.now() - started);
+    }
+    expect(best).toBeLessThan(50);
+  });
+});
+
 describe('BrandMarkDrawing.parse never reaches outside the text', () => {
   it('has no way to name a URL, script or entity that does anything', () => {
     const d = BrandMarkDrawing.parse(

@@ -10,7 +10,10 @@ export class MarkNumberError extends Error {
   }
 }
 
-const decimalLiteral = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
+// The same literals as the scanning pattern below, written so that a long run of digits that
+// fails to match is rejected in one pass: with `\d+\.?\d*` the engine retries every split of
+// the digits between the two runs, which is quadratic (seconds for a 32 KB attribute).
+const decimalLiteral = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 const numberPatternSource = '[-+]?(?:\\d+\\.?\\d*|\\.\\d+)(?:[eE][-+]?\\d+)?';
 
 /** The number tokens of a text, in order; anything between them is ignored. */
