@@ -126,11 +126,17 @@ describe('BrandMarkDrawing.parse under hostile input', () => {
 
 describe('BrandMarkDrawing.parse stays fast at the size limit', () => {
   const fit = (text: string) => text.slice(0, maxBrandMarkTextLength);
+  const stop = '<stop offset="0.5" stop-color="#123456" style="stop-opacity:0.5"/>';
+  const shape = '<rect width="1" height="1" fill="url(#g)" stroke="url(#g)"/>';
   it.each([
     ['one long unreadable number', fit(`<svg viewBox="0 0 1 1"><rect width="${'1'.repeat(32700)}x"/></svg>`)],
     [
       'digits on both sides of a point, then junk',
       fit(`<svg viewBox="0 0 1 1"><rect height="${'1'.repeat(16300)}.${'1'.repeat(16300)}x"/></svg>`),
+    ],
+    [
+      'a gradient of 120 stops behind 130 shapes',
+      `<svg viewBox="0 0 1 1"><linearGradient id="g">${stop.repeat(120)}</linearGradient>${shape.repeat(130)}</svg>`,
     ],
     ['16 300 path numbers', `<svg viewBox="0 0 1 1"><path d="M0 0${' 1'.repeat(16300)}"/></svg>`],
   ])('%s: well under 50 ms', (_, text) => {

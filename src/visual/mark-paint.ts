@@ -102,8 +102,24 @@ export function overlayStyleAttribute(attributes: ReadonlyMap<string, string>): 
   return merged;
 }
 
-function readStops(gradient: MarkupNode, opacity: number): MarkGradientStop[] {
-  const stops: MarkGradientStop[] = [];
+interface RawStop {
+  readonly offset: number;
+  readonly color: MarkColor;
+  readonly stopOpacity: number;
+}
+
+interface GradientStops {
+  readonly raw: readonly RawStop[];
+  /** The finished stops per opacity factor; shapes of one opacity share one frozen list. */
+  readonly byOpacity: Map<number, readonly MarkGradientStop[]>;
+}
+
+// A gradient's stops are read once per gradient element, however many shapes refer to it:
+// 128 references to a gradient of 128 stops would otherwise read 16 384 stops.
+const stopsByGradient = new WeakMap<MarkupNode, GradientStops>();
+
+function readRawStops(gradient: MarkupNode): RawStop[] {
+  const stops: RawStop[] = [];
   let previous = 0;
   for (const child of gradient.children) {
     if (child.name !== 'stop') continue;
@@ -114,10 +130,28 @@ function readStops(gradient: MarkupNode, opacity: number): MarkGradientStop[] {
     if (stops.length > 0 && offset < previous) offset = previous;
     offset = Math.min(1, Math.max(0, offset));
     previous = offset;
-    stops.push({ offset, color: withAlpha(color, stopOpacity * opacity) });
+    stops.push({ offset, color, stopOpacity });
   }
   const only = stops[0];
-  if (stops.length === 1 && only) stops.push({ offset: 1, color: only.color });
+  if (stops.length === 1 && only) stops.push({ ...only, offset: 1 });
+  return stops;
+}
+
+function readStops(gradient: MarkupNode, opacity: number): readonly MarkGradientStop[] {
+  let entry = stopsByGradient.get(gradient);
+  if (!entry) {
+    entry = { raw: readRawStops(gradient), byOpacity: new Map() };
+    stopsByGradient.set(gradient, entry);
+  }
+  let stops = entry.byOpacity.get(opacity);
+  if (!stops) {
+    stops = Object.freeze(
+      entry.raw.map((s) =>
+        Object.freeze({ offset: s.offset, color: withAlpha(s.color, s.stopOpacity * opacity) }),
+      ),
+    );
+    entry.byOpacity.set(opacity, stops);
+  }
   return stops;
 }
 
