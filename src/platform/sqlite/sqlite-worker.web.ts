@@ -3,10 +3,10 @@
 // round trip instead of one per statement (see bench/ and the README for the figures).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { storeOperationBody } from '../../store/store-operations';
-import { makeTransactionRunner, normaliseSqlValue } from './sql-transaction';
 import { DeviceDatabaseInUseError, StorageUnavailableError } from './storage-errors';
 import { serveRequestsInOrder, type WorkerRequest, type WorkerResponse } from './worker-protocol';
-import { UnknownStoreOperationError, type SqlConnection, type SqlRow, type SqlValue } from './index';
+import { WasmSqlConnection, withResultCodeName } from './wasm-sql-connection';
+import { UnknownStoreOperationError } from './index';
 
 // DO NOT CHANGE: the pool directory holds every stored database; renaming it orphans the users' data.
 const SAH_POOL_DIRECTORY = '.field-sahpool';
@@ -14,8 +14,6 @@ const SAH_POOL_DIRECTORY = '.field-sahpool';
 const OWNER_LOCK_NAME = 'quorvel-field.device-database';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-type OpfsDb = InstanceType<Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>['OpfsSAHPoolDb']>;
-type PreparedStatement = ReturnType<OpfsDb['prepare']>;
 
 // The DOM library types `self` as a window; inside a dedicated worker only these two members are used.
 interface WorkerScope {
@@ -24,85 +22,8 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-class WasmSqlConnection implements SqlConnection {
-  private readonly _statements = new Map<string, PreparedStatement>();
-  readonly transaction: <T>(fn: () => T) => T;
-
-  constructor(private readonly _db: OpfsDb) {
-    this.transaction = makeTransactionRunner((sql) => {
-      this._db.exec(sql);
-    });
-  }
-
-  run(sql: string, params: readonly SqlValue[] = []): { readonly changes: number } {
-    this._withStatement(sql, params, (statement) => {
-      while (statement.step()) {
-        // drain
-      }
-    });
-    return { changes: Number(this._db.changes()) };
-  }
-
-  all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    const rows: SqlRow[] = [];
-    this._withStatement(sql, params, (statement) => {
-      while (statement.step()) {
-        const raw = statement.get({}) as Record<string, unknown>;
-        const row: Record<string, SqlValue> = {};
-        for (const [key, value] of Object.entries(raw)) row[key] = normaliseSqlValue(value);
-        rows.push(row);
-      }
-    });
-    return rows;
-  }
-
-  get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {
-    return this.all(sql, params)[0];
-  }
-
-  exec(sql: string): void {
-    this._db.exec(sql);
-  }
-
-  close(): void {
-    for (const statement of this._statements.values()) statement.finalize();
-    this._statements.clear();
-    this._db.close();
-  }
-
-  private _withStatement(
-    sql: string,
-    params: readonly SqlValue[],
-    consume: (s: PreparedStatement) => void,
-  ): void {
-    let statement = this._statements.get(sql);
-    if (statement === undefined) {
-      statement = this._db.prepare(sql);
-      this._statements.set(sql, statement);
-    }
-    try {
-      if (params.length > 0) statement.bind([...params]);
-      consume(statement);
-    } finally {
-      statement.reset(true);
-    }
-  }
-}
-
 let connection: WasmSqlConnection | undefined;
 let engine: Sqlite3 | undefined;
-
-// The engine's errors carry a numeric result code; callers get its name ("SQLITE_CONSTRAINT_PRIMARYKEY") as
-// `code`, the same text the Node engine gives.
-function withResultCodeName(error: unknown): unknown {
-  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
-  if (engine !== undefined && error instanceof Error && typeof resultCode === 'number') {
-    if ((error as { code?: unknown }).code === undefined) {
-      Object.assign(error, { code: engine.capi.sqlite3_js_rc_str(resultCode) });
-    }
-  }
-  return error;
-}
 
 async function acquireOwnerLock(): Promise<void> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
@@ -166,7 +87,7 @@ const serve = serveRequestsInOrder(
       connection = undefined;
       return undefined;
     } catch (error) {
-      throw withResultCodeName(error);
+      throw engine === undefined ? error : withResultCodeName(error, engine);
     }
   },
   (response) => scope.postMessage(response),
