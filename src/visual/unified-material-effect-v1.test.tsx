@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { stubCanvasContexts } from './canvas-test-stub';
 import { UnifiedMaterialEffectV1 } from './unified-material-effect-v1';
 import type { MaterialValues } from './unified-material-mask';
 
@@ -56,5 +57,23 @@ describe('UnifiedMaterialEffectV1', () => {
     expect(clips[2]).toBe('');
     expect(canvas?.getAttribute('aria-hidden')).toBe('true');
     expect(host.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('clears and repaints the edge on every change of values, resizing the canvas only once', () => {
+    const contexts = stubCanvasContexts();
+    const widthWrites = vi.spyOn(HTMLCanvasElement.prototype, 'width', 'set');
+    const tree = (d: number) => (
+      <UnifiedMaterialEffectV1 values={{ material_dissolve: d }}>
+        <button type="button">act</button>
+      </UnifiedMaterialEffectV1>
+    );
+    const { rerender } = render(tree(0.4));
+    for (const d of [0.45, 0.5, 0.55]) rerender(tree(d));
+    const ctx = contexts[0];
+    expect(contexts).toHaveLength(1);
+    expect(ctx?.callsOf('clearRect')).toHaveLength(4);
+    const last = ctx?.names.lastIndexOf('clearRect') ?? -1;
+    expect(ctx?.names.slice(last).filter((n) => n === 'stroke').length).toBeGreaterThan(0);
+    expect(widthWrites).toHaveBeenCalledOnce();
   });
 });

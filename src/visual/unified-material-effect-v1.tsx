@@ -74,8 +74,12 @@ export function UnifiedMaterialEffectV1({ values, children }: UnifiedMaterialEff
     const ctx = element.getContext('2d');
     if (ctx === null) return;
     const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
-    element.width = Math.max(1, Math.round(size.width * ratio));
-    element.height = Math.max(1, Math.round(size.height * ratio));
+    const pixelWidth = Math.max(1, Math.round(size.width * ratio));
+    const pixelHeight = Math.max(1, Math.round(size.height * ratio));
+    // Writing a canvas's size reallocates its backing store even when the value is unchanged;
+    // this runs on every frame of an effect, so the size is written only when it differs.
+    if (element.width !== pixelWidth) element.width = pixelWidth;
+    if (element.height !== pixelHeight) element.height = pixelHeight;
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     ctx.clearRect(0, 0, size.width, size.height);
     new MaterialEdgePainter(values, edgeColor, theme.ink, theme.surface).paint(ctx, size);
