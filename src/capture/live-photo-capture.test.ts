@@ -323,6 +323,20 @@ describe('LivePhotoCaptureService.recoverLostCapture', () => {
     expect([result.status, result.failureReason]).toEqual([status, reason]);
   });
 
+  it('removes an empty lost picture so it cannot block later ones; a failed save leaves the picture', async () => {
+    const r = await rig({ database: { savePendingMedia: () => Promise.reject(new Error('disk I/O')) } });
+    const directory = mkdtempSync(join(tmpdir(), 'lost-'));
+    const empty = join(directory, 'empty.jpg');
+    const whole = join(directory, 'whole.jpg');
+    writeFileSync(empty, new Uint8Array(0));
+    writeFileSync(whole, halfWhitePng);
+    r.launcher.lost = () => Promise.resolve({ path: empty, mimeType: 'image/jpeg' });
+    expect((await r.service.recoverLostCapture(scope)).failureReason).toBe('empty_file');
+    r.launcher.lost = () => Promise.resolve({ path: whole, mimeType: 'image/jpeg' });
+    expect((await r.service.recoverLostCapture(scope)).failureReason).toBe('Error');
+    expect(readdirSync(directory)).toEqual(['whole.jpg']);
+  });
+
   it('gives notSignedIn for an invalid scope', async () => {
     const r = await rig();
     expect((await r.service.recoverLostCapture({ userId: 'u', workspaceId: '' })).status).toBe('notSignedIn');

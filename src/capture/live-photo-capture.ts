@@ -67,6 +67,9 @@ function outcome(status: LivePhotoStatus, failureReason?: string): LivePhotoResu
   return { status, media: undefined, failureReason, ...noTimings };
 }
 
+/** The failure reason for a camera file without bytes. */
+const emptyFileReason = 'empty_file';
+
 /** The purpose recorded for a picture recovered from an earlier process. */
 export const recoveredPhotoPurpose = 'recovered';
 
@@ -113,7 +116,13 @@ export class LivePhotoCaptureService {
       return outcome('failed', errorKindName(error));
     }
     if (file === undefined) return outcome('cancelled');
-    return this._keep(file, recoveredPhotoPurpose, scope, undefined);
+    const result = await this._keep(file, recoveredPhotoPurpose, scope, undefined);
+    if (result.failureReason === emptyFileReason) {
+      // An empty picture can never be kept, and recovery always takes the oldest file left: removing it
+      // lets the next start reach the pictures behind it. Nothing is lost, as the file holds no bytes.
+      await this._deps.fileSystem.deleteFile(file.path).catch(() => undefined);
+    }
+    return result;
   }
 
   /** "med_" and 24 lowercase hex digits from the secure random source. */
@@ -139,7 +148,7 @@ export class LivePhotoCaptureService {
       const instant = deps.clock.now();
 
       const cameraBytes = await deps.fileSystem.readFile(file.path);
-      if (cameraBytes.length === 0) return outcome('failed', 'empty_file');
+      if (cameraBytes.length === 0) return outcome('failed', emptyFileReason);
 
       const scaleStart = this._stopwatch();
       let scaled: { bytes: Uint8Array; mimeType: string };
