@@ -5,7 +5,7 @@ import { BrandMarkMotion } from './brand-mark-motion';
 import { BrandMarkView } from './brand-mark-view';
 import { FakeFrameScheduler } from './fake-frame-scheduler';
 import { FrameSchedulerScope } from './frame-ticker';
-import { reducedMotionPolicy } from './motion-policy';
+import { reducedMotionPolicy, type MotionPolicy } from './motion-policy';
 import { MotionPolicyScope } from './motion-policy-scope';
 import { quorvelMarkDrawing } from './quorvel-mark';
 import type { RecordingCanvasContext } from './recording-canvas-context';
@@ -83,6 +83,24 @@ describe('BrandMarkMotion', () => {
     expect(lastPaintAlphas(ctx())).toEqual([1, 1, 1, 1]);
     expect(paints(ctx())).toBe(1);
     expect(scheduler.requested).toBe(0);
+  });
+
+  it('jumps to rest and stops ticking when motion is turned off mid-entrance', () => {
+    const scheduler = new FakeFrameScheduler();
+    const ui = (policy?: MotionPolicy) => (
+      <MotionPolicyScope {...(policy ? { policy } : {})}>
+        <FrameSchedulerScope value={scheduler}>
+          <BrandMarkMotion drawing={quorvelMarkDrawing()} height={40} play label="Quorvel" />
+        </FrameSchedulerScope>
+      </MotionPolicyScope>
+    );
+    const view = render(ui());
+    act(() => scheduler.frame(1000));
+    act(() => scheduler.frame(1142));
+    expect(lastPaintAlphas(contexts[0])).toEqual([1, 1]);
+    view.rerender(ui(reducedMotionPolicy));
+    expect(lastPaintAlphas(contexts[0])).toEqual([1, 1, 1, 1]);
+    expect(scheduler.waiting).toBe(0);
   });
 
   it('stops its ticker when unmounted mid-entrance', () => {

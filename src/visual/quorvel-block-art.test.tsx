@@ -10,7 +10,7 @@ import {
 import { lastPaintFills, stubCanvasContexts } from './canvas-test-stub';
 import { FakeFrameScheduler } from './fake-frame-scheduler';
 import { FrameSchedulerScope } from './frame-ticker';
-import { reducedMotionPolicy } from './motion-policy';
+import { reducedMotionPolicy, type MotionPolicy } from './motion-policy';
 import { MotionPolicyScope } from './motion-policy-scope';
 import { QuorvelBlockArt } from './quorvel-block-art';
 import type { RecordingCanvasContext } from './recording-canvas-context';
@@ -84,6 +84,26 @@ describe('QuorvelBlockArt', () => {
     tick(1000 + 700); // 700 ms later: the run stage
     expect(canvas().getAttribute('data-key')).toBe('block_art_run');
     expect(requests).toBe(1);
+  });
+
+  it('goes back to the still mark and stops ticking when motion is turned off while playing', async () => {
+    const scheduler = new FakeFrameScheduler();
+    const ui = (policy?: MotionPolicy) => (
+      <MotionPolicyScope {...(policy ? { policy } : {})}>
+        <FrameSchedulerScope value={scheduler}>
+          <QuorvelBlockArt ink="#191817" accent="#E8542B" />
+        </FrameSchedulerScope>
+      </MotionPolicyScope>
+    );
+    const view = render(ui());
+    const key = () => view.container.querySelector('canvas')?.getAttribute('data-key');
+    await deliverMasks();
+    act(() => scheduler.frame(0));
+    act(() => scheduler.frame(700)); // timeline 2610: resolve
+    expect(key()).toBe('block_art_resolve');
+    view.rerender(ui(reducedMotionPolicy));
+    expect(key()).toBe('block_art_mark');
+    expect(scheduler.waiting).toBe(0);
   });
 
   it('keeps the timeline when masks arrive before the cell stages', async () => {
