@@ -107,6 +107,30 @@ describe('MotionAppear', () => {
     expect(atRest(posed(0))).toBe(true);
   });
 
+  it('keeps its entry when the lifecycle source is replaced', () => {
+    const time = new FakeFrameTime();
+    const tree = (lifecycle: AppLifecycleSource) => (
+      <FrameSchedulerScope value={time}>
+        <AppLifecycleScope value={lifecycle}>
+          <MotionAppear distance={20} delayMs={100} timers={time}>
+            <span>late</span>
+          </MotionAppear>
+        </AppLifecycleScope>
+      </FrameSchedulerScope>
+    );
+    const { rerender } = render(tree(new FakeLifecycle()));
+    act(() => time.advance(50));
+    const hidden = new FakeLifecycle();
+    hidden.resumed = false;
+    rerender(tree(hidden));
+    act(() => time.advance(1000));
+    const posed = screen.getByText('late').closest('[data-unified-pose]') as HTMLElement;
+    expect(posed.style.opacity).toBe('0');
+    act(() => hidden.set(true));
+    act(() => time.advance(1000));
+    expect(atRest(posed)).toBe(true);
+  });
+
   it('snaps to rest when motion turns off mid-entry', () => {
     const { posed, advance, rerender, time } = mount(1);
     advance(100);

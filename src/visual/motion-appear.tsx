@@ -58,14 +58,14 @@ export function MotionAppear({
       }),
   );
 
+  // Disposal belongs to the engine alone: another lifecycle source only re-subscribes, it does
+  // not cancel an entry that nothing would configure again.
+  useLayoutEffect(() => () => engine.dispose(), [engine]);
+
   useLayoutEffect(() => {
     const sync = (): void => engine.setAppResumed(lifecycle.isResumed());
     sync();
-    const unsubscribe = lifecycle.subscribe(sync);
-    return () => {
-      unsubscribe();
-      engine.dispose();
-    };
+    return lifecycle.subscribe(sync);
   }, [engine, lifecycle]);
 
   useLayoutEffect(() => {
