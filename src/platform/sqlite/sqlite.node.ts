@@ -28,19 +28,19 @@ export class NodeSqlConnection implements SqlConnection {
   run(sql: string, params: readonly SqlValue[] = []): { readonly changes: number } {
     const statement = this._prepare(sql);
     if (statement.reader) {
-      statement.all(...params);
+      statement.all(...bindable(params));
       return { changes: 0 };
     }
-    return { changes: statement.run(...params).changes };
+    return { changes: statement.run(...bindable(params)).changes };
   }
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     const statement = this._prepare(sql);
     if (!statement.reader) {
-      statement.run(...params);
+      statement.run(...bindable(params));
       return [];
     }
-    return (statement.all(...params) as Record<string, unknown>[]).map(normaliseRow);
+    return (statement.all(...bindable(params)) as Record<string, unknown>[]).map(normaliseRow);
   }
 
   get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {
@@ -63,6 +63,14 @@ export class NodeSqlConnection implements SqlConnection {
     }
     return statement;
   }
+}
+
+// better-sqlite3 binds every JavaScript number as a REAL, so a text column would keep 7 as "7.0"; the browser's
+// engine binds whole numbers as integers. Safe integers go in as big integers to store what the browser stores.
+function bindable(params: readonly SqlValue[]): unknown[] {
+  return params.map((value) =>
+    typeof value === 'number' && Number.isSafeInteger(value) ? BigInt(value) : value,
+  );
 }
 
 function normaliseRow(row: Record<string, unknown>): SqlRow {

@@ -16,12 +16,15 @@ export class WasmSqlConnection implements SqlConnection {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): { readonly changes: number } {
+    // sqlite3_changes() still holds the count of the last INSERT, UPDATE or DELETE after any other statement,
+    // so a statement that moved the running total by nothing changed nothing (as the Node engine answers).
+    const totalBefore = this._db.changes(true);
     this._withStatement(sql, params, (statement) => {
       while (statement.step()) {
         // drain
       }
     });
-    return { changes: Number(this._db.changes()) };
+    return { changes: this._db.changes(true) === totalBefore ? 0 : Number(this._db.changes()) };
   }
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
