@@ -44,3 +44,14 @@ describe('the device database scenario', () => {
     connection.close();
   });
 });
+
+describe('the wasm connection', () => {
+  it('keeps serving every statement once more distinct ones have run than it keeps prepared', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const connection = new WasmSqlConnection(new sqlite3.oo1.DB(':memory:'));
+    const answers = Array.from({ length: 300 }, (_, n) => connection.get(`SELECT ${n} AS n`)?.['n']);
+    expect(answers).toEqual(Array.from({ length: 300 }, (_, n) => n));
+    expect(connection.get('SELECT 0 AS n')).toEqual({ n: 0 });
+    connection.close();
+  });
+});

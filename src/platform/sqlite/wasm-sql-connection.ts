@@ -4,6 +4,10 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import { makeTransactionRunner, normaliseSqlValue } from './sql-transaction';
 import type { SqlConnection, SqlRow, SqlValue } from './index';
 
+// Statements with their values written into the text (diagnostics, tests) must not pile up for the life of the
+// worker, so only the most recent ones are kept, as in the Node engine.
+const STATEMENT_CACHE_LIMIT = 128;
+
 /** A `SqlConnection` over one wasm SQLite database, with its prepared statements kept for reuse. */
 export class WasmSqlConnection implements SqlConnection {
   private readonly _statements = new Map<string, PreparedStatement>();
@@ -63,6 +67,11 @@ export class WasmSqlConnection implements SqlConnection {
     let statement = this._statements.get(sql);
     if (statement === undefined) {
       statement = this._db.prepare(sql);
+      if (this._statements.size >= STATEMENT_CACHE_LIMIT) {
+        const [oldestSql, oldest] = this._statements.entries().next().value ?? [];
+        if (oldestSql !== undefined) this._statements.delete(oldestSql);
+        oldest?.finalize();
+      }
       this._statements.set(sql, statement);
     }
     try {
