@@ -4,7 +4,11 @@
 /** The drawing styles and phases, in timeline order. */
 export type BlockArtStage = 'blocks' | 'mark' | 'resolve' | 'run' | 'morph';
 
-/** One frame of the block art; compared by value. */
+/**
+ * One frame of the block art; compared by value. `bits`, `shift`, `resolution` and `seed` are
+ * whole numbers (the timeline only ever makes them by flooring or from integer constants);
+ * `mix` and `noise` are fractions. All are plain JS numbers, so equality is exact.
+ */
 export class BlockArtFrame {
   constructor(
     readonly stage: BlockArtStage,
