@@ -91,6 +91,16 @@ describe('FieldDeviceDatabase schema', () => {
     ]);
     const schema = await db.perform(describeSchemaOperation, undefined);
     expect(schema.objects.map((o) => o.name)).toEqual(expect.arrayContaining(['pending_media', ...INDEXES]));
+
+    // The upgraded file ends with exactly the columns (order, types, nulls, defaults) of a fresh one.
+    const fresh = await openTestDeviceDatabase();
+    for (const table of ['local_action_evidence', 'pending_media']) {
+      const sql = `PRAGMA table_info(${table})`;
+      expect(await db.perform(rawQueryOperation, { sql })).toEqual(
+        await fresh.perform(rawQueryOperation, { sql }),
+      );
+    }
+    await fresh.close();
     await db.close();
     expect(userVersionOnDisk(file)).toBe(2);
   });
