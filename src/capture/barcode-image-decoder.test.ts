@@ -18,6 +18,9 @@ describe('DeviceBarcodeImageDecoder with the real engine', () => {
     ['Code128', '6223001362285', 'code_128'],
     ['Code39', 'ABC-12', 'code_39'],
     ['QRCode', 'https://example.test/item/7', 'qr_code'],
+    // The digits printed under the bars, not the 13-digit GTIN the engine normalises them to.
+    ['UPCA', '036000291452', 'upc_a'],
+    ['UPCE', '01234565', 'upc_e'],
     ['ITF14', '12345678901231', 'itf'],
     ['ITF', '123456', 'itf'],
     ['Codabar', 'A12345B', 'codabar'],

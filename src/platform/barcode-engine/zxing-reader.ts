@@ -39,8 +39,40 @@ export function zxingBarcodeEngine(overrides: () => Promise<ZXingModuleOverrides
       if (result.error !== '' && String(result.format) === '' && /load image/i.test(result.error)) {
         throw new BarcodeImageUnreadableError(result.error);
       }
-      if (result.isValid) found.push({ text: result.text, format: result.format });
+      if (result.isValid) found.push(asPrinted(result.text, result.format, result.extra, formats));
     }
     return found;
   };
+}
+
+/**
+ * The reader gives every UPC symbol as its 13-digit GTIN: a UPC-A "036000291452" comes back as
+ * "0036000291452" (and as EAN-13 whenever EAN-13 is asked for as well), a UPC-E "01234565" as
+ * "0012345000065" with the printed digits kept in `extra`. Callers match the digits printed under the bars,
+ * so they are given back: a UPC-E its own digits, a UPC-A its 12 digits, and an EAN-13 whose first digit is
+ * 0 (the very same bars as a UPC-A) is reported as that UPC-A when UPC-A was asked for.
+ */
+function asPrinted(text: string, format: string, extra: string, formats: readonly string[]): EngineBarcode {
+  if (format === 'UPCE') {
+    const printed = jsonTextField(extra, 'UPCE');
+    return { text: printed ?? text, format };
+  }
+  const gtinOfUpcA = /^0\d{12}$/.test(text);
+  if (format === 'UPCA' && gtinOfUpcA) return { text: text.slice(1), format };
+  if (format === 'EAN13' && gtinOfUpcA && formats.includes('UPCA'))
+    return { text: text.slice(1), format: 'UPCA' };
+  return { text, format };
+}
+
+/** A text member of a JSON object text, or undefined when there is none (or the text is no JSON). */
+function jsonTextField(json: string, key: string): string | undefined {
+  if (json === '') return undefined;
+  try {
+    const value: unknown = JSON.parse(json);
+    if (typeof value !== 'object' || value === null) return undefined;
+    const field = (value as Record<string, unknown>)[key];
+    return typeof field === 'string' && field !== '' ? field : undefined;
+  } catch {
+    return undefined;
+  }
 }
