@@ -25,11 +25,11 @@ export class BlockArtPainter {
 
   paint(ctx: MarkCanvasContext, width: number, height: number): void {
     if (!(width > 0) || !(height > 0)) return;
-    if (this.frame.stage === 'blocks' || this.frame.stage === 'mark') this.paintBlocks(ctx, width, height);
-    else this.paintCells(ctx, width);
+    if (this.frame.stage === 'blocks' || this.frame.stage === 'mark') this._paintBlocks(ctx, width, height);
+    else this._paintCells(ctx, width);
   }
 
-  private paintBlocks(ctx: MarkCanvasContext, w: number, h: number): void {
+  private _paintBlocks(ctx: MarkCanvasContext, w: number, h: number): void {
     const d = w / 4;
     const x0 = w / 2 - 1.5 * d;
     const y0 = h / 2 - d;
@@ -49,7 +49,7 @@ export class BlockArtPainter {
     });
   }
 
-  private paintCells(ctx: MarkCanvasContext, w: number): void {
+  private _paintCells(ctx: MarkCanvasContext, w: number): void {
     const cells = this.cells;
     if (!cells || cells.count === 0) return;
     const unit = w / cells.count;

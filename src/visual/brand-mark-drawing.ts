@@ -59,7 +59,7 @@ export class BrandMarkDrawing {
   static parse(text: string): BrandMarkDrawing {
     if (typeof text !== 'string' || text.length > maxBrandMarkTextLength) return BrandMarkDrawing.empty;
     try {
-      return new MarkReader(text).read();
+      return new _SvgReader(text).read();
     } catch {
       return BrandMarkDrawing.empty;
     }
@@ -103,7 +103,7 @@ export function sameOpacityLists(
   return true;
 }
 
-interface MarkStyle {
+interface _Style {
   readonly fill: string;
   readonly stroke: string;
   readonly strokeWidth: number;
@@ -114,7 +114,7 @@ interface MarkStyle {
   readonly strokeJoin: MarkStrokeJoin;
 }
 
-const rootDefaultStyle: MarkStyle = {
+const rootDefaultStyle: _Style = {
   fill: '#000000',
   stroke: 'none',
   strokeWidth: 1,
@@ -183,25 +183,25 @@ const shapeNames: ReadonlySet<string> = new Set([
   'path',
 ]);
 
-class MarkReader implements MarkPaintContext {
+class _SvgReader implements MarkPaintContext {
   readonly gradients = new Map<string, MarkupNode>();
-  private readonly diagnostics = new Set<string>();
+  private readonly _unsupported = new Set<string>();
 
   constructor(private readonly source: string) {}
 
   readonly report = (diagnostic: string): void => {
-    this.diagnostics.add(diagnostic);
+    this._unsupported.add(diagnostic);
   };
 
   read(): BrandMarkDrawing {
     const root = readMarkupTree(this.source);
     if (root === null || root.name !== 'svg') return BrandMarkDrawing.empty;
-    this.collectGradients(root);
-    const viewBox = this.viewBox(root);
+    this._collectGradients(root);
+    const viewBox = this._viewBox(root);
     const width = viewBox.right - viewBox.left;
     const shift = readMarkNumber(root.attributes.get('data-motion-shift')) ?? 0;
     const motionShift = Math.min(width, Math.max(-width, shift));
-    const rootStyle = this.styleOf(root, rootDefaultStyle);
+    const rootStyle = this._styleOf(root, rootDefaultStyle);
 
     const candidates = root.children.filter((c) => !skippedElements.has(c.name));
     const explicitMotion = candidates.some((c) => (c.attributes.get('data-motion') ?? '') !== '');
@@ -209,7 +209,7 @@ class MarkReader implements MarkPaintContext {
     const pieces: BrandMarkPiece[] = [];
     for (const candidate of candidates) {
       const strokes: BrandMarkStroke[] = [];
-      this.emit(candidate, rootStyle, identityAffine, strokes);
+      this._emit(candidate, rootStyle, identityAffine, strokes);
       if (strokes.length === 0) continue;
       let shifts: boolean;
       if (explicitMotion) {
@@ -220,22 +220,22 @@ class MarkReader implements MarkPaintContext {
       }
       pieces.push(Object.freeze({ strokes: Object.freeze(strokes), shifts }));
     }
-    const unsupported = [...this.diagnostics].sort();
+    const unsupported = [...this._unsupported].sort();
     return new BrandMarkDrawing(viewBox, pieces, motionShift, unsupported);
   }
 
-  private collectGradients(node: MarkupNode): void {
+  private _collectGradients(node: MarkupNode): void {
     for (const child of node.children) {
       if (child.name === 'linearGradient' || child.name === 'radialGradient') {
         const id = child.attributes.get('id') ?? '';
         if (id !== '') this.gradients.set(id, child);
       } else {
-        this.collectGradients(child);
+        this._collectGradients(child);
       }
     }
   }
 
-  private viewBox(root: MarkupNode): MarkRect {
+  private _viewBox(root: MarkupNode): MarkRect {
     const numbers = scanMarkNumbers(root.attributes.get('viewBox') ?? '');
     const [minX, minY, w, h] = numbers;
     if (
@@ -255,7 +255,7 @@ class MarkReader implements MarkPaintContext {
     throw new Error('no viewBox');
   }
 
-  private styleOf(node: MarkupNode, parent: MarkStyle): MarkStyle {
+  private _styleOf(node: MarkupNode, parent: _Style): _Style {
     const attrs = overlayStyleAttribute(node.attributes);
     for (const name of attrs.keys()) {
       if (!recognisedNames.has(name) && !name.startsWith('data-')) this.report(`@${name}`);
@@ -275,14 +275,14 @@ class MarkReader implements MarkPaintContext {
     };
   }
 
-  private emit(
+  private _emit(
     node: MarkupNode,
-    parentStyle: MarkStyle,
+    parentStyle: _Style,
     parentTransform: Affine,
     out: BrandMarkStroke[],
   ): void {
     if (skippedElements.has(node.name)) return;
-    const style = this.styleOf(node, parentStyle);
+    const style = this._styleOf(node, parentStyle);
     let transform = parentTransform;
     const transformText = node.attributes.get('transform');
     if (transformText !== undefined) {
@@ -300,7 +300,7 @@ class MarkReader implements MarkPaintContext {
       }
     }
     if (node.name === 'g' || node.name === 'svg') {
-      for (const child of node.children) this.emit(child, style, transform, out);
+      for (const child of node.children) this._emit(child, style, transform, out);
       return;
     }
     if (!shapeNames.has(node.name)) {
@@ -309,7 +309,7 @@ class MarkReader implements MarkPaintContext {
     }
     let local: MarkPath;
     try {
-      local = shapePath(node);
+      local = _shape(node);
     } catch (error) {
       if (error instanceof MarkNumberError) {
         this.report(`${node.name}:number`);
@@ -377,7 +377,7 @@ function pointsPath(node: MarkupNode, close: boolean): MarkPath {
   return builder.build();
 }
 
-function shapePath(node: MarkupNode): MarkPath {
+function _shape(node: MarkupNode): MarkPath {
   switch (node.name) {
     case 'rect': {
       const x = num(node, 'x');
