@@ -1,8 +1,8 @@
 // Visual system costs, in Node (part of npm run bench).
 //
-// Prints: parse time of the built-in mark, of the demo pack's mark and of a 32 KB mark text; the build
-// time of the 31 block-art masks inside a worker thread (the same code the browser's Web Worker runs),
-// and on the calling thread for comparison; a 96-cell block-art frame's cell computation and paint
+// Prints: parse time of the built-in mark, of the demo pack's mark, of a 32 KB mark text and of texts at the
+// size limit built to make a reader backtrack; the build time of the 31 block-art masks inside a worker thread
+// (the same code the browser's Web Worker runs), and on the calling thread for comparison; a 96-cell block-art frame's cell computation and paint
 // (painter cost against a no-op context: the browser's rasterisation is not part of it).
 import { readFileSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
@@ -56,6 +56,28 @@ function largeMark(): string {
   return text.slice(0, 32768);
 }
 
+/** Texts at the size limit that would make a careless reader backtrack or repeat work. */
+function adversarialMarks(): Array<[string, string]> {
+  const fit = (text: string) => text.slice(0, 32768);
+  const stop = '<stop offset="0.5" stop-color="#123456" style="stop-opacity:0.5"/>';
+  const shape = '<rect width="1" height="1" fill="url(#g)" stroke="url(#g)"/>';
+  return [
+    [
+      'one 32 KB unreadable number',
+      fit(`<svg viewBox="0 0 1 1"><rect width="${'1'.repeat(32700)}x"/></svg>`),
+    ],
+    [
+      'digits around a point, then junk',
+      fit(`<svg viewBox="0 0 1 1"><rect height="${'1'.repeat(16300)}.${'1'.repeat(16300)}x"/></svg>`),
+    ],
+    [
+      '120 gradient stops behind 130 shapes',
+      `<svg viewBox="0 0 1 1"><linearGradient id="g">${stop.repeat(120)}</linearGradient>${shape.repeat(130)}</svg>`,
+    ],
+    ['16 300 path numbers', `<svg viewBox="0 0 1 1"><path d="M0 0${' 1'.repeat(16300)}"/></svg>`],
+  ];
+}
+
 const noop = () => undefined;
 const nullContext = new Proxy(
   {},
@@ -106,6 +128,11 @@ export async function runVisualBench(): Promise<void> {
   console.log(
     `parse ${(large.length / 1024).toFixed(0)} KB mark text (${pieces} pieces)   ${fmt(timeEach(20, () => BrandMarkDrawing.parse(large)))}`,
   );
+  for (const [name, text] of adversarialMarks()) {
+    console.log(
+      `parse ${name.padEnd(36)} ${fmt(timeEach(5, () => BrandMarkDrawing.parse(text)))} (aim well under 50 ms)`,
+    );
+  }
   try {
     console.log(`31 block-art masks, worker thread    ${fmt(await masksInWorker())}`);
   } catch (error) {

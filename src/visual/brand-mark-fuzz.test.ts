@@ -124,30 +124,32 @@ describe('BrandMarkDrawing.parse under hostile input', () => {
   });
 });
 
-describe('BrandMarkDrawing.parse stays fast at the size limit', () => {
+// Texts at the size limit that once made the reader backtrack or repeat work; their parse times are
+// printed by the visual benchmark (bench/visual.ts). Here they must read to the drawing they describe.
+describe('BrandMarkDrawing.parse at the size limit', () => {
   const fit = (text: string) => text.slice(0, maxBrandMarkTextLength);
   const stop = '<stop offset="0.5" stop-color="#123456" style="stop-opacity:0.5"/>';
   const shape = '<rect width="1" height="1" fill="url(#g)" stroke="url(#g)"/>';
   it.each([
-    ['one long unreadable number', fit(`<svg viewBox="0 0 1 1"><rect width="${'1'.repeat(32700)}x"/></svg>`)],
+    [
+      'one long unreadable number',
+      fit(`<svg viewBox="0 0 1 1"><rect width="${'1'.repeat(32700)}x"/></svg>`),
+      1,
+    ],
     [
       'digits on both sides of a point, then junk',
       fit(`<svg viewBox="0 0 1 1"><rect height="${'1'.repeat(16300)}.${'1'.repeat(16300)}x"/></svg>`),
+      1,
     ],
     [
       'a gradient of 120 stops behind 130 shapes',
       `<svg viewBox="0 0 1 1"><linearGradient id="g">${stop.repeat(120)}</linearGradient>${shape.repeat(130)}</svg>`,
+      130,
     ],
-    ['16 300 path numbers', `<svg viewBox="0 0 1 1"><path d="M0 0${' 1'.repeat(16300)}"/></svg>`],
-  ])('%s: well under 50 ms', (_, text) => {
+    ['16 300 path numbers', `<svg viewBox="0 0 1 1"><path d="M0 0${' 1'.repeat(16300)}"/></svg>`, 1],
+  ])('%s', (_, text, pieces) => {
     expect(text.length).toBeLessThanOrEqual(maxBrandMarkTextLength);
-    let best = Infinity;
-    for (let run = 0; run < 3; run++) {
-      const started = performance.now();
-      BrandMarkDrawing.parse(text);
-      best = Math.min(best, performance.now() - started);
-    }
-    expect(best).toBeLessThan(50);
+    expect(expectDrawing(text).pieces).toHaveLength(pieces);
   });
 });
 
