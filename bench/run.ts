@@ -50,9 +50,11 @@ async function throughStore(): Promise<number> {
 function throughEngine(): number {
   const raw = new Database(temporaryDatabasePath());
   raw.exec(CREATE);
+  // Prepared once, as a careful direct caller would (the store keeps its prepared statements too).
+  const insert = raw.prepare(INSERT);
   const started = performance.now();
   for (let i = 0; i < ROWS; i++) {
-    raw.prepare(INSERT).run(i, `row ${i}`);
+    insert.run(i, `row ${i}`);
   }
   const elapsed = performance.now() - started;
   raw.close();
