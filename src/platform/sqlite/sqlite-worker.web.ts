@@ -1,6 +1,6 @@
 // The device database worker: owns the one SQLite connection of the app on the OPFS SAH-pool VFS and runs each
 // store operation whole, synchronously, one message at a time. Running the whole operation here costs one
-// round trip instead of one per statement (see bench/ and the README for the figures).
+// round trip instead of one per statement (the README gives the figures of bench/browser-database.ts).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { storeOperationBody } from '../../store/store-operations';
 import { DeviceDatabaseInUseError, StorageUnavailableError } from './storage-errors';
