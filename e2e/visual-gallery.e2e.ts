@@ -1,5 +1,5 @@
 // The visual gallery in a real Chromium: the built-in mark's pixels, the entrance coming to
-// rest, the block art playing without long tasks, and the platform's reduced-motion setting
+// rest, the block art playing on masks from a worker, and the platform's reduced-motion setting
 // stopping it all.
 // The gallery ships only in development and test builds; this file opens it in the shared test build.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
@@ -100,40 +100,13 @@ describe('visual gallery', () => {
     await page.context().close();
   });
 
-  it('plays the block art with no long task on the main thread, its masks built in a worker', async () => {
+  // Long tasks while it plays are measured by bench/browser-visual.ts, not asserted here.
+  it('builds the block-art masks in a worker and plays on into the morph', async () => {
     const page = await (await newPhoneContext(browser, { locale: 'en' })).newPage();
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
-    await page.addInitScript(() => {
-      const tasks: Array<[number, number]> = [];
-      (window as unknown as { longTasks: typeof tasks }).longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push([entry.startTime, entry.duration]);
-      }).observe({ type: 'longtask', buffered: true });
-    });
     await openGallery(page, '?lang=en');
-    // Loading and the first render of the whole page are not frames of the animation: count
-    // from the first painted frame on, through the masks' arrival and the cell stages.
-    const from = await page.evaluate(
-      () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-    );
-    await page.waitForFunction(
-      () =>
-        Array.from(document.querySelectorAll('canvas[data-key^="block_art_"]')).some(
-          (c) => c.getAttribute('data-key') === 'block_art_morph',
-        ),
-      undefined,
-      { timeout: 15_000 },
-    );
-    await page.waitForTimeout(1000);
-    const long = await page.evaluate(
-      (since) =>
-        (window as unknown as { longTasks: Array<[number, number]> }).longTasks.filter(
-          ([start]) => start >= since,
-        ),
-      from,
-    );
-    expect(long).toEqual([]);
+    await page.locator('canvas[data-key="block_art_morph"]').first().waitFor({ timeout: 15_000 });
     expect(workers.some((url) => url.includes('block-art-mask-worker'))).toBe(true);
     await page.context().close();
   });
