@@ -4,11 +4,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { GalleryLanguage } from './gallery-texts';
 import { VisualGallery, type GalleryMark } from './visual-gallery';
 
-/** True when the page address asks for the gallery ("?gallery"). */
-export function isVisualGalleryRequested(search: string): boolean {
-  return new URLSearchParams(search).has('gallery');
-}
-
 /**
  * Renders the gallery into a container. The address may carry "lang=en" and "still=1"
  * (reduced motion) so that screenshots can be taken in every mode.
