@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './support/browser';
 import { LaunchScreen } from './support/launch-screen';
 import { describeDatabase, queryDatabase } from './support/test-hooks';
@@ -9,6 +9,15 @@ import type { FileSystem } from '../src/platform/file-system';
 type FileSystemHooks = { __quorvelFieldTest: { fileSystem: () => FileSystem } };
 
 const baseUrl = inject('baseUrl');
+
+/** The page's debug lines (where the boot writes its failure line), collected as they come. */
+function debugLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'debug') lines.push(message.text());
+  });
+  return lines;
+}
 let browser: Browser;
 
 beforeAll(async () => {
@@ -131,10 +140,12 @@ describe('boot', () => {
     await new LaunchScreen(first).waitForStatus('ready');
 
     const second = await context.newPage();
+    const lines = debugLines(second);
     await second.goto(baseUrl);
     const secondLaunch = new LaunchScreen(second);
     await secondLaunch.waitForStatus('failed');
     expect(await secondLaunch.failureText()).toContain('مفتوح في علامة تبويب أخرى');
+    await expect.poll(() => lines).toContain('Field start failed: DeviceDatabaseInUseError');
     expect((await describeDatabase(first)).userVersion).toBe(2);
 
     await first.close();
@@ -153,10 +164,12 @@ describe('boot', () => {
       });
     });
     const page = await context.newPage();
+    const lines = debugLines(page);
     await page.goto(baseUrl);
     const launch = new LaunchScreen(page);
     await launch.waitForStatus('failed');
     expect(await launch.failureText()).toContain('لا يسمح هذا المتصفح بحفظ البيانات');
+    await expect.poll(() => lines).toContain('Field start failed: StorageUnavailableError');
     await context.close();
   });
 });

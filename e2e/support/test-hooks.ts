@@ -32,3 +32,31 @@ export async function queryDatabase(
     [sql, params] as const,
   );
 }
+
+/**
+ * Runs a named store operation inside the page's device database. An error comes back with its kind name, and its
+ * engine code when it has one, intact.
+ */
+export async function performStoreOperation(page: Page, name: string, args: unknown): Promise<unknown> {
+  const answer = await page.evaluate(
+    async ([operation, values]) => {
+      const hooks = (
+        window as unknown as {
+          __quorvelFieldTest: { performStoreOperation: (name: string, args: unknown) => Promise<unknown> };
+        }
+      ).__quorvelFieldTest;
+      try {
+        return { value: await hooks.performStoreOperation(operation, values) };
+      } catch (error) {
+        const { name: kind, message, code } = error as Error & { code?: unknown };
+        return { error: { name: kind, message, code: typeof code === 'string' ? code : null } };
+      }
+    },
+    [name, args] as const,
+  );
+  if ('error' in answer) {
+    const { name: kind, message, code } = answer.error;
+    throw Object.assign(new Error(message), { name: kind }, code === null ? {} : { code });
+  }
+  return answer.value;
+}
