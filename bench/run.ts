@@ -12,6 +12,7 @@ import { runAreaMatcherBench } from './area-matcher';
 import { runVisualBench } from './visual';
 import { runSubmitMutationBench } from './submit-mutation';
 import { runLiveCaptureBench } from './live-capture-browser';
+import { runSplashLongTaskBench } from './browser-visual';
 
 registerNodePlatform();
 
@@ -83,3 +84,4 @@ runAreaMatcherBench();
 await runSubmitMutationBench();
 await runVisualBench();
 await runLiveCaptureBench();
+await runSplashLongTaskBench();
