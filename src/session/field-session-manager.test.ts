@@ -4,7 +4,7 @@ import type { HttpResponse } from '../platform/http';
 import { FieldSessionManager, noActiveUserSessionMessage } from './field-session-manager';
 import { FieldSessionState } from './field-session-state';
 import { installIdKey } from './install-id';
-import { persistedSessionKey } from './persisted-session';
+import { encodePersistedSession, persistedSessionKey } from './persisted-session';
 import { InMemorySecureTokenStore } from './secure-token-store';
 import { type RecordedRequest, bytesResponse, jsonResponse, scriptedHttpClient } from './test-http-client';
 
@@ -119,6 +119,22 @@ describe('signIn', () => {
       bytesResponse(200, new Uint8Array([0xff, 0xfe]), 'application/json'),
     ).manager;
     await expect(garbled.signIn('a@b.c', 'p')).rejects.toThrow('not valid utf-8');
+  });
+
+  it.each<[string, HttpResponse, string, string[]]>([
+    ['another person, after a refused attempt', jsonResponse(401, {}), 'u2', ['u1']],
+    ['another person, after a second-factor answer', jsonResponse(200, { mfa_required: true }), 'u2', ['u1']],
+    ['the same person, after a refused attempt', jsonResponse(401, {}), 'u1', []],
+  ])('a sign-in by %s ends the session the device still keeps', async (_, firstAnswer, nextUser, ended) => {
+    const answers = [firstAnswer, jsonResponse(200, { user: { id: nextUser }, session: { token: 't2' } })];
+    const { manager, tokenStore, hooks } = makeManager(() => answers.shift() as HttpResponse, {
+      initialState: signedInState,
+    });
+    await tokenStore.write(persistedSessionKey, encodePersistedSession(signedInState));
+    await manager.signIn('someone@example.test', 'p');
+    expect(manager.state.userId).not.toBe('u1');
+    expect((await manager.signIn('someone@example.test', 'p')).userId).toBe(nextUser);
+    expect(hooks.ended).toEqual(ended);
   });
 
   it('a failing hook of the previous person is passed on and leaves the old state', async () => {

@@ -299,8 +299,8 @@ export class FieldSessionManager {
     const session = asJsonObject(body['session']);
     const userId = trimmedTextOrEmpty(firstPresent(user, ['id', 'user_id']));
     const token = trimmedTextOrEmpty(session['token']);
-    const previousUserId = this._state.userId;
-    if (previousUserId !== null && previousUserId !== '' && previousUserId !== userId) {
+    const previousUserId = await this._personOnDevice();
+    if (previousUserId !== '' && previousUserId !== userId) {
       this._epoch += 1;
       await this._hooks.onPersonSessionEnded(previousUserId);
     }
@@ -374,6 +374,15 @@ export class FieldSessionManager {
     } else {
       await this.tokenStore.delete(persistedSessionKey);
     }
+  }
+
+  // The person whose data the device holds: the one in the state, or, when a refused or second-factor sign-in
+  // has replaced the state since, the one the kept session entry still names (that entry is only deleted when
+  // a session ends). Without the second, that person's data would stay behind when someone else signs in.
+  private async _personOnDevice(): Promise<string> {
+    const current = this._state.userId;
+    if (current !== null && current !== '') return current;
+    return decodePersistedSession(await this.tokenStore.read(persistedSessionKey)).userId ?? '';
   }
 
   // A sign-in that does not authenticate still replaces the person shown; work begun for the previous person
