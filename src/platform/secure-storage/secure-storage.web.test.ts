@@ -26,6 +26,26 @@ function rawEntries(indexedDB: IDBFactory): Promise<Record<string, unknown>> {
   });
 }
 
+/** Changes the stored data behind the storage's back, as damage or a partial clearing would. */
+function editRaw(
+  indexedDB: IDBFactory,
+  storeName: 'entries' | 'keys',
+  edit: (store: IDBObjectStore) => void,
+): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('quorvel-field-secure-storage');
+    open.onsuccess = () => {
+      const tx = open.result.transaction(storeName, 'readwrite');
+      edit(tx.objectStore(storeName));
+      tx.oncomplete = () => {
+        open.result.close();
+        resolve();
+      };
+      tx.onerror = () => reject(new Error(tx.error?.message));
+    };
+  });
+}
+
 describe.each([
   ['in memory', () => new InMemorySecureTokenStore()],
   [
@@ -67,25 +87,25 @@ describe('browser secure storage', () => {
     expect(await later.read('field.session.v1')).toBe('secret-token-value');
   });
 
-  it('refuses a sealed value moved under another key, passing the platform failure on', async () => {
+  it('never opens a sealed value moved under another key: it reads as absent, and a write replaces it', async () => {
     const indexedDB = new IDBFactory();
     const storage = new WebSecureStorage({ indexedDB, crypto });
     await storage.write('field.install_id.v1', 'inst_x');
     await storage.write('field.session.v1', 'session');
     const sealed = (await rawEntries(indexedDB))['field.session.v1'];
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('quorvel-field-secure-storage');
-      open.onsuccess = () => {
-        const tx = open.result.transaction('entries', 'readwrite');
-        tx.objectStore('entries').put(sealed, 'field.install_id.v1');
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(new Error(tx.error?.message));
-      };
-    });
-    await expect(new DeviceSecureTokenStore(storage).read('field.install_id.v1')).rejects.toThrow();
+    await editRaw(indexedDB, 'entries', (entries) => entries.put(sealed, 'field.install_id.v1'));
+    const store = new DeviceSecureTokenStore(storage);
+    expect(await store.read('field.install_id.v1')).toBeNull();
+    expect(await store.read('field.session.v1')).toBe('session');
+    await store.write('field.install_id.v1', 'inst_y');
+    expect(await store.read('field.install_id.v1')).toBe('inst_y');
+  });
+
+  it('reads a value sealed under a key since lost as absent, so a start is not blocked by it', async () => {
+    const indexedDB = new IDBFactory();
+    await new WebSecureStorage({ indexedDB, crypto }).write('field.session.v1', 'session');
+    await editRaw(indexedDB, 'keys', (keys) => keys.clear());
+    expect(await new WebSecureStorage({ indexedDB, crypto }).read('field.session.v1')).toBeNull();
   });
 
   it('applies operations in the order they were asked for, even while a write is still sealing', async () => {

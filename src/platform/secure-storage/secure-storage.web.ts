@@ -66,12 +66,22 @@ export class WebSecureStorage implements SecureKeyValueStorage {
       database.transaction(entryStoreName, 'readonly').objectStore(entryStoreName).get(key),
     );
     if (entry === undefined) return null;
-    const plain = await this._webCrypto().subtle.decrypt(
-      { name: 'AES-GCM', iv: entry.iv, additionalData: new TextEncoder().encode(key) },
-      await this._sealingKey(),
-      entry.ciphertext,
-    );
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    const sealingKey = await this._sealingKey();
+    try {
+      const plain = await this._webCrypto().subtle.decrypt(
+        { name: 'AES-GCM', iv: entry.iv, additionalData: new TextEncoder().encode(key) },
+        sealingKey,
+        entry.ciphertext,
+      );
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch (error) {
+      // A value that does not open under this key (sealed under a key since lost, damaged, or moved from another
+      // name) can never be read again. It reads as absent, as a missing entry does, so the app starts signed out
+      // and the next write replaces it; passing the failure on would fail every start. Failures to reach the
+      // key or the database still reach the caller above.
+      if (isUnopenableSealedValue(error)) return null;
+      throw error;
+    }
   }
 
   private async _write(key: string, value: string): Promise<void> {
@@ -167,6 +177,14 @@ export class WebSecureStorage implements SecureKeyValueStorage {
       return winner;
     }
   }
+}
+
+// WebCrypto reports a failed authentication as an OperationError, a malformed entry as a DataError or TypeError;
+// the fatal UTF-8 decoder throws a TypeError.
+function isUnopenableSealedValue(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'OperationError' || name === 'DataError';
 }
 
 function request<T>(req: IDBRequest): Promise<T> {
