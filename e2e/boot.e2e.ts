@@ -4,6 +4,7 @@ import { launchChromium, newPhoneContext } from './support/browser';
 import { LaunchScreen } from './support/launch-screen';
 import { describeDatabase, queryDatabase } from './support/test-hooks';
 import type { FileSystem } from '../src/platform/file-system';
+import { deviceTableNames } from '../src/store/field-device-database-contract';
 
 // The page's device file system, reached through the test build's hooks.
 type FileSystemHooks = { __quorvelFieldTest: { fileSystem: () => FileSystem } };
@@ -39,14 +40,7 @@ describe('boot', () => {
 
     const schema = await describeDatabase(page);
     expect(schema.userVersion).toBe(2);
-    expect(schema.objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual([
-      'local_action_evidence',
-      'local_objects',
-      'model_descriptions',
-      'outbox_entries',
-      'pending_media',
-      'recoverable_captures',
-    ]);
+    expect(schema.objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual(deviceTableNames);
     await queryDatabase(
       page,
       `INSERT INTO model_descriptions (user_id, workspace_id, model_object_id, description_json, updated_at_utc)

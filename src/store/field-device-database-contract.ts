@@ -15,7 +15,8 @@ export interface DeviceDatabaseEngineAccess {
   perform(name: string, args: unknown): Promise<unknown>;
 }
 
-const TABLES = [
+/** The tables of a migrated device database, by name. */
+export const deviceTableNames = [
   'local_action_evidence',
   'local_objects',
   'model_descriptions',
@@ -23,7 +24,12 @@ const TABLES = [
   'pending_media',
   'recoverable_captures',
 ];
-const INDEXES = ['idx_local_objects_scope_model', 'idx_outbox_scope_seq', 'idx_pending_media_scope'];
+/** Its indexes, by name. */
+export const deviceIndexNames = [
+  'idx_local_objects_scope_model',
+  'idx_outbox_scope_seq',
+  'idx_pending_media_scope',
+];
 
 async function failureOf(
   work: Promise<unknown>,
@@ -51,7 +57,7 @@ export async function runDeviceDatabaseScenario(engine: DeviceDatabaseEngineAcce
   };
   const keys: Record<string, string[]> = {};
   const defaults: string[] = [];
-  for (const table of TABLES) {
+  for (const table of deviceTableNames) {
     const columns = await query(`PRAGMA table_info(${table})`);
     keys[table] = columns
       .filter((column) => Number(column['pk']) > 0)
@@ -64,7 +70,7 @@ export async function runDeviceDatabaseScenario(engine: DeviceDatabaseEngineAcce
     }
   }
   const indexes: Record<string, string[]> = {};
-  for (const index of INDEXES) {
+  for (const index of deviceIndexNames) {
     const [owner] = await query('SELECT tbl_name FROM sqlite_master WHERE name = ?', [index]);
     const columns = await query(`PRAGMA index_info(${index})`);
     indexes[index] = [String(owner?.['tbl_name']), ...columns.map((column) => String(column['name']))];
@@ -123,7 +129,7 @@ export async function runDeviceDatabaseScenario(engine: DeviceDatabaseEngineAcce
 /** What every engine must observe. */
 export const expectedDeviceDatabaseObservations = {
   userVersion: 2,
-  tables: TABLES,
+  tables: deviceTableNames,
   keys: {
     local_action_evidence: ['user_id', 'workspace_id', 'evidence_id'],
     local_objects: ['user_id', 'workspace_id', 'object_id'],

@@ -7,17 +7,8 @@ import { CREATE_SCHEMA_STATEMENTS } from './device-schema';
 import { describeSchemaOperation, rawQueryOperation, rawSqlOperation } from './raw-sql-operations';
 import { defineStoreOperation } from './store-operation';
 import { StoreScope } from './store-scope';
+import { deviceIndexNames, deviceTableNames } from './field-device-database-contract';
 import { openTestDeviceDatabase, temporaryDatabasePath } from './test-device-database';
-
-const TABLES = [
-  'local_action_evidence',
-  'local_objects',
-  'model_descriptions',
-  'outbox_entries',
-  'pending_media',
-  'recoverable_captures',
-];
-const INDEXES = ['idx_local_objects_scope_model', 'idx_outbox_scope_seq', 'idx_pending_media_scope'];
 
 // A version-1 file: today's schema without pending_media, its index and the seven step/scan columns.
 function writeVersion1File(file: string): void {
@@ -63,8 +54,8 @@ describe('FieldDeviceDatabase schema', () => {
     const db = await openTestDeviceDatabase();
     const schema = await db.perform(describeSchemaOperation, undefined);
     expect(schema.userVersion).toBe(2);
-    expect(schema.objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual(TABLES);
-    expect(schema.objects.filter((o) => o.type === 'index').map((o) => o.name)).toEqual(INDEXES);
+    expect(schema.objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual(deviceTableNames);
+    expect(schema.objects.filter((o) => o.type === 'index').map((o) => o.name)).toEqual(deviceIndexNames);
   });
 
   it('upgrades a version-1 file, keeping its rows and adding NULL step and scan columns', async () => {
@@ -90,7 +81,9 @@ describe('FieldDeviceDatabase schema', () => {
       },
     ]);
     const schema = await db.perform(describeSchemaOperation, undefined);
-    expect(schema.objects.map((o) => o.name)).toEqual(expect.arrayContaining(['pending_media', ...INDEXES]));
+    expect(schema.objects.map((o) => o.name)).toEqual(
+      expect.arrayContaining(['pending_media', ...deviceIndexNames]),
+    );
 
     // The upgraded file ends with exactly the columns (order, types, nulls, defaults) of a fresh one.
     const fresh = await openTestDeviceDatabase();
