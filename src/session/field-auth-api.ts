@@ -27,14 +27,15 @@ export class FieldAuthApi {
     return this._post(authApiPaths.refresh, userSessionToken, '{}');
   }
 
-  /** POST for a workspace token; the id travels as one path segment. */
+  /**
+   * POST for a workspace token; the id travels as one path segment. Fails without sending for the id "." or "..",
+   * which no encoding keeps from naming another path.
+   */
   workspaceToken(userSessionToken: string, workspaceId: string): Promise<HttpResponse> {
-    // Encoded: an id with "/", "?", "#" or "../" must not reach another path of the server.
-    return this._post(
-      `${authApiPaths.workspaces}/${encodeURIComponent(workspaceId)}/token`,
-      userSessionToken,
-      '{}',
-    );
+    if (workspaceId === '.' || workspaceId === '..') {
+      return Promise.reject(new Error(dotSegmentWorkspaceIdMessage));
+    }
+    return this._post(`${authApiPaths.workspaces}/${pathSegment(workspaceId)}/token`, userSessionToken, '{}');
   }
 
   /** GET the user's workspace list. */
@@ -45,6 +46,24 @@ export class FieldAuthApi {
   private _post(path: string, token: string | null, body: string): Promise<HttpResponse> {
     return this._http.post(new URL(path, this.baseUri), headers(token), body);
   }
+}
+
+/** The failure of a workspace-token request whose id is a dot segment. */
+export const dotSegmentWorkspaceIdMessage = 'A workspace id cannot be "." or "..".';
+
+// The characters a path segment holds as they are: unreserved, sub-delimiters, ":" and "@".
+const segmentCharacter = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;
+
+/**
+ * A text as one path segment: every character a segment may hold stays as it is, every other one (including "/",
+ * "?", "#", "\\" and "%") is percent-encoded from its UTF-8 bytes, so the text can never reach another path.
+ */
+function pathSegment(text: string): string {
+  let result = '';
+  for (const character of text) {
+    result += segmentCharacter.test(character) ? character : encodeURIComponent(character);
+  }
+  return result;
 }
 
 function headers(token: string | null): Record<string, string> {

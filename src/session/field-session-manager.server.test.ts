@@ -238,7 +238,7 @@ describe('withdrawn workspaces', () => {
     expect(state).toMatchObject({ status: 'workspaceSelectionRequired', activeWorkspaceId: null });
     expect(
       server.log.some((line) =>
-        line.startsWith('POST /api/v1/auth/workspaces/..%2F..%2Flogin%3Fx%3D1/token 403'),
+        line.startsWith('POST /api/v1/auth/workspaces/..%2F..%2Flogin%3Fx=1/token 403'),
       ),
     ).toBe(true);
   });

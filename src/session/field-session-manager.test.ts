@@ -80,6 +80,31 @@ describe('requests', () => {
       },
     ]);
   });
+
+  // The id is one path segment: characters a segment may hold go as they are, the rest percent-encoded.
+  it.each([
+    ['ws_1-a.b~c', 'ws_1-a.b~c'],
+    ["ws:1@x+y=z;a,b$&!'()*", "ws:1@x+y=z;a,b$&!'()*"],
+    ['../../login?x=1', '..%2F..%2Flogin%3Fx=1'],
+    ['a\\b#c', 'a%5Cb%23c'],
+    ['100%2e%2e', '100%252e%252e'],
+    ['w|[é]', 'w%7C%5B%C3%A9%5D'],
+  ])('requests the token of workspace %j at …/workspaces/%s/token', async (id, segment) => {
+    const { manager, http } = makeManager(() => jsonResponse(200, { workspace_token: { token: 'wt' } }), {
+      initialState: signedInState,
+    });
+    await manager.selectWorkspace(id);
+    expect(http.requests[0]?.url).toBe(`https://auth.example.test/api/v1/auth/workspaces/${segment}/token`);
+  });
+
+  it.each(['.', '..', ' .. '])('refuses the workspace id %j, which would name another path', async (id) => {
+    const { manager, http } = makeManager(() => jsonResponse(200, { workspace_token: { token: 'wt' } }), {
+      initialState: signedInState,
+    });
+    await expect(manager.selectWorkspace(id)).rejects.toThrow('A workspace id cannot be "." or "..".');
+    expect(http.requests).toEqual([]);
+    expect(manager.state).toBe(signedInState);
+  });
 });
 
 describe('signIn', () => {
