@@ -38,21 +38,41 @@ function charsetOf(contentType: string): string | null {
   return null;
 }
 
+// The registered names and aliases of ISO-8859-1 and US-ASCII (and a few common spellings). The WHATWG decoders
+// take all of them for windows-1252, which gives other characters for 0x80 to 0x9F and accepts bytes above 127.
 const latin1Labels = new Set([
   'iso-8859-1',
-  'iso8859-1',
-  'latin1',
-  'latin-1',
-  'l1',
+  'iso_8859-1:1987',
+  'iso-ir-100',
   'iso_8859-1',
-  'cp819',
+  'latin1',
+  'l1',
   'ibm819',
+  'cp819',
+  'csisolatin1',
+  'iso8859-1',
+  'iso88591',
+  'latin-1',
 ]);
-const asciiLabels = new Set(['us-ascii', 'ascii', 'iso646-us', 'us']);
+const asciiLabels = new Set([
+  'us-ascii',
+  'ansi_x3.4-1968',
+  'iso-ir-6',
+  'ansi_x3.4-1986',
+  'iso_646.irv:1991',
+  'iso646-us',
+  'us',
+  'ibm367',
+  'cp367',
+  'csascii',
+  'ascii',
+]);
+// Registered aliases the WHATWG decoders do not know.
+const otherAliases: ReadonlyMap<string, string> = new Map([['csutf8', 'utf-8']]);
 
 function decodeBytes(bytes: Uint8Array, label: string): string {
-  // The WHATWG decoders treat "iso-8859-1" and "us-ascii" as windows-1252; these two are decoded by hand so that
-  // each byte means its own code point, and ASCII refuses bytes above 127.
+  // ISO-8859-1 and US-ASCII are decoded by hand so that each byte means its own code point, and ASCII refuses
+  // bytes above 127.
   if (latin1Labels.has(label)) return latin1(bytes);
   if (asciiLabels.has(label)) {
     if (bytes.some((byte) => byte > 0x7f))
@@ -61,7 +81,8 @@ function decodeBytes(bytes: Uint8Array, label: string): string {
   }
   let decoder: TextDecoder;
   try {
-    decoder = new TextDecoder(label, { fatal: true });
+    // A byte order mark stays in the text: it is a character of the body, not something to drop quietly.
+    decoder = new TextDecoder(otherAliases.get(label) ?? label, { fatal: true, ignoreBOM: true });
   } catch {
     throw new ResponseDecodingError(`The response declares an unknown character set "${label}".`);
   }

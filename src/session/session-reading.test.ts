@@ -196,6 +196,13 @@ describe('response text', () => {
     ['text/plain', latin1Bytes, 'caf\u00e9\u0080'],
     ['application/json; charset=iso-8859-1', latin1Bytes, 'caf\u00e9\u0080'],
     ['', latin1Bytes, 'caf\u00e9\u0080'],
+    // Every registered name of ISO-8859-1 means ISO-8859-1: 0x80 is U+0080, not the euro sign of windows-1252.
+    ['text/plain; charset=ISO_8859-1:1987', latin1Bytes, 'caf\u00e9\u0080'],
+    ['text/plain; charset=iso-ir-100', latin1Bytes, 'caf\u00e9\u0080'],
+    ['text/plain; charset=csISOLatin1', latin1Bytes, 'caf\u00e9\u0080'],
+    ['application/json; charset=csUTF8', new TextEncoder().encode('é'), 'é'],
+    // A byte order mark is a character of the text like any other.
+    ['application/json', new Uint8Array([0xef, 0xbb, 0xbf, 0x7b, 0x7d]), '\ufeff{}'],
   ])('%s decodes', (contentType, bytes, text) => {
     expect(decodeResponseText(bytesResponse(200, bytes, contentType))).toBe(text);
   });
@@ -203,6 +210,8 @@ describe('response text', () => {
   it.each([
     ['application/json', latin1Bytes],
     ['text/plain; charset=us-ascii', latin1Bytes],
+    ['text/plain; charset=ANSI_X3.4-1968', latin1Bytes],
+    ['text/plain; charset=cp367', latin1Bytes],
     ['application/json; charset=klingon', new TextEncoder().encode('{}')],
   ])('%s fails for bytes it cannot decode', (contentType, bytes) => {
     expect(() => decodeResponseText(bytesResponse(200, bytes, contentType))).toThrow(ResponseDecodingError);
