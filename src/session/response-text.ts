@@ -81,8 +81,9 @@ function decodeBytes(bytes: Uint8Array, label: string): string {
   }
   let decoder: TextDecoder;
   try {
-    // A byte order mark stays in the text: it is a character of the body, not something to drop quietly.
-    decoder = new TextDecoder(otherAliases.get(label) ?? label, { fatal: true, ignoreBOM: true });
+    // A leading byte order mark is dropped, as the decoders do by default, so a body that starts with one still
+    // reads as the JSON it carries.
+    decoder = new TextDecoder(otherAliases.get(label) ?? label, { fatal: true });
   } catch {
     throw new ResponseDecodingError(`The response declares an unknown character set "${label}".`);
   }

@@ -201,8 +201,8 @@ describe('response text', () => {
     ['text/plain; charset=iso-ir-100', latin1Bytes, 'caf\u00e9\u0080'],
     ['text/plain; charset=csISOLatin1', latin1Bytes, 'caf\u00e9\u0080'],
     ['application/json; charset=csUTF8', new TextEncoder().encode('é'), 'é'],
-    // A byte order mark is a character of the text like any other.
-    ['application/json', new Uint8Array([0xef, 0xbb, 0xbf, 0x7b, 0x7d]), '\ufeff{}'],
+    // A leading byte order mark is not part of the text.
+    ['application/json', new Uint8Array([0xef, 0xbb, 0xbf, 0x7b, 0x7d]), '{}'],
   ])('%s decodes', (contentType, bytes, text) => {
     expect(decodeResponseText(bytesResponse(200, bytes, contentType))).toBe(text);
   });
