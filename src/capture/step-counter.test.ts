@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   PlatformChannelError,
   deliverNativeCall,
@@ -145,6 +145,27 @@ describe('VisitStepSession', () => {
     s.events.listen((e) => events.push(e));
     return { s, events };
   }
+
+  it('keeps counting and informing other listeners when a listener throws', async () => {
+    vi.useFakeTimers();
+    try {
+      installStepsSide({ startStepSession: { status: 'started', epoch: 'E1', steps: 500 } });
+      const { s, events } = session();
+      s.events.listen(() => {
+        throw new Error('listener failed');
+      });
+      const later: number[] = [];
+      s.events.listen((e) => later.push(e.steps));
+      await expect(s.start(false)).resolves.toBe('read');
+      await push({ rawSteps: 520, epoch: 'E1' });
+      expect(events.map((e) => e.steps)).toEqual([0, 20]);
+      expect(later).toEqual([0, 20]);
+      // The listener's failure is not swallowed: it surfaces on a turn of its own.
+      expect(() => vi.runOnlyPendingTimers()).toThrow('listener failed');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('counts across a native pause: 0, 20, 30, 30, 45, then 45 partial', async () => {
     const calls = installStepsSide({ startStepSession: { status: 'started', epoch: ' E1 ' } });

@@ -171,10 +171,21 @@ export class LiveStepEventStream {
     return () => this._listeners.delete(listener);
   }
 
-  /** Delivers an event to every current listener. */
+  /**
+   * Delivers an event to every current listener. A listener that throws does not stop the others, nor the session
+   * folding the count that made the event (the native call or `start`): its error is reported on a turn of its own.
+   */
   add(event: LiveStepEvent): void {
     if (this._closed) return;
-    for (const listener of [...this._listeners]) listener(event);
+    for (const listener of [...this._listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        setTimeout(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   /** Closes the stream and drops its listeners. */
