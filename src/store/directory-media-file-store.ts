@@ -39,11 +39,6 @@ export function mediaScopeDirectoryName(scope: PlainStoreScope): string {
 
 /** The media store on a directory of the file system ("/field_media" below the support directory). */
 export class DirectoryMediaFileStore implements MediaFileStore {
-  // Scope directories this store has already made: creating one walks the path on every call (several
-  // storage round trips in the browser), so it is done once per scope and again only when a write finds
-  // the directory gone.
-  private readonly _madeDirectories = new Set<string>();
-
   constructor(
     readonly mediaRoot: string,
     private readonly _fileSystem: FileSystem,
@@ -67,27 +62,13 @@ export class DirectoryMediaFileStore implements MediaFileStore {
     if (!DirectoryMediaFileStore._safeName(mediaId)) throw new InvalidArgumentError('mediaId', mediaId);
     if (!DirectoryMediaFileStore._safeName(extension)) throw new InvalidArgumentError('extension', extension);
     const directory = joinPath(this.mediaRoot, mediaScopeDirectoryName(scope));
+    // Made on every write (an existing directory is fine), so a directory removed since the last one is back.
+    await this._fileSystem.createDirectory(directory);
     const finalPath = joinPath(directory, `${mediaId}.${extension}`);
     const temporaryPath = `${finalPath}.tmp`;
-    if (this._madeDirectories.has(directory)) {
-      try {
-        await this._fileSystem.writeFile(temporaryPath, bytes);
-      } catch {
-        // The directory may have been removed since; make it again and write once more.
-        this._madeDirectories.delete(directory);
-        await this._writeInNewDirectory(directory, temporaryPath, bytes);
-      }
-    } else {
-      await this._writeInNewDirectory(directory, temporaryPath, bytes);
-    }
+    await this._fileSystem.writeFile(temporaryPath, bytes);
     await this._fileSystem.rename(temporaryPath, finalPath);
     return finalPath;
-  }
-
-  private async _writeInNewDirectory(directory: string, path: string, bytes: Uint8Array): Promise<void> {
-    await this._fileSystem.createDirectory(directory);
-    this._madeDirectories.add(directory);
-    await this._fileSystem.writeFile(path, bytes);
   }
 
   async delete(path: string): Promise<void> {
