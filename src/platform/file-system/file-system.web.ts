@@ -13,18 +13,12 @@ function isNotFound(error: unknown): boolean {
   );
 }
 
-/** The last segment of a file path. */
-function fileName(path: string): string {
-  const name = pathSegments(path).at(-1);
+/** A file path as its directory's segments and its name. */
+function splitFilePath(path: string): [string[], string] {
+  const segments = pathSegments(path);
+  const name = segments.pop();
   if (name === undefined) throw new Error(`Not a file path: ${path}`);
-  return name;
-}
-
-/** Whether two paths name entries of the same directory. */
-function sameParent(a: string, b: string): boolean {
-  const parentA = pathSegments(a).slice(0, -1);
-  const parentB = pathSegments(b).slice(0, -1);
-  return parentA.length === parentB.length && parentA.every((segment, i) => segment === parentB[i]);
+  return [segments, name];
 }
 
 /** A file system over `navigator.storage.getDirectory()`. */
@@ -40,10 +34,8 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private async _parentAndName(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
-    const segments = pathSegments(path);
-    const name = segments.pop();
-    if (name === undefined) throw new Error(`Not a file path: ${path}`);
-    return [await this._directory(segments, create), name];
+    const [directory, name] = splitFilePath(path);
+    return [await this._directory(directory, create), name];
   }
 
   async createDirectory(path: string): Promise<void> {
@@ -88,9 +80,12 @@ export class OpfsFileSystem implements FileSystem {
     }
     // A rename within one directory (the usual ".tmp" case) reuses the handle found above instead of
     // walking the path from the root again.
-    const [targetParent, targetName] = sameParent(from, to)
-      ? [sourceParent, fileName(to)]
-      : await this._parentAndName(to, false);
+    const [sourceDirectory] = splitFilePath(from);
+    const [targetDirectory, targetName] = splitFilePath(to);
+    const targetParent =
+      targetDirectory.join('/') === sourceDirectory.join('/')
+        ? sourceParent
+        : await this._directory(targetDirectory, false);
     try {
       // Chromium moves onto an existing file in one step, so the final name never goes missing.
       await source.move(targetParent, targetName);
