@@ -2,8 +2,9 @@
 //
 // Prints: parse time of the built-in mark, of the demo pack's mark, of a 32 KB mark text and of texts at the
 // size limit built to make a reader backtrack; the build time of the 31 block-art masks inside a worker thread
-// (the same code the browser's Web Worker runs), and on the calling thread for comparison; a 96-cell block-art frame's cell computation and paint
-// (painter cost against a no-op context: the browser's rasterisation is not part of it).
+// (the same code the browser's Web Worker runs), and on the calling thread for comparison; a 96-cell block-art
+// frame's cell computation and paint (painter cost against a no-op context: the browser's rasterisation is not
+// part of it).
 import { readFileSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import { BlockArtCells } from '../src/visual/block-art-cells';
