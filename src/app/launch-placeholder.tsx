@@ -62,7 +62,12 @@ export function LaunchPlaceholder({ locale, status, bootError, onRetry, shell }:
           <div className="launch__failure" role="alert" data-key="launch_failed">
             <p className="launch__status">{say(launchTexts.failed)}</p>
             <p className="launch__reason">{say(launchFailureReason(bootError))}</p>
-            <button type="button" className="launch__retry" data-key="btn_retry_start" onClick={onRetry}>
+            <button
+              type="button"
+              className="field-primary-button"
+              data-key="btn_retry_start"
+              onClick={onRetry}
+            >
               {say(launchTexts.retry)}
             </button>
           </div>

@@ -130,7 +130,7 @@ export function PlaceholderShell({ repository, model, locale }: PlaceholderShell
       {testHooksEnabled && (
         <button
           type="button"
-          className="shell__submit"
+          className="field-primary-button"
           data-key="btn_submit_test_visit"
           disabled={busy}
           onClick={() => void submitTestVisit()}
