@@ -1,7 +1,7 @@
 // The app's one local store: a SQLite file holding, per user and workspace, model descriptions, objects with
 // their optimistic writes, the outbox, action evidence, pending media and recoverable captures.
 import { fileDeviceExecutor, type DeviceExecutor } from '../platform/sqlite';
-import { migrateDeviceSchemaOperation, type MigrationOutcome } from './device-schema';
+import { migrateDeviceSchemaOperation, type MigrationOutcome } from './schema/device-schema';
 import { pendingMediaRow, savePendingMediaOperation, type PendingMediaRecord } from './pending-media';
 import type { StoreOperation } from './store-operation';
 import type { StoreScope } from './store-scope';

@@ -9,9 +9,9 @@ import { ObjectRowWire } from '../wire/object-row-wire';
 import { FieldRepository, NOT_SIGNED_INTO_WORKSPACE_MESSAGE } from './field-repository';
 import type { FieldDeviceDatabase } from './field-device-database';
 import { listOutboxForObject } from './outbox-store';
-import { rawQueryOperation, rawSqlOperation } from './raw-sql-operations';
+import { rawQueryOperation, rawSqlOperation } from './worker/raw-sql-operations';
 import { StoreScope } from './store-scope';
-import { openTestDeviceDatabase } from './test-device-database';
+import { openTestDeviceDatabase } from './testing/temporary-device-database';
 
 const MODEL = 'model.field_visit.v1';
 const INSTALL_ID = 'inst_0123456789abcdef0123456789abcdef';

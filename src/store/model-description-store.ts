@@ -2,7 +2,7 @@
 import { DescribedModelWire } from '../wire/described-model-wire';
 import { isJsonObject, type JsonObject } from '../wire/json-value';
 import type { FieldDeviceDatabase } from './field-device-database';
-import { encodeJsonText } from './json-text';
+import { encodeJsonText } from './schema/json-text';
 import { defineStoreOperation } from './store-operation';
 import { StoredRowError } from './stored-object-record';
 import { isValidScope, type PlainStoreScope, type StoreScope } from './store-scope';

@@ -4,11 +4,11 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../wire/json-valu
 import { textForm } from '../wire/lenient-readers';
 import type { ObjectRowWire } from '../wire/object-row-wire';
 import type { FieldDeviceDatabase } from './field-device-database';
-import { encodeJsonText } from './json-text';
+import { encodeJsonText } from './schema/json-text';
 import { defineStoreOperation } from './store-operation';
 import { StoredRowError, type StoredObjectRecord } from './stored-object-record';
 import { isValidScope, type PlainStoreScope, type StoreScope } from './store-scope';
-import { rowColumns } from './row-columns';
+import { rowColumns } from './schema/row-columns';
 
 const column = rowColumns('local_objects', (message) => new StoredRowError(message));
 

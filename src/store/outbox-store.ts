@@ -8,7 +8,7 @@ import {
   type PlainActionEvidence,
 } from './action-evidence';
 import type { FieldDeviceDatabase } from './field-device-database';
-import { encodeJsonText } from './json-text';
+import { encodeJsonText } from './schema/json-text';
 import {
   mapOutboxRow,
   plainOutboxEntry,

@@ -2,7 +2,7 @@
 // store operation whole, synchronously, one message at a time. Running the whole operation here costs one
 // round trip instead of one per statement (the README gives the figures of bench/browser-database.ts).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { storeOperationBody } from '../../store/store-operations';
+import { storeOperationBody } from '../../store/worker/store-operations';
 import { DeviceDatabaseInUseError, StorageUnavailableError } from './storage-errors';
 import { serveRequestsInOrder, type WorkerRequest, type WorkerResponse } from './worker-protocol';
 import { WasmSqlConnection, withResultCodeName } from './wasm-sql-connection';
