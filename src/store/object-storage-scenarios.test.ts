@@ -1,7 +1,10 @@
 import { expect, it } from 'vitest';
 import { defineStoreOperation } from './store-operation';
 import { rawQueryOperation } from './worker/raw-sql-operations';
-import { expectedObjectStorageObservations, runObjectStorageScenario } from './testing/object-storage-scenarios';
+import {
+  expectedObjectStorageObservations,
+  runObjectStorageScenario,
+} from './testing/object-storage-scenarios';
 import { openTestDeviceDatabase } from './testing/temporary-device-database';
 
 it('runs the object storage scenario on the Node engine', async () => {

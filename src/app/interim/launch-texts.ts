@@ -1,5 +1,8 @@
 // Texts of the launch screen in both languages.
-import { deviceDatabaseInUseErrorName, storageUnavailableErrorName } from '../../platform/sqlite/storage-errors';
+import {
+  deviceDatabaseInUseErrorName,
+  storageUnavailableErrorName,
+} from '../../platform/sqlite/storage-errors';
 
 /** Whether a locale text chooses Arabic: it begins with "ar", lower-cased. */
 export function isArabicLocale(locale: string): boolean {

@@ -2,7 +2,11 @@
 // page owns (no second connection can open it while the page runs).
 import type { SqlRow, SqlValue } from '../../platform/sqlite';
 import type { JsonValue } from '../../wire/json-value';
-import { describeSchemaOperation, rawQueryOperation, type SchemaObject } from '../../store/worker/raw-sql-operations';
+import {
+  describeSchemaOperation,
+  rawQueryOperation,
+  type SchemaObject,
+} from '../../store/worker/raw-sql-operations';
 import { defineStoreOperation } from '../../store/store-operation';
 import { deviceFileSystem, type FileSystem } from '../../platform/file-system';
 import { DeviceBarcodeImageDecoder } from '../../capture/barcode-image-decoder';

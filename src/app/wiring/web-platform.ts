@@ -20,6 +20,14 @@ import { readBarcodesFromImage } from '../../platform/barcode-engine/barcode-eng
 import { registerImageCodec } from '../../platform/image-codec';
 import { webImageCodec } from '../../platform/image-codec/image-codec.web';
 
+// The worker entry lives with the store operations it serves; the bundler builds it from this URL.
+function startStoreWorker(): Worker {
+  return new Worker(new URL('../../store/worker/store-worker-entry.web.ts', import.meta.url), {
+    type: 'module',
+    name: 'field-device-database',
+  });
+}
+
 /** What the entry point tells the platform about the app itself. */
 export interface WebPlatformOptions {
   /** The version text the device channel reports ("1.0.3+4"). */
@@ -38,7 +46,10 @@ export function registerWebPlatform({ appVersion, onRegistrationFailed }: WebPla
       'device channel',
       () => registerNativeChannelSide(deviceChannelName, createWebDeviceChannelSide({ appVersion })),
     ],
-    ['device database', () => registerFileDeviceExecutor((file) => new WorkerDeviceExecutor(file))],
+    [
+      'device database',
+      () => registerFileDeviceExecutor((file) => new WorkerDeviceExecutor(file, startStoreWorker)),
+    ],
     ['file system', () => registerFileSystem(new OpfsFileSystem())],
     ['support directory', () => registerSupportDirectory(webSupportDirectory)],
     ['http', () => registerHttpClientFactory(createWebHttpClient)],

@@ -3,7 +3,11 @@
 import type { SqlRow, SqlValue } from '../../platform/sqlite';
 import type { JsonObject } from '../../wire/json-value';
 import { readModelDescriptionOperation, saveModelDescriptionOperation } from '../model-description-store';
-import { getObjectRowOperation, listObjectRowsOperation, upsertServerObjectsOperation } from '../object-store';
+import {
+  getObjectRowOperation,
+  listObjectRowsOperation,
+  upsertServerObjectsOperation,
+} from '../object-store';
 import type { PlainStoreScope } from '../store-scope';
 
 /** How the scenario reaches an engine: operations by name, and plain SQL. */

@@ -9,8 +9,8 @@ import {
 import { defineStoreOperation } from '../store-operation';
 import { storeOperationBody } from './store-operations';
 import { openTestDeviceDatabase } from '../testing/temporary-device-database';
-import { WasmSqlConnection, withResultCodeName } from '../../platform/sqlite/wasm-sql-connection';
-import { UnknownStoreOperationError } from '../../platform/sqlite/index';
+import { WasmSqlConnection } from '../../platform/sqlite/wasm-sql-connection';
+import { createDeviceDatabaseRequestHandler } from '../../platform/sqlite/device-database-worker-handler';
 
 describe('the device database scenario', () => {
   it('holds on better-sqlite3', async () => {
@@ -26,22 +26,22 @@ describe('the device database scenario', () => {
     await db.close();
   });
 
-  it('holds on the wasm engine', async () => {
-    const sqlite3 = await sqlite3InitModule();
-    const connection = new WasmSqlConnection(new sqlite3.oo1.DB(':memory:'));
-    // What the worker does with each request: find the body by name, run it whole, name the result code.
-    const perform = (name: string, args: unknown): Promise<unknown> => {
-      try {
-        const body = storeOperationBody(name);
-        if (body === undefined) throw new UnknownStoreOperationError(name);
-        return Promise.resolve(structuredClone(body(connection, structuredClone(args))));
-      } catch (error) {
-        return Promise.reject(withResultCodeName(error, sqlite3) as Error);
-      }
-    };
+  it('holds on the wasm engine, through the handler the browser worker runs', async () => {
+    const engine = await sqlite3InitModule();
+    const handle = createDeviceDatabaseRequestHandler({
+      openConnection: () =>
+        Promise.resolve({ connection: new WasmSqlConnection(new engine.oo1.DB(':memory:')), engine }),
+      lookup: storeOperationBody,
+    });
+    let id = 0;
+    // Arguments and results cross the worker boundary by structured cloning, as between page and worker.
+    const perform = async (name: string, args: unknown): Promise<unknown> =>
+      structuredClone(await handle({ id: ++id, kind: 'perform', name, args: structuredClone(args) }));
+    await handle({ id: ++id, kind: 'open', file: 'field_device.sqlite' });
     await perform('schema.migrate', undefined);
     expect(await runDeviceDatabaseScenario({ perform })).toEqual(expectedDeviceDatabaseObservations);
-    connection.close();
+    await handle({ id: ++id, kind: 'close' });
+    await expect(perform('schema.migrate', undefined)).rejects.toThrow('not open');
   });
 });
 

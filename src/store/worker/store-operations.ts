@@ -24,7 +24,11 @@ import {
   unsentCountOperation,
 } from '../outbox-store';
 import { readModelDescriptionOperation, saveModelDescriptionOperation } from '../model-description-store';
-import { getObjectRowOperation, listObjectRowsOperation, upsertServerObjectsOperation } from '../object-store';
+import {
+  getObjectRowOperation,
+  listObjectRowsOperation,
+  upsertServerObjectsOperation,
+} from '../object-store';
 
 // Erased to `unknown` here because the list mixes operations of every argument and result type.
 type AnyStoreOperation = StoreOperation<never, unknown>;
