@@ -1,7 +1,8 @@
 // Paints a brand mark drawing into a box on a 2D canvas: fitted, centred, one frame of the
 // entrance applied. Pure apart from the context it is handed.
-import { sameOpacityLists, type BrandMarkDrawing, type BrandMarkStroke } from './brand-mark-drawing';
-import { affineDeterminant, applyAffine, invertAffine, type Affine } from './svg/mark-path';
+import { sameOpacityLists, type BrandMarkDrawing } from './brand-mark-drawing';
+import type { BrandMarkStroke } from './brand-mark-piece';
+import { affineDeterminant, applyAffine, invertAffine, type Affine } from './svg/affine';
 import type { MarkColor, MarkGradient, MarkGradientStop } from './svg/mark-paint';
 
 /** The part of CanvasRenderingContext2D the mark painters use (a recording fake in tests). */

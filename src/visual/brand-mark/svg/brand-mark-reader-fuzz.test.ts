@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BrandMarkDrawing, maxBrandMarkTextLength } from '../brand-mark-drawing';
+import { BrandMarkDrawing } from '../brand-mark-drawing';
+import { maxBrandMarkTextLength } from './brand-mark-reader';
 
 /** Small deterministic generator so a failing case can be replayed from its seed. */
 function generator(seed: number) {

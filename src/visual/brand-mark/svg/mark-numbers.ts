@@ -1,6 +1,6 @@
 // Number and transform reading for brand mark markup. Lenient where the mark format is
 // lenient, strict where an out-of-range literal must fail the element instead of drawing junk.
-import { identityAffine, multiplyAffine, translationAffine, type Affine } from './mark-path';
+import { identityAffine, multiplyAffine, translationAffine, type Affine } from './affine';
 
 /** Thrown for an out-of-range numeric literal; the caller decides what it fails. */
 export class MarkNumberError extends Error {

@@ -1,7 +1,8 @@
 // Paints of brand mark strokes: colours, gradients and the stroke style, as plain values
 // a canvas can turn into fillStyle/strokeStyle at paint time.
 import { readMarkFraction, readMarkNumber } from './mark-numbers';
-import { multiplyAffine, scaleAffine, translationAffine, type Affine, type MarkRect } from './mark-path';
+import { multiplyAffine, scaleAffine, translationAffine, type Affine } from './affine';
+import type { MarkRect } from './mark-path';
 import type { MarkupNode } from './markup-tree';
 
 /** An sRGB colour with components in 0…1; alpha may leave 0…1 under odd opacities (painters clamp). */
