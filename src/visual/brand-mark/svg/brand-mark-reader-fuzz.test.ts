@@ -1,20 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { BrandMarkDrawing } from '../brand-mark-drawing';
 import { maxBrandMarkTextLength } from './brand-mark-reader';
-
-/** Small deterministic generator so a failing case can be replayed from its seed. */
-function generator(seed: number) {
-  let s = seed >>> 0;
-  const next = () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  const pick = <T>(xs: readonly T[]): T => xs[Math.floor(next() * xs.length)] as T;
-  return { next, pick };
-}
+import { readMarkupTree } from './markup-tree';
 
 const fragments = [
   '<svg viewBox="0 0 10 10">',
@@ -63,11 +51,11 @@ const fragments = [
   'data-motion="shift"',
 ];
 
-function expectDrawing(text: string) {
-  let drawing: BrandMarkDrawing | undefined;
-  expect(() => (drawing = BrandMarkDrawing.parse(text))).not.toThrow();
+/** Parses and checks what every drawing must hold: non-empty pieces of finite geometry. */
+function expectDrawing(text: string): BrandMarkDrawing {
+  const drawing = BrandMarkDrawing.parse(text);
   expect(drawing).toBeInstanceOf(BrandMarkDrawing);
-  for (const piece of drawing?.pieces ?? []) {
+  for (const piece of drawing.pieces) {
     expect(piece.strokes.length).toBeGreaterThan(0);
     for (const stroke of piece.strokes) {
       const b = stroke.path.bounds;
@@ -75,46 +63,109 @@ function expectDrawing(text: string) {
       expect(Number.isFinite(stroke.paint.width)).toBe(true);
     }
   }
-  return drawing as unknown as BrandMarkDrawing;
+  return drawing;
 }
 
+const fragment = fc.oneof(
+  { weight: 85, arbitrary: fc.constantFrom(...fragments) },
+  { weight: 15, arbitrary: fc.integer({ min: 0, max: 0xffff }).map((code) => String.fromCharCode(code)) },
+);
+const fragmentSoup = fc.array(fragment, { maxLength: 120 }).map((parts) => parts.join(''));
+
 describe('BrandMarkDrawing.parse under hostile input', () => {
-  it('never throws on random fragment soups and random characters', () => {
-    for (let seed = 1; seed <= 400; seed++) {
-      const { next, pick } = generator(seed);
-      const parts: string[] = [];
-      const count = Math.floor(next() * 120);
-      for (let i = 0; i < count; i++) {
-        parts.push(next() < 0.85 ? pick(fragments) : String.fromCharCode(Math.floor(next() * 0xffff)));
-      }
-      expectDrawing(parts.join(''));
-    }
+  it('reads random fragment soups and random characters to drawings of finite geometry', () => {
+    fc.assert(
+      fc.property(fragmentSoup, (text) => {
+        expectDrawing(text);
+      }),
+      { numRuns: 400 },
+    );
   });
 
+  // A swallowed crash reads to the empty drawing; a readable mark whose comments carry the same
+  // hostile fragments must keep every one of its shapes.
+  it('keeps every shape of a readable mark whatever its comments hold', () => {
+    const rect = fc
+      .record({ w: fc.integer({ min: 1, max: 9 }), h: fc.integer({ min: 1, max: 9 }) })
+      .map(({ w, h }) => `<rect width="${w}" height="${h}"/>`);
+    const comment = fragmentSoup.map((text) => `<!--${text.replaceAll('--', '')}-->`);
+    fc.assert(
+      fc.property(fc.array(fc.tuple(comment, rect), { minLength: 1, maxLength: 20 }), (parts) => {
+        const text = `<svg viewBox="0 0 10 10">${parts.map(([c, r]) => c + r).join('')}</svg>`;
+        const drawing = expectDrawing(text);
+        expect(drawing.pieces).toHaveLength(parts.length);
+        expect(drawing.unsupported).toEqual([]);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  // Marks that read to something: the empty drawing (which a swallowed crash also gives) must
+  // not be what comes back.
   it.each([
-    ['deep nesting', '<svg viewBox="0 0 1 1">' + '<g>'.repeat(5000)],
     [
       'a path as long as the limit allows',
       `<svg viewBox="0 0 1 1"><path d="M0 0${' 1'.repeat(16300)}"/></svg>`,
+      1,
+      [],
     ],
     [
-      'huge numbers',
+      'huge numbers: the rect overflows and is skipped, the circle stays',
       '<svg viewBox="0 0 1e308 1e308"><rect width="1e308" height="1e308" transform="scale(1e308)"/><circle r="1e308"/></svg>',
+      1,
+      ['rect:number'],
     ],
     [
-      'NaN-producing transforms',
+      'a transform that collapses the shape to a point',
       '<svg viewBox="0 0 1 1"><rect width="1" height="1" transform="scale(0) skewX(90) matrix(1e308 0 0 1e308 0 0) scale(1e308)"/></svg>',
+      1,
+      [],
     ],
-    ['unterminated everything', '<svg viewBox="0 0 1 1"><rect width="1" height="1"/><path d="M0 0 L 1 1'],
-    ['a tag that never ends', '<svg ' + 'a '.repeat(16000)],
+    [
+      'text at the length limit, all comments',
+      '<svg viewBox="0 0 1 1">' + '<!---->'.repeat((maxBrandMarkTextLength - 30) / 7) + '</svg>',
+      0,
+      [],
+    ],
+  ])('reads %s', (_, text, pieces, unsupported) => {
+    const drawing = expectDrawing(text);
+    expect(drawing).not.toBe(BrandMarkDrawing.empty);
+    expect(drawing.pieces).toHaveLength(pieces);
+    expect(drawing.unsupported).toEqual(unsupported);
+  });
+
+  it('reads the huge circle to its finite bounds', () => {
+    const drawing = expectDrawing(
+      '<svg viewBox="0 0 1e308 1e308"><rect width="1e308" height="1e308" transform="scale(1e308)"/><circle r="1e308"/></svg>',
+    );
+    expect(drawing.pieces[0]?.strokes[0]?.path.bounds).toEqual({
+      left: -1e308,
+      top: -1e308,
+      right: 1e308,
+      bottom: 1e308,
+    });
+  });
+
+  // Texts that are unreadable as a whole: the empty drawing, for the reason the markup reader names.
+  it.each([
+    ['deep nesting', '<svg viewBox="0 0 1 1">' + '<g>'.repeat(5000), 'nested too deep'],
+    [
+      'unterminated everything',
+      '<svg viewBox="0 0 1 1"><rect width="1" height="1"/><path d="M0 0 L 1 1',
+      'unterminated value',
+    ],
+    ['a tag that never ends', '<svg ' + 'a '.repeat(16000), 'unterminated tag'],
+  ])('reads %s to the empty drawing', (_, text, reason) => {
+    expect(() => readMarkupTree(text)).toThrow(reason);
+    expect(BrandMarkDrawing.parse(text)).toBe(BrandMarkDrawing.empty);
+  });
+
+  it.each([
     ['only a less-than sign', '<'],
     ['empty text', ''],
-    [
-      'text at the length limit',
-      '<svg viewBox="0 0 1 1">' + '<!---->'.repeat((maxBrandMarkTextLength - 30) / 7) + '</svg>',
-    ],
-  ])('survives %s', (_, text) => {
-    expectDrawing(text);
+  ])('reads %s, which holds no element, to the empty drawing', (_, text) => {
+    expect(readMarkupTree(text)).toBeNull();
+    expect(BrandMarkDrawing.parse(text)).toBe(BrandMarkDrawing.empty);
   });
 
   it('keeps the arc of huge radii and tiny chords finite', () => {
