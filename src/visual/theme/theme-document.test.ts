@@ -1,6 +1,7 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { asStringMap, deepCopyAny, readInt, readTrimmed } from './theme-document';
-import { randomJson, seededRandom } from '../testing/random-json';
+import { fakeReaderJson } from '../testing/fake-reader-json';
 
 describe('readInt', () => {
   it.each<[unknown, number | null]>([
@@ -90,7 +91,6 @@ describe('asStringMap and deepCopyAny', () => {
   });
 
   it('never throws on random JSON and always gives the documented kind of value', () => {
-    const next = seededRandom(7);
     // Every list and object of the copy is new, and plain.
     const sharesNothing = (copy: unknown, source: unknown): boolean => {
       if (copy === null || typeof copy !== 'object') return true;
@@ -99,22 +99,24 @@ describe('asStringMap and deepCopyAny', () => {
       const from = source as Record<string, unknown>;
       return Object.entries(copy).every(([k, v]) => sharesNothing(v, from[k]));
     };
-    for (let i = 0; i < 2000; i += 1) {
-      const value = randomJson(next);
-      const int = readInt(value);
-      expect(int === null || Number.isInteger(int)).toBe(true);
-      if (typeof value !== 'number' && typeof value !== 'string') expect(int).toBeNull();
-      expect(readTrimmed(value)).toBe(typeof value === 'string' ? value.trim() : '');
-      const map = asStringMap(value);
-      if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-        expect(map).toBe(asStringMap(undefined));
-      } else {
-        expect(map).toEqual(value);
-        expect(sharesNothing(map, value)).toBe(true);
-      }
-      const copy = deepCopyAny(value);
-      expect(copy).toEqual(value);
-      expect(sharesNothing(copy, value)).toBe(true);
-    }
+    fc.assert(
+      fc.property(fakeReaderJson(), (value) => {
+        const int = readInt(value);
+        expect(int === null || Number.isInteger(int)).toBe(true);
+        if (typeof value !== 'number' && typeof value !== 'string') expect(int).toBeNull();
+        expect(readTrimmed(value)).toBe(typeof value === 'string' ? value.trim() : '');
+        const map = asStringMap(value);
+        if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+          expect(map).toBe(asStringMap(undefined));
+        } else {
+          expect(map).toEqual(value);
+          expect(sharesNothing(map, value)).toBe(true);
+        }
+        const copy = deepCopyAny(value);
+        expect(copy).toEqual(value);
+        expect(sharesNothing(copy, value)).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });

@@ -1,7 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { UvsAnimationClip, UvsAnimationTrack } from './animation-clip';
 import { UvsCurveV1 } from './clip-curves';
-import { randomJson, seededRandom } from '../../testing/random-json';
+import { fakeReaderJson } from '../../testing/fake-reader-json';
 
 const ramp = (loopMode: string): UvsAnimationClip =>
   UvsAnimationClip.fromMap({
@@ -73,16 +74,23 @@ describe('UvsAnimationClip.fromMap', () => {
   });
 
   it('never throws and always gives a usable clip on random JSON', () => {
-    const next = seededRandom(11);
-    for (let i = 0; i < 3000; i += 1) {
-      const clip = UvsAnimationClip.fromMap(randomJson(next));
-      expect(Number.isInteger(clip.durationMs)).toBe(true);
-      const values = clip.evaluate(Math.floor(next() * 5000));
-      expect(Object.values(values).every(Number.isFinite)).toBe(true);
-      expect(
-        UvsAnimationClip.fromMetadata({ uvs_animation_v1: randomJson(next) })?.tracks.length ?? 1,
-      ).toBeGreaterThan(0);
-    }
+    fc.assert(
+      fc.property(
+        fakeReaderJson(),
+        fakeReaderJson(),
+        fc.integer({ min: 0, max: 4999 }),
+        (map, metadata, elapsedMs) => {
+          const clip = UvsAnimationClip.fromMap(map);
+          expect(Number.isInteger(clip.durationMs)).toBe(true);
+          const values = clip.evaluate(elapsedMs);
+          expect(Object.values(values).every(Number.isFinite)).toBe(true);
+          expect(
+            UvsAnimationClip.fromMetadata({ uvs_animation_v1: metadata })?.tracks.length ?? 1,
+          ).toBeGreaterThan(0);
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 });
 

@@ -1,8 +1,9 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { UnifiedMotionTokenV1 } from './motion-token';
 import { resolveUnifiedMotionClip } from './motion-clip-resolver';
 import { UvsAnimationClip } from './animation-clip';
-import { randomJson, seededRandom } from '../../testing/random-json';
+import { fakeReaderJson } from '../../testing/fake-reader-json';
 
 describe('UnifiedMotionTokenV1', () => {
   it('reads durations by the integer rule, so texts of digits count', () => {
@@ -30,26 +31,28 @@ describe('UnifiedMotionTokenV1', () => {
   );
 
   it('never throws on random JSON and always gives the documented defaults', () => {
-    const next = seededRandom(3);
     const intOrNull = (v: number | null): boolean => v === null || Number.isInteger(v);
-    // Every other value is token-shaped, so that members and clips are reached often.
-    const tokenShaped = (): unknown => ({
-      duration_ms: randomJson(next, 3),
-      delay_ms: randomJson(next, 3),
-      curve: randomJson(next, 3),
-      metadata: { uvs_animation_v1: randomJson(next, 1) },
+    // Half the values are token-shaped, so that members and clips are reached often.
+    const tokenShaped = fc.record({
+      duration_ms: fakeReaderJson(1),
+      delay_ms: fakeReaderJson(1),
+      curve: fakeReaderJson(1),
+      metadata: fc.record({ uvs_animation_v1: fakeReaderJson(3) }),
     });
-    for (let i = 0; i < 2000; i += 1) {
-      const token = UnifiedMotionTokenV1.fromAny(i % 2 === 0 ? randomJson(next) : tokenShaped());
-      expect(intOrNull(token.durationMs) && intOrNull(token.delayMs)).toBe(true);
-      expect(token.curve === null || (token.curve !== '' && token.curve === token.curve.trim())).toBe(true);
-      expect(Object.getPrototypeOf(token.metadata)).toBe(Object.prototype);
-      const clip = resolveUnifiedMotionClip(token);
-      if (!Object.hasOwn(token.metadata, 'uvs_animation_v1')) expect(clip).toBeNull();
-      else if (clip !== UvsAnimationClip.empty) {
-        expect(clip !== null && clip.tracks.length > 0 && clip.durationMs > 0).toBe(true);
-      }
-    }
+    fc.assert(
+      fc.property(fc.oneof(fakeReaderJson(), tokenShaped), (value) => {
+        const token = UnifiedMotionTokenV1.fromAny(value);
+        expect(intOrNull(token.durationMs) && intOrNull(token.delayMs)).toBe(true);
+        expect(token.curve === null || (token.curve !== '' && token.curve === token.curve.trim())).toBe(true);
+        expect(Object.getPrototypeOf(token.metadata)).toBe(Object.prototype);
+        const clip = resolveUnifiedMotionClip(token);
+        if (!Object.hasOwn(token.metadata, 'uvs_animation_v1')) expect(clip).toBeNull();
+        else if (clip !== UvsAnimationClip.empty) {
+          expect(clip !== null && clip.tracks.length > 0 && clip.durationMs > 0).toBe(true);
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 
