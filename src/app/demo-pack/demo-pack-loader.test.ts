@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { BrandMarkDrawing } from '../../visual/brand-mark-drawing';
+import { BrandMarkDrawing } from '../../visual/brand-mark/brand-mark-drawing';
 import { DescribedModelWire } from '../../wire/described-model-wire';
 import type { JsonObject } from '../../wire/json-value';
 import { ObjectRowWire } from '../../wire/object-row-wire';
