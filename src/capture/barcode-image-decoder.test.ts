@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BarcodeImageUnreadableError } from '../platform/barcode-engine/index';
 import { DeviceBarcodeImageDecoder } from './barcode-image-decoder';
-import { barcodePng } from './test-barcode-images';
+import { barcodePng } from './testing/fake-barcode-labels';
 
 /** A decoder over an in-memory "file system" of one picture. */
 function decoderOf(bytes: Uint8Array): DeviceBarcodeImageDecoder {

@@ -19,7 +19,7 @@ import type { LiveCameraFile, LiveCameraLauncher } from './live-camera';
 import { MonotonicInstant, type MonotonicClockSource } from './monotonic-clock';
 import { downscaleThresholdBytes, PlatformPhotoDownscaler } from './photo-downscaler';
 import { ScannedValue } from './scanned-value';
-import { barcodePng } from './test-barcode-images';
+import { barcodePng } from './testing/fake-barcode-labels';
 
 const capturedAt = new Date(Date.UTC(2026, 1, 3, 4, 5, 6, 789));
 const clock: MonotonicClockSource = {
