@@ -52,7 +52,7 @@ export class NativeStepCounterSource implements StepCounterSource {
 
   /**
    * Asks for the current cumulative count. The native side is always asked with permission prompting on,
-   * whatever `askPermission` says: that is the contract the native side and the harness rely on.
+   * whatever `askPermission` says: the native side and the harness both count on that.
    */
   async readCumulative(_options?: { readonly askPermission?: boolean }): Promise<StepCounterReading> {
     let reply: unknown;
