@@ -210,6 +210,17 @@ describe('BarcodeScanService.scanWithCamera', () => {
     const broken = await rig(new TextEncoder().encode('not a picture'), decoder).service.scanWithCamera();
     expect([broken.status, broken.failureReason]).toEqual(['failed', 'BarcodeImageUnreadableError']);
   });
+
+  it('keeps a real UPC-E label as printed, with its UPC-A expansion beside it', async () => {
+    const fileSystem = new NodeFileSystem('/');
+    const decoder = new DeviceBarcodeImageDecoder((path) => fileSystem.readFile(path));
+    const upcE = await rig(await barcodePng('01234565', 'UPCE'), decoder).service.scanWithCamera();
+    expect([upcE.value?.value, upcE.value?.symbology, upcE.value?.upcAExpansion]).toEqual([
+      '01234565',
+      'upc_e',
+      '012345000065',
+    ]);
+  });
 });
 
 describe('ScannedValue.toJson', () => {
