@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/file-system/file-system.node';
-import { encodeRgbaPng, greyRgba } from '../platform/testing/fake-png';
+import { encodeRgbaPng, greyRgba } from '../platform/image-codec/testing/fake-png-images';
 import { nodeImageCodec } from '../platform/image-codec/image-codec.node';
 import {
   deviceChannelName,

@@ -4,7 +4,7 @@ import type { BarcodeScanService } from '../../capture/barcode-scan';
 import type { LivePhotoCaptureService } from '../../capture/live-photo-capture';
 import { DeviceForegroundLocationProvider } from '../../capture/device-foreground-location-provider';
 import { SystemMonotonicClockSource } from '../../capture/monotonic-clock';
-import { NativeStepCounterSource } from '../../capture/step-counter';
+import { NativeStepCounterSource } from '../../capture/steps/step-counter';
 import { createHttpClient } from '../../platform/http';
 import { FieldSessionManager } from '../../session/field-session-manager';
 import type { SecureTokenStore } from '../../session/secure-token-store';

@@ -1,4 +1,4 @@
-// Test fixtures: real barcode pictures made with zxing-wasm's writer, its .wasm loaded from node_modules.
+// Test fixtures: real barcode labels drawn with zxing-wasm's writer, its .wasm loaded from node_modules.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { WriterOptions } from 'zxing-wasm/writer';

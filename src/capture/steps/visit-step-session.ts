@@ -1,58 +1,16 @@
-// Step evidence from the phone's hardware step counter, which the native side keeps as a cumulative count
-// since boot. Single readings become deltas; a live session adds pushed counts up across pauses and resets.
-//
-// Integer decision: step counts are JS numbers and must satisfy Number.isInteger; a reply's 12.0 therefore
-// counts as the integer 12 (a JS channel cannot tell the two apart).
+// Walking evidence during one open visit: counts pushed by the native side are added up across pauses, counter
+// restarts and reboots.
 import {
   MethodChannel,
   MissingChannelHandlerError,
   PlatformChannelError,
   stepsChannelName,
   type MethodCall,
-} from '../platform/native-channels/index';
-import { SharedBootEpoch, isTextKeyedMap } from './shared-boot-epoch';
-
-/** Outcome of a step sensor read; the member name is what the harness shows and the store keeps. */
-export type StepSensorStatus = 'read' | 'sensorSilent' | 'noSensor' | 'permissionDenied' | 'failed';
-
-/** One cumulative reading from the native side. */
-export interface StepCounterReading {
-  readonly status: StepSensorStatus;
-  /** Cumulative count since boot, 0 or more; only with `read`. */
-  readonly steps: number | null;
-  /** The native side's boot epoch; always present with `read`. */
-  readonly epoch: string | null;
-  /** Why the read failed (with `failed`, and `noSensor` from a missing channel). */
-  readonly reason: string | null;
-  /** The native side flagged the count as incomplete. */
-  readonly partial: boolean;
-}
-
-/** Whether a step delta can be trusted. */
-export type StepDeltaStatus = 'measured' | 'counterReset' | 'sensorSilent' | 'missingStart' | 'missingEnd';
-
-/** Steps between two readings. */
-export interface StepDelta {
-  readonly status: StepDeltaStatus;
-  /** Only with `measured`. */
-  readonly steps: number | null;
-  /** Only with `counterReset`: the end reading's count, a lower bound of the steps taken. */
-  readonly minimumStepsAfterReset: number | null;
-  readonly partial: boolean;
-}
-
-/** One accepted count of a live session. */
-export interface LiveStepEvent {
-  /** Steps of the session so far. */
-  readonly steps: number;
-  /** The cumulative count this event carried. */
-  readonly rawSteps: number;
-  /** 1 for the session's first accepted count, then 2, 3, … */
-  readonly eventIndex: number;
-  readonly epoch: string;
-  readonly partial: boolean;
-  readonly receivedAtUtc: Date;
-}
+} from '../../platform/native-channels/index';
+import { SharedBootEpoch, isTextKeyedMap } from '../shared-boot-epoch';
+import { LiveStepEventStream } from './live-step-event-stream';
+import { isStepCount, nonBlankText } from './native-reply-values';
+import type { StepSensorStatus } from './step-counter';
 
 /** How a live session ended. */
 export interface StepSessionSummary {
@@ -61,138 +19,6 @@ export interface StepSessionSummary {
   readonly runningSteps: number | null;
   readonly epoch: string | null;
   readonly partial: boolean;
-}
-
-/** A source of single cumulative readings. */
-export interface StepCounterSource {
-  /** The current cumulative count; missing channels and platform errors become statuses. */
-  readCumulative(options?: { readonly askPermission?: boolean }): Promise<StepCounterReading>;
-}
-
-function reading(
-  status: StepSensorStatus,
-  fields: Partial<Omit<StepCounterReading, 'status'>> = {},
-): StepCounterReading {
-  return {
-    status,
-    steps: fields.steps ?? null,
-    epoch: fields.epoch ?? null,
-    reason: fields.reason ?? null,
-    partial: fields.partial ?? false,
-  };
-}
-
-const isCount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0;
-const nonBlankText = (value: unknown): value is string => typeof value === 'string' && value.trim() !== '';
-
-/** Reads the step counter through the native side on the steps channel. */
-export class NativeStepCounterSource implements StepCounterSource {
-  constructor(private readonly _channel: MethodChannel = new MethodChannel(stepsChannelName)) {}
-
-  /**
-   * Asks for the current cumulative count. The native side is always asked with permission prompting on,
-   * whatever `askPermission` says: that is the contract the native side and the harness rely on.
-   */
-  async readCumulative(_options?: { readonly askPermission?: boolean }): Promise<StepCounterReading> {
-    let reply: unknown;
-    try {
-      reply = await this._channel.invokeMethod('readStepCounter', { askPermission: true });
-    } catch (error) {
-      if (error instanceof MissingChannelHandlerError) return reading('noSensor', { reason: 'no_channel' });
-      if (error instanceof PlatformChannelError) return reading('failed', { reason: error.code });
-      throw error;
-    }
-    if (!isTextKeyedMap(reply)) return reading('failed', { reason: 'bad_answer' });
-    const epoch = reply['epoch'];
-    if (nonBlankText(epoch)) SharedBootEpoch.record(epoch);
-    const partial = reply['partial'] === true;
-    const status = reply['status'];
-    switch (status) {
-      case 'read': {
-        const steps = reply['steps'];
-        if (!isCount(steps) || typeof epoch !== 'string' || epoch === '') {
-          return reading('failed', { reason: 'bad_count' });
-        }
-        return reading('read', { steps, epoch, partial });
-      }
-      case 'sensor_silent':
-        return reading('sensorSilent', { epoch: typeof epoch === 'string' ? epoch : null, partial });
-      case 'no_sensor':
-        return reading('noSensor');
-      case 'permission_denied':
-        return reading('permissionDenied');
-      default:
-        return reading('failed', { reason: typeof status === 'string' ? status : 'failed' });
-    }
-  }
-}
-
-/** The steps between two readings, with a status saying whether the count can be trusted. Pure. */
-export function computeStepDelta({
-  start,
-  end,
-}: {
-  readonly start: StepCounterReading | null | undefined;
-  readonly end: StepCounterReading | null | undefined;
-}): StepDelta {
-  const delta = (status: StepDeltaStatus, fields: Partial<Omit<StepDelta, 'status'>> = {}): StepDelta => ({
-    status,
-    steps: fields.steps ?? null,
-    minimumStepsAfterReset: fields.minimumStepsAfterReset ?? null,
-    partial: fields.partial ?? false,
-  });
-  if (start?.status === 'sensorSilent' || end?.status === 'sensorSilent') {
-    return delta('sensorSilent', { partial: (start?.partial ?? false) || (end?.partial ?? false) });
-  }
-  if (!start || start.status !== 'read' || start.steps === null) return delta('missingStart');
-  if (!end || end.status !== 'read' || end.steps === null) return delta('missingEnd');
-  const partial = start.partial || end.partial;
-  if (start.epoch === end.epoch && end.steps >= start.steps) {
-    return delta('measured', { steps: end.steps - start.steps, partial });
-  }
-  return delta('counterReset', { minimumStepsAfterReset: end.steps, partial });
-}
-
-/** A broadcast stream of live step events: listeners get events made after they subscribed. */
-export class LiveStepEventStream {
-  private readonly _listeners = new Set<(event: LiveStepEvent) => void>();
-  private _closed = false;
-
-  /** Whether the stream was closed; a closed stream delivers nothing more. */
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
-  /** Subscribes; returns the function that unsubscribes. */
-  listen(listener: (event: LiveStepEvent) => void): () => void {
-    if (this._closed) return () => {};
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  }
-
-  /**
-   * Delivers an event to every current listener. A listener that throws does not stop the others, nor the session
-   * folding the count that made the event (the native call or `start`): its error is reported on a turn of its own.
-   */
-  add(event: LiveStepEvent): void {
-    if (this._closed) return;
-    for (const listener of [...this._listeners]) {
-      try {
-        listener(event);
-      } catch (error) {
-        setTimeout(() => {
-          throw error;
-        });
-      }
-    }
-  }
-
-  /** Closes the stream and drops its listeners. */
-  close(): void {
-    this._closed = true;
-    this._listeners.clear();
-  }
 }
 
 /** Options for a live session: the channel and the clock stamping events (both injectable for tests). */
@@ -265,7 +91,7 @@ export class VisitStepSession {
     }
     this._listening = true;
     const steps = reply['steps'];
-    if (isCount(steps) && this._epoch !== null) this.handleSensorEvent(this._epoch, steps);
+    if (isStepCount(steps) && this._epoch !== null) this.handleSensorEvent(this._epoch, steps);
     return 'read';
   }
 
