@@ -1,6 +1,6 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { offlineSessionManager } from '../session/test-session-manager';
+import { offlineSessionManager } from '../session/testing/fake-session-manager';
 import { InMemorySecureTokenStore } from '../session/secure-token-store';
 import type { FieldDeviceDatabase } from '../store/field-device-database';
 import { FieldRepository } from '../store/field-repository';

@@ -6,7 +6,7 @@ import { FieldSessionState } from './field-session-state';
 import { installIdKey } from './install-id';
 import { encodePersistedSession, persistedSessionKey } from './persisted-session';
 import { InMemorySecureTokenStore } from './secure-token-store';
-import { type RecordedRequest, bytesResponse, jsonResponse, scriptedHttpClient } from './test-http-client';
+import { type RecordedRequest, bytesResponse, jsonResponse, fakeHttpClient } from './testing/fake-http-client';
 
 const signedInState = new FieldSessionState({
   status: 'signedIn',
@@ -21,7 +21,7 @@ function makeManager(
   answer: (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>,
   options: { initialState?: FieldSessionState; refreshWaitLimitMs?: number; baseUri?: string } = {},
 ) {
-  const http = scriptedHttpClient(answer);
+  const http = fakeHttpClient(answer);
   const tokenStore = new InMemorySecureTokenStore();
   const hooks = { ended: [] as string[], removed: [] as string[], activated: [] as string[] };
   const manager = new FieldSessionManager({

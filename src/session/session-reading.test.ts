@@ -5,7 +5,7 @@ import { readMfaChallenge } from './mfa-challenge-state';
 import { decodePersistedSession, encodePersistedSession } from './persisted-session';
 import { ResponseDecodingError, decodeResponseText } from './response-text';
 import { decodeBody } from './session-json';
-import { bytesResponse, jsonResponse } from './test-http-client';
+import { bytesResponse, jsonResponse } from './testing/fake-http-client';
 import { parseUtc } from './utc-time';
 import { parseWorkspaces, workspaceSummaryToJson } from './workspace-summary';
 
