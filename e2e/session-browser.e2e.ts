@@ -2,7 +2,11 @@
 // signing in against the reference authentication server across the app's CORS origin.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { demoEmails, startSeededAuthServer, type SeededAuthServer } from '../server/testing/seeded-auth-server';
+import {
+  demoEmails,
+  startSeededAuthServer,
+  type SeededAuthServer,
+} from '../server/testing/seeded-auth-server';
 import { launchChromium, newPhoneContext } from './support/browser';
 
 let browser: Browser;

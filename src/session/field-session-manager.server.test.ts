@@ -1,7 +1,11 @@
 // The session manager against the reference authentication server over real HTTP on loopback.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from '../platform/http/fetch-http-client';
-import { demoEmails, startSeededAuthServer, type SeededAuthServer } from '../../server/testing/seeded-auth-server';
+import {
+  demoEmails,
+  startSeededAuthServer,
+  type SeededAuthServer,
+} from '../../server/testing/seeded-auth-server';
 import { FieldSessionManager } from './field-session-manager';
 import { installIdKey } from './install-id';
 import { persistedSessionKey } from './persisted-session';
