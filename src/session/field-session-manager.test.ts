@@ -6,7 +6,12 @@ import { FieldSessionState } from './field-session-state';
 import { installIdKey } from './install-id';
 import { encodePersistedSession, persistedSessionKey } from './persisted-session';
 import { InMemorySecureTokenStore } from './secure-token-store';
-import { type RecordedRequest, bytesResponse, jsonResponse, fakeHttpClient } from './testing/fake-http-client';
+import {
+  type RecordedRequest,
+  bytesResponse,
+  jsonResponse,
+  fakeHttpClient,
+} from './testing/fake-http-client';
 
 const signedInState = new FieldSessionState({
   status: 'signedIn',
@@ -395,5 +400,19 @@ describe('ensureInstallId', () => {
     await other.tokenStore.write(installIdKey, '  inst_stored  ');
     expect(await other.manager.ensureInstallId()).toBe('inst_stored');
     expect(await makeManager(() => jsonResponse(200, {})).manager.ensureInstallId()).not.toBe(a);
+  });
+});
+
+describe('out-of-range expiry', () => {
+  it('an expiry past the Date range after its offset reads as absent and the session is still saved', async () => {
+    const { manager, tokenStore } = makeManager(() =>
+      jsonResponse(200, {
+        user: { id: 'u1' },
+        session: { token: 'tok1', expires_at_utc: '+275760-09-13T00:00:00-01:00' },
+      }),
+    );
+    const state = await manager.signIn('me@example.test', 'pw');
+    expect(state).toMatchObject({ status: 'workspaceSelectionRequired', sessionExpiresAtUtc: null });
+    expect(await tokenStore.read(persistedSessionKey)).toContain('"session_expires_at_utc":null');
   });
 });
