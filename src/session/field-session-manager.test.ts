@@ -4,6 +4,7 @@ import type { HttpResponse } from '../platform/http';
 import { FieldSessionManager, noActiveUserSessionMessage } from './field-session-manager';
 import { FieldSessionState } from './field-session-state';
 import { installIdKey } from './install-id';
+import { pendingPurgeKey } from './pending-purge';
 import { encodePersistedSession, persistedSessionKey } from './persisted-session';
 import { InMemorySecureTokenStore } from './secure-token-store';
 import {
@@ -414,5 +415,74 @@ describe('out-of-range expiry', () => {
     const state = await manager.signIn('me@example.test', 'pw');
     expect(state).toMatchObject({ status: 'workspaceSelectionRequired', sessionExpiresAtUtc: null });
     expect(await tokenStore.read(persistedSessionKey)).toContain('"session_expires_at_utc":null');
+  });
+});
+
+describe('purge after a dead session', () => {
+  it('a failed purge stays pending and runs at the next start until it succeeds', async () => {
+    const tokenStore = new InMemorySecureTokenStore();
+    await tokenStore.write(persistedSessionKey, encodePersistedSession(signedInState));
+    const purged: string[] = [];
+    let purgeWorks = false;
+    const start = (answer: () => HttpResponse | Promise<HttpResponse>) =>
+      new FieldSessionManager({
+        baseUri: 'https://auth.example.test/',
+        tokenStore,
+        httpClient: fakeHttpClient(answer),
+        onPersonSessionEnded: (userId) => {
+          if (!purgeWorks) return Promise.reject(new Error('storage busy'));
+          purged.push(userId);
+          return Promise.resolve();
+        },
+        onWorkspaceRemoved: () => Promise.resolve(),
+        onWorkspaceActivated: () => Promise.resolve(),
+      });
+    const dying = start(() => jsonResponse(401, {}));
+    await (
+      await dying.openSession()
+    ).refresh;
+    expect(dying.state.status).toBe('signedOut');
+    expect(await tokenStore.read(persistedSessionKey)).toBeNull();
+    expect(JSON.parse((await tokenStore.read(pendingPurgeKey)) ?? 'null')).toEqual(['u1']);
+
+    // Still failing: stays pending.
+    await (
+      await start(() => Promise.reject(new Error('offline'))).openSession()
+    ).refresh;
+    expect(await tokenStore.read(pendingPurgeKey)).not.toBeNull();
+
+    purgeWorks = true;
+    await (
+      await start(() => Promise.reject(new Error('offline'))).openSession()
+    ).refresh;
+    expect(purged).toEqual(['u1']);
+    expect(await tokenStore.read(pendingPurgeKey)).toBeNull();
+    await (
+      await start(() => Promise.reject(new Error('offline'))).openSession()
+    ).refresh;
+    expect(purged).toEqual(['u1']);
+  });
+
+  it('a pending purge of the person signed in again is dropped, not run over their new work', async () => {
+    const tokenStore = new InMemorySecureTokenStore();
+    await tokenStore.write(pendingPurgeKey, JSON.stringify(['u1', 'u2']));
+    await tokenStore.write(persistedSessionKey, encodePersistedSession(signedInState));
+    const purged: string[] = [];
+    const manager = new FieldSessionManager({
+      baseUri: 'https://auth.example.test/',
+      tokenStore,
+      httpClient: fakeHttpClient(() => Promise.reject(new Error('offline'))),
+      onPersonSessionEnded: (userId) => {
+        purged.push(userId);
+        return Promise.resolve();
+      },
+      onWorkspaceRemoved: () => Promise.resolve(),
+      onWorkspaceActivated: () => Promise.resolve(),
+    });
+    await (
+      await manager.openSession()
+    ).refresh;
+    expect(purged).toEqual(['u2']);
+    expect(await tokenStore.read(pendingPurgeKey)).toBeNull();
   });
 });

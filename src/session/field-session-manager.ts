@@ -12,6 +12,7 @@ import {
   isPersistableSession,
   persistedSessionKey,
 } from './persisted-session';
+import { addPendingPurge, readPendingPurges, removePendingPurge } from './pending-purge';
 import { decodeResponseText } from './response-text';
 import type { SecureTokenStore } from './secure-token-store';
 import {
@@ -110,10 +111,37 @@ export class FieldSessionManager {
     };
   }
 
-  /** Restores the persisted session, then starts a refresh without waiting for it. */
+  /**
+   * Restores the persisted session, runs the purges an earlier start left pending, then starts a refresh without
+   * waiting for it.
+   */
   async openSession(): Promise<FieldSessionOpen> {
     const restoredState = await this.restoreSession();
+    await this.retryPendingPurges();
     return { restoredState, refresh: this.refreshSession() };
+  }
+
+  /**
+   * Runs again the purge of every person whose session ended while the purge failed, and forgets each one that
+   * succeeds; a purge that fails again stays pending for the next start. Never fails. A pending purge of the
+   * person signed in now is dropped, not run: they signed in again since, and the purge would delete their
+   * new work.
+   */
+  async retryPendingPurges(): Promise<void> {
+    let pending: string[];
+    try {
+      pending = await readPendingPurges(this.tokenStore);
+    } catch {
+      return;
+    }
+    for (const userId of pending) {
+      try {
+        if (userId !== this._state.userId) await this._hooks.onPersonSessionEnded(userId);
+        await removePendingPurge(this.tokenStore, userId);
+      } catch {
+        // Stays pending; the next start tries again.
+      }
+    }
   }
 
   /**
@@ -360,12 +388,18 @@ export class FieldSessionManager {
     return this._state;
   }
 
+  // The saved session goes before the purge runs, so the pending-purge record is what still names the person
+  // when the purge fails; it is cleared only once the purge succeeded.
   private async _endDeadUserSession(): Promise<void> {
     const userId = this._state.userId;
     this._epoch += 1;
     this._setState(FieldSessionState.signedOut());
+    const person = userId !== null && userId !== '' ? userId : null;
+    if (person !== null) await addPendingPurge(this.tokenStore, person);
     await this.tokenStore.delete(persistedSessionKey);
-    if (userId !== null && userId !== '') await this._hooks.onPersonSessionEnded(userId);
+    if (person === null) return;
+    await this._hooks.onPersonSessionEnded(person);
+    await removePendingPurge(this.tokenStore, person);
   }
 
   private async _persistCurrentState(): Promise<void> {
