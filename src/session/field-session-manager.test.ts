@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/http';
 import { FieldSessionManager, noActiveUserSessionMessage } from './field-session-manager';
+import { demoUserSessionToken } from './demo-session';
 import { FieldSessionState } from './field-session-state';
 import { installIdKey } from './install-id';
 import { pendingPurgeKey } from './pending-purge';
@@ -484,5 +485,17 @@ describe('purge after a dead session', () => {
     ).refresh;
     expect(purged).toEqual(['u2']);
     expect(await tokenStore.read(pendingPurgeKey)).toBeNull();
+  });
+});
+
+describe('demo session', () => {
+  it('is never refreshed nor its workspace list asked for', async () => {
+    const { manager, http, hooks } = makeManager(() => jsonResponse(401, {}), {
+      initialState: signedInState.copyWith({ userSessionToken: demoUserSessionToken }),
+    });
+    expect((await manager.refreshSession()).status).toBe('signedIn');
+    expect(await manager.confirmWorkspaceAccessRemoved('w1')).toBe(false);
+    expect(http.requests).toEqual([]);
+    expect(hooks.ended).toEqual([]);
   });
 });

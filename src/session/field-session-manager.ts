@@ -2,6 +2,7 @@
 // withdrawn workspaces, and the session kept across restarts.
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { isDeadUserSessionResponse } from './dead-session';
+import { isDemoSessionToken } from './demo-session';
 import { FieldAuthApi, isSuccessStatus, refusalText } from './field-auth-api';
 import { FieldSessionState, FieldSessionStatus } from './field-session-state';
 import { installIdKey, makeInstallId } from './install-id';
@@ -223,13 +224,13 @@ export class FieldSessionManager {
   }
 
   /**
-   * Refreshes the user session; one request at a time, shared by every caller. A caller waits at most the
+   * Refreshes the user session; one request at a time, shared by every caller. The demo session is never sent. A caller waits at most the
    * refresh limit; when it runs out and nobody changed person or workspace meanwhile, the state goes offline.
    * Never fails: a failed refresh gives the state as it then is.
    */
   async refreshSession(): Promise<FieldSessionState> {
     const token = this._state.userSessionToken;
-    if (token === null || token === '') return this._state;
+    if (token === null || token === '' || isDemoSessionToken(token)) return this._state;
     let flight = this._refreshInFlight;
     if (flight === null) {
       const started: Promise<FieldSessionState> = this._refreshSessionOnce(token)
@@ -260,12 +261,13 @@ export class FieldSessionManager {
 
   /**
    * Asks the server for the workspace list and keeps it; true when the workspace is no longer in it. False
-   * without a user session, on a network failure (the state goes offline) and on a refusal.
+   * without a user session, for the demo session, on a network failure (the state goes offline) and on a
+   * refusal.
    */
   async confirmWorkspaceAccessRemoved(workspaceId: string): Promise<boolean> {
     const id = workspaceId.trim();
     const userToken = this._state.userSessionToken;
-    if (id === '' || userToken === null || userToken === '') return false;
+    if (id === '' || userToken === null || userToken === '' || isDemoSessionToken(userToken)) return false;
     let response: HttpResponse;
     try {
       response = await this._api.listWorkspaces(userToken);
