@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { offlineSessionManager } from '../session/test-session-manager';
+import { offlineSessionManager } from '../session/testing/fake-session-manager';
 import { persistedSessionKey } from '../session/persisted-session';
 import { InMemorySecureTokenStore } from '../session/secure-token-store';
 import { DescribedModelWire } from '../wire/described-model-wire';

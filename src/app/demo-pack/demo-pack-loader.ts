@@ -1,4 +1,5 @@
 // Reads the embedded demo pack and seeds it into the session and the device store at every demo start.
+import { demoUserSessionToken } from '../../session/demo-session';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import { persistedSessionKey } from '../../session/persisted-session';
 import type { SecureTokenStore } from '../../session/secure-token-store';
@@ -71,9 +72,9 @@ export function readDemoPackBundle(): Promise<LightPackBundle> {
 const DEMO_USER_DISPLAY_NAME = 'Field Coordinator';
 /** Display name of the demo workspace in the session's workspace list. */
 const DEMO_WORKSPACE_DISPLAY_NAME = 'Demo Workspace';
-// Placeholders, not credentials: the demo session is never refreshed or sent (the start's refresh has already
-// found no token when they are written), and the in-memory token store forgets them with the process.
-const DEMO_USER_SESSION_TOKEN = 'demo_user_session_only';
+// Placeholders, not credentials: the session manager never sends the demo session token to a server, and the
+// in-memory token store forgets them with the process.
+const DEMO_USER_SESSION_TOKEN = demoUserSessionToken;
 const DEMO_WORKSPACE_TOKEN = 'demo_space_token';
 
 /** The persisted-session entry that signs the demo user into the demo workspace (keys in their fixed order). */

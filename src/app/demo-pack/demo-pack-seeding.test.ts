@@ -1,6 +1,8 @@
 import { gzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { offlineSessionManager } from '../../session/test-session-manager';
+import { FieldSessionManager } from '../../session/field-session-manager';
+import { fakeHttpClient, jsonResponse } from '../../session/testing/fake-http-client';
+import { offlineSessionManager } from '../../session/testing/fake-session-manager';
 import { InMemorySecureTokenStore } from '../../session/secure-token-store';
 import type { FieldDeviceDatabase } from '../../store/field-device-database';
 import { FieldRepository } from '../../store/field-repository';
@@ -33,6 +35,31 @@ async function objectIds(database: FieldDeviceDatabase, scope: StoreScope, model
 }
 
 describe('seedDemoPackIntoStore', () => {
+  it('the demo session is never sent to a server, so a refusal cannot end it and purge the demo data', async () => {
+    const database = await openTestDeviceDatabase(temporaryDatabasePath());
+    const tokenStore = new InMemorySecureTokenStore();
+    const http = fakeHttpClient(() => jsonResponse(401, { error: 'invalid_session' }));
+    const ended: string[] = [];
+    const sessionManager = new FieldSessionManager({
+      baseUri: 'http://127.0.0.1:8787/',
+      tokenStore,
+      httpClient: http,
+      onPersonSessionEnded: (userId) => {
+        ended.push(userId);
+        return Promise.resolve();
+      },
+      onWorkspaceRemoved: () => Promise.resolve(),
+      onWorkspaceActivated: () => Promise.resolve(),
+    });
+    await seedDemoPackIntoStore({ database, sessionManager, tokenStore });
+    await sessionManager.refreshSession();
+    await sessionManager.openSession();
+    expect(await sessionManager.confirmWorkspaceAccessRemoved('ws_demo_field')).toBe(false);
+    expect(http.requests).toEqual([]);
+    expect(ended).toEqual([]);
+    expect(sessionManager.state).toMatchObject({ status: 'signedIn', userId: 'usr_coord_dokki' });
+  });
+
   it('first start: signs the demo user in, stores the model and the two initial visits', async () => {
     const { sessionManager, repository, model } = await demoStart(temporaryDatabasePath());
     expect(sessionManager.state.status).toBe('signedIn');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { offlineSessionManager } from '../../session/test-session-manager';
+import { offlineSessionManager } from '../../session/testing/fake-session-manager';
 import { persistedSessionKey } from '../../session/persisted-session';
 import { InMemorySecureTokenStore } from '../../session/secure-token-store';
 import { FieldRepository } from '../../store/field-repository';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { registerHttpClientFactory, type HttpResponse } from '../../platform/http';
 import { createNodeHttpClient } from '../../platform/http/http.node';
-import { jsonResponse, scriptedHttpClient } from '../../session/test-http-client';
+import { jsonResponse, fakeHttpClient } from '../../session/testing/fake-http-client';
 import { setDebugSink } from '../../platform/debug-log/index';
 import { persistedSessionKey } from '../../session/persisted-session';
 import { DeviceSecureTokenStore } from '../../session/secure-token-store';
@@ -45,7 +45,7 @@ describe('the demo boot and the server', () => {
   it("sends nothing: the placeholder tokens are written after the start's refresh found no session", async () => {
     vi.stubEnv('QUORVEL_SUPPORT_DIR', mkdtempSync(join(tmpdir(), 'field-demo-quiet-')));
     // Any request would carry a placeholder token; a real server answers it 401, which ends the session.
-    const client = scriptedHttpClient(() => jsonResponse(401, { error: { code: 'unauthorized' } }));
+    const client = fakeHttpClient(() => jsonResponse(401, { error: { code: 'unauthorized' } }));
     registerHttpClientFactory(() => client);
     try {
       const { start } = await createFieldAppBoot(true)();
@@ -87,7 +87,7 @@ describe('the boot with the demo switch off', () => {
     );
     // A server that has not answered yet: the boot must not hang on it.
     let answer: (response: HttpResponse) => void = () => undefined;
-    const client = scriptedHttpClient(() => new Promise<HttpResponse>((resolve) => (answer = resolve)));
+    const client = fakeHttpClient(() => new Promise<HttpResponse>((resolve) => (answer = resolve)));
     registerHttpClientFactory(() => client);
     try {
       const { start, model } = await createFieldAppBoot(false)();

@@ -1,13 +1,13 @@
 // Starts a reference server for a test: a private in-memory database with the demo accounts, on a free
 // loopback port. Each start draws a fresh random password for the accounts.
 import { randomBytes } from 'node:crypto';
-import { AuthDatabase } from './auth-database';
-import { type AuthServerOptions, startAuthServer } from './auth-http-server';
-import { seedAccounts } from './seed-accounts';
-import { demoSeed } from './server-settings';
+import { AuthDatabase } from '../auth-database';
+import { type AuthServerOptions, startAuthServer } from '../auth-http-server';
+import { seedAccounts } from '../seed-accounts';
+import { demoSeed } from '../server-settings';
 
 /** A started test server with handles on its database. */
-export interface TestAuthServer {
+export interface SeededAuthServer {
   readonly url: string;
   readonly db: AuthDatabase;
   /** The password of every demo account. */
@@ -28,9 +28,9 @@ export const demoEmails = {
 } as const;
 
 /** Starts a seeded server on 127.0.0.1 and an ephemeral port. */
-export async function startTestAuthServer(
+export async function startSeededAuthServer(
   options: Partial<Pick<AuthServerOptions, 'allowedOrigins' | 'service'>> & { databaseFile?: string } = {},
-): Promise<TestAuthServer> {
+): Promise<SeededAuthServer> {
   const db = AuthDatabase.open(options.databaseFile ?? ':memory:');
   const password = randomBytes(9).toString('base64url');
   await seedAccounts(db, demoSeed, password);

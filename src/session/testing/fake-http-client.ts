@@ -1,5 +1,5 @@
 // A scripted HTTP client for tests: records every request and answers through a handler.
-import type { HttpClient, HttpHeaders, HttpResponse } from '../platform/http';
+import type { HttpClient, HttpHeaders, HttpResponse } from '../../platform/http';
 
 /** A request the scripted client received. */
 export interface RecordedRequest {
@@ -10,14 +10,14 @@ export interface RecordedRequest {
 }
 
 /** A scripted client and what it received. */
-export interface ScriptedHttpClient extends HttpClient {
+export interface FakeHttpClient extends HttpClient {
   readonly requests: RecordedRequest[];
 }
 
 /** A client whose answers come from `answer`. */
-export function scriptedHttpClient(
+export function fakeHttpClient(
   answer: (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>,
-): ScriptedHttpClient {
+): FakeHttpClient {
   const requests: RecordedRequest[] = [];
   const send = async (request: RecordedRequest): Promise<HttpResponse> => {
     requests.push(request);

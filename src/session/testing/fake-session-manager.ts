@@ -1,10 +1,10 @@
 // Test helper: a session manager that never reaches a server, with hooks that do nothing.
-import type { HttpClient } from '../platform/http';
-import { FieldSessionManager } from './field-session-manager';
-import type { SecureTokenStore } from './secure-token-store';
+import type { HttpClient } from '../../platform/http';
+import { FieldSessionManager } from '../field-session-manager';
+import type { SecureTokenStore } from '../secure-token-store';
 
 /** An HTTP client whose every call fails as a network failure. */
-export const offlineHttpClient: HttpClient = {
+const offlineHttpClient: HttpClient = {
   get: () => Promise.reject(new Error('offline')),
   post: () => Promise.reject(new Error('offline')),
 };
