@@ -214,6 +214,10 @@ describe('settings and seed', () => {
     });
     expect(resolveSettings({}, {}).seed).toBe(demoSeed);
     expect(() => resolveSettings({ port: '70000' }, {})).toThrow(SettingsError);
+    expect(settings.sessionLifetimeMs).toBe(30 * 86_400_000);
+    const lifetime = (days: string) => resolveSettings({}, { QUORVEL_AUTH_SESSION_LIFETIME_DAYS: days });
+    expect(lifetime('7').sessionLifetimeMs).toBe(7 * 86_400_000);
+    for (const bad of ['0', '0.5', 'a month']) expect(() => lifetime(bad)).toThrow(SettingsError);
     expect(() => resolveSettings({ settingsFile: join(dir, 'missing.json') }, {})).toThrow(SettingsError);
   });
 

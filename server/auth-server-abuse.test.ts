@@ -1,7 +1,15 @@
 // The reference server under hostile or careless use, over real HTTP on loopback.
+import Database from 'better-sqlite3';
+import { execFile } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { seedAccounts } from './seed-accounts';
+import { demoSeed } from './server-settings';
 import { type SeededAuthServer, demoEmails, startSeededAuthServer } from './testing/seeded-auth-server';
 
 let server: SeededAuthServer | undefined;
@@ -58,6 +66,21 @@ function login(email: string, password: string, from = '127.0.0.1'): Promise<Rep
   });
 }
 
+async function sessionToken(email: string): Promise<string> {
+  const reply = await login(email, server!.password);
+  expect(reply.status).toBe(200);
+  return (reply.body['session'] as { token: string }).token;
+}
+
+function refresh(token: string): Promise<Reply> {
+  return send('/api/v1/auth/session/refresh', {
+    method: 'POST',
+    headers: { ...json, Authorization: `Bearer ${token}` },
+    body: '{}',
+  });
+}
+
+/** Writes raw bytes on a new connection; gives the first line of the answer, or "closed" when none came. */
 function rawExchange(bytes: string): Promise<string> {
   const { port } = new URL(server!.url);
   return new Promise((resolve, reject) => {
@@ -96,4 +119,88 @@ describe('requests that must not take the server down', () => {
     for (const outcome of stalled) expect(outcome).toMatch(/^(HTTP\/1\.1 408|closed)/);
     expect(Date.now() - started).toBeLessThan(3_500);
   });
+});
+
+describe('ended accounts and sessions', () => {
+  it('deactivation ends sessions for good: reactivating does not bring an old token back', async () => {
+    server = await startSeededAuthServer();
+    const token = await sessionToken(demoEmails.oneWorkspace);
+    const userId = server.userId(demoEmails.oneWorkspace);
+    server.db.setUserActive(userId, false);
+    server.db.setUserActive(userId, true);
+    expect((await refresh(token)).status).toBe(401);
+    expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
+  });
+
+  it('a new password ends the sessions; seeding the same password again does not', async () => {
+    server = await startSeededAuthServer();
+    const kept = await sessionToken(demoEmails.oneWorkspace);
+    await seedAccounts(server.db, demoSeed, server.password);
+    expect((await refresh(kept)).status).toBe(200);
+    await seedAccounts(server.db, demoSeed, 'a-new-password');
+    expect((await refresh(kept)).status).toBe(401);
+    expect((await login(demoEmails.oneWorkspace, 'a-new-password')).status).toBe(200);
+  });
+
+  it('deactivation ends workspace tokens; removing a membership ends only that workspace', async () => {
+    const databaseFile = join(mkdtempSync(join(tmpdir(), 'qf-auth-')), 'auth.sqlite');
+    server = await startSeededAuthServer({ databaseFile });
+    const token = await sessionToken(demoEmails.twoWorkspaces);
+    for (const workspace of ['ws_varnel_north', 'ws_varnel_south']) {
+      const reply = await send(`/api/v1/auth/workspaces/${workspace}/token`, {
+        method: 'POST',
+        headers: { ...json, Authorization: `Bearer ${token}` },
+        body: '{}',
+      });
+      expect(reply.status).toBe(200);
+    }
+    const workspaceTokens = () => {
+      const reader = new Database(databaseFile, { readonly: true });
+      const rows = reader.prepare('SELECT workspace_id FROM workspace_tokens ORDER BY workspace_id').all();
+      reader.close();
+      return rows.map((row) => (row as { workspace_id: string }).workspace_id);
+    };
+    const userId = server.userId(demoEmails.twoWorkspaces);
+    server.db.removeMembership(userId, 'ws_varnel_north');
+    expect(workspaceTokens()).toEqual(['ws_varnel_south']);
+    expect((await refresh(token)).status).toBe(200);
+    server.db.setUserActive(userId, false);
+    expect(workspaceTokens()).toEqual([]);
+  });
+
+  it('a session refreshed every 11 hours still ends 30 days after its sign-in', async () => {
+    const signedInAt = Date.UTC(2030, 0, 1);
+    let now = signedInAt;
+    server = await startSeededAuthServer({ service: { now: () => now } });
+    const token = await sessionToken(demoEmails.oneWorkspace);
+    const lifetimeEnd = signedInAt + 30 * 86_400_000;
+    let last: Reply | undefined;
+    while (now + 11 * 3_600_000 < lifetimeEnd) {
+      now += 11 * 3_600_000;
+      last = await refresh(token);
+      expect(last.status).toBe(200);
+      const expiresAt = Date.parse((last.body['session'] as { expires_at_utc: string }).expires_at_utc);
+      expect(expiresAt).toBeLessThanOrEqual(lifetimeEnd);
+    }
+    expect((last?.body['session'] as { expires_at_utc: string }).expires_at_utc).toBe(
+      new Date(lifetimeEnd).toISOString(),
+    );
+    now = lifetimeEnd;
+    expect((await refresh(token)).status).toBe(401);
+  });
+
+  it('the revoke command ends the sessions of a running server', async () => {
+    const databaseFile = join(mkdtempSync(join(tmpdir(), 'qf-auth-')), 'auth.sqlite');
+    server = await startSeededAuthServer({ databaseFile });
+    const token = await sessionToken(demoEmails.oneWorkspace);
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', 'revoke', demoEmails.oneWorkspace, '--database', databaseFile],
+      { env: { ...process.env, QUORVEL_AUTH_SETTINGS: '' } },
+    );
+    expect(stdout).toContain(`revoke: ${demoEmails.oneWorkspace}`);
+    expect((await refresh(token)).status).toBe(401);
+    // The account itself stays usable.
+    expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
+  }, 20_000);
 });
