@@ -73,6 +73,11 @@ function targetPath(target: string | undefined): string | null {
   }
 }
 
+/** Whether a "Content-Type" header names JSON (parameters such as the charset aside). */
+function isJsonContentType(header: string | undefined): boolean {
+  return header?.split(';')[0]?.trim().toLowerCase() === 'application/json';
+}
+
 function parseJson(text: string): unknown {
   if (text.trim() === '') return {};
   try {
@@ -96,6 +101,11 @@ interface RouteCall {
 interface Route {
   readonly method: 'GET' | 'POST';
   readonly path: RegExp;
+  /**
+   * Whether the body must be declared as JSON. A page on another site can send a form or plain-text POST
+   * without asking first (no CORS preflight), but not a JSON one.
+   */
+  readonly jsonOnly?: boolean;
   answer(service: AuthService, call: RouteCall): AuthReply | Promise<AuthReply>;
 }
 
@@ -103,6 +113,7 @@ const routes: readonly Route[] = [
   {
     method: 'POST',
     path: /^\/api\/v1\/auth\/login$/,
+    jsonOnly: true,
     answer: (service, call) => service.login(call.body, call.clientAddress),
   },
   {
@@ -173,6 +184,9 @@ export async function startAuthServer(options: AuthServerOptions): Promise<Runni
       return errorReply(405, 'method_not_allowed', `Use ${matched.allowed}.`);
     }
     const { route, params } = matched;
+    if (route.jsonOnly === true && !isJsonContentType(request.headers['content-type'])) {
+      return errorReply(415, 'unsupported_media_type', 'Send the request as application/json.');
+    }
     let body: unknown = null;
     if (route.method === 'POST') {
       try {

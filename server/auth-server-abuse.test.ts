@@ -10,6 +10,7 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { seedAccounts } from './seed-accounts';
 import { demoSeed } from './server-settings';
+import { SignInLimiter } from './sign-in-limiter';
 import { type SeededAuthServer, demoEmails, startSeededAuthServer } from './testing/seeded-auth-server';
 
 let server: SeededAuthServer | undefined;
@@ -203,4 +204,54 @@ describe('ended accounts and sessions', () => {
     // The account itself stays usable.
     expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
   }, 20_000);
+});
+
+describe('sign-in limits', () => {
+  it.each(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data; boundary=x'])(
+    'refuses a %s login with 415, even with the right password, and counts no failure',
+    async (contentType) => {
+      server = await startSeededAuthServer();
+      for (let i = 0; i < 6; i += 1) {
+        const reply = await send('/api/v1/auth/login', {
+          method: 'POST',
+          headers: { 'Content-Type': contentType },
+          body: JSON.stringify({ email: demoEmails.oneWorkspace, password: `wrong-${i}` }),
+        });
+        expect(reply.status).toBe(415);
+      }
+      expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
+    },
+  );
+
+  it('slows a guesser at one address without locking the owner out from another', async () => {
+    server = await startSeededAuthServer();
+    for (let i = 0; i < 5; i += 1)
+      expect((await login(demoEmails.oneWorkspace, `guess-${i}`, '127.0.0.2')).status).toBe(401);
+    expect((await login(demoEmails.oneWorkspace, server.password, '127.0.0.2')).status).toBe(429);
+    expect((await login(demoEmails.oneWorkspace, server.password, '127.0.0.1')).status).toBe(200);
+  });
+
+  it('a guesser spread over addresses meets the account limit, which spares an address that signed in', async () => {
+    server = await startSeededAuthServer({
+      service: { limiter: new SignInLimiter({ perAccount: 4, perAccountAndAddress: 5, perAddress: 20 }) },
+    });
+    expect((await login(demoEmails.oneWorkspace, server.password, '127.0.0.1')).status).toBe(200);
+    for (let i = 0; i < 4; i += 1)
+      expect((await login(demoEmails.oneWorkspace, 'guess', `127.0.1.${i + 1}`)).status).toBe(401);
+    expect((await login(demoEmails.oneWorkspace, server.password, '127.0.1.9')).status).toBe(429);
+    expect((await login(demoEmails.oneWorkspace, server.password, '127.0.0.1')).status).toBe(200);
+  });
+
+  it('keeps its memory bounded under many distinct emails and addresses', () => {
+    const now = 1_000_000;
+    const limiter = new SignInLimiter({ maxKeys: 500 }, () => now);
+    for (let i = 0; i < 20_000; i += 1) {
+      limiter.countAttempt(`user${i}@x.test`, `10.0.${i % 250}.${i % 199}`);
+      if (i % 7 === 0) limiter.countAttempt(`user${i}@x.test`, `10.1.0.${i % 250}`)();
+    }
+    expect(limiter.trackedKeys).toBeLessThanOrEqual(4 * 500);
+    // The most recent keys are still counted.
+    for (let i = 0; i < 5; i += 1) limiter.countAttempt('last@x.test', '10.9.9.9');
+    expect(limiter.retryAfterMs('last@x.test', '10.9.9.9')).toBeGreaterThan(0);
+  });
 });
