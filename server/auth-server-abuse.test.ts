@@ -6,8 +6,10 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { PassThrough } from 'node:stream';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readHiddenLine } from './hidden-prompt';
 import { seedAccounts } from './seed-accounts';
 import { demoSeed } from './server-settings';
 import { SignInLimiter } from './sign-in-limiter';
@@ -253,5 +255,26 @@ describe('sign-in limits', () => {
     // The most recent keys are still counted.
     for (let i = 0; i < 5; i += 1) limiter.countAttempt('last@x.test', '10.9.9.9');
     expect(limiter.retryAfterMs('last@x.test', '10.9.9.9')).toBeGreaterThan(0);
+  });
+});
+
+describe('password prompt', () => {
+  it('reads up to Enter without echo, honours Backspace and restores the terminal', async () => {
+    const modes: boolean[] = [];
+    const input = Object.assign(new PassThrough(), {
+      isTTY: true,
+      setRawMode: (mode: boolean) => modes.push(mode),
+    });
+    const output = new PassThrough();
+    let shown = '';
+    output.on('data', (chunk: Buffer) => {
+      shown += chunk.toString('utf8');
+    });
+    const read = readHiddenLine('Password: ', input, output);
+    input.write('sé');
+    input.write('x\u007fcret\rnext line');
+    expect(await read).toBe('sécret');
+    expect(shown).toBe('Password: \n');
+    expect(modes).toEqual([true, false]);
   });
 });
