@@ -89,7 +89,7 @@ export interface PlainServerObjectRow {
 }
 
 /** The plain form of a server row. */
-export function plainServerObjectRow(row: ObjectRowWire): PlainServerObjectRow {
+function plainServerObjectRow(row: ObjectRowWire): PlainServerObjectRow {
   return {
     objectId: row.objectId,
     modelObjectId: row.modelObjectId,
@@ -141,7 +141,7 @@ function parseOutboxJson(row: SqlRow, column: string): unknown {
 }
 
 /** The server fields with the queued changes applied in order: each sets its fields, then removes its ids. */
-export function replayQueuedChanges(serverFields: JsonObject, changes: readonly QueuedChange[]): JsonObject {
+function replayQueuedChanges(serverFields: JsonObject, changes: readonly QueuedChange[]): JsonObject {
   // A Map, so that a field named "__proto__" is a field like any other.
   const shown = new Map<string, JsonValue>(Object.entries(serverFields));
   for (const change of changes) {

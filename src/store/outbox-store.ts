@@ -24,7 +24,7 @@ import { isValidScope, type PlainStoreScope, type StoreScope } from './store-sco
 export const INVALID_ENQUEUE_SCOPE_MESSAGE = 'Cannot enqueue write with an invalid StoreScope.';
 
 /** An enqueue refused because its scope is not valid. */
-export class InvalidEnqueueScopeError extends Error {
+class InvalidEnqueueScopeError extends Error {
   override readonly name = 'InvalidEnqueueScopeError';
   readonly code = 'invalid_scope';
   constructor() {
@@ -36,7 +36,7 @@ export class InvalidEnqueueScopeError extends Error {
  * The next mutation sequence: above both the highest number this process has issued (in any scope) and the
  * highest stored for the scope, so overlapping submissions never share a number and numbers never go down.
  */
-export function nextSequenceAfter(highWaterMark: number, storedMaximum: number): number {
+function nextSequenceAfter(highWaterMark: number, storedMaximum: number): number {
   return Math.max(highWaterMark, storedMaximum) + 1;
 }
 
@@ -184,7 +184,7 @@ export const unparkOutboxForScopeOperation = defineStoreOperation<PlainStoreScop
 );
 
 /** The raw rows of the scope's entries for one object, by sequence ascending; ids are used as given. */
-export function selectOutboxRowsForObject(
+function selectOutboxRowsForObject(
   conn: SqlConnection,
   scope: PlainStoreScope,
   objectId: string,
@@ -194,19 +194,6 @@ export function selectOutboxRowsForObject(
       ORDER BY sequence ASC`,
     [scope.userId, scope.workspaceId, objectId],
   );
-}
-
-/**
- * The scope's entries for one object by sequence ascending, each mapped (no trimming, no scope test). For
- * use inside other store operations on the same connection, such as replaying queued changes over new server
- * fields.
- */
-export function readOutboxForObject(
-  conn: SqlConnection,
-  scope: PlainStoreScope,
-  objectId: string,
-): OutboxEntryRecord[] {
-  return selectOutboxRowsForObject(conn, scope, objectId).map(mapOutboxRow);
 }
 
 /** Arguments of `listOutboxRowsForObjectOperation`. */
