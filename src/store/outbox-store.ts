@@ -78,8 +78,14 @@ const INSERT_OUTBOX_ENTRY = `INSERT INTO outbox_entries (
   last_reason_code, last_message, created_at_utc
 ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
-function applyAndEnqueue(conn: SqlConnection, { entry, evidence, scope }: EnqueueArgs): StoredObjectRecord {
+function applyAndEnqueue(
+  conn: SqlConnection,
+  { entry: given, evidence, scope }: EnqueueArgs,
+): StoredObjectRecord {
   if (!isValidScope(scope)) throw new InvalidEnqueueScopeError();
+  // The object is found by its trimmed id, so the rows are written under that same id: " obj " after "obj"
+  // changes the one object instead of adding a second row that carries the first one's fields.
+  const entry = { ...given, objectId: given.objectId.trim(), modelObjectId: given.modelObjectId.trim() };
   return conn.transaction(() => {
     const stored = selectStoredObject(conn, scope, entry.objectId);
     const confirmedFields: JsonObject = stored?.confirmedFields ?? {};
@@ -183,7 +189,7 @@ export const unparkOutboxForScopeOperation = defineStoreOperation<PlainStoreScop
   },
 );
 
-/** The raw rows of the scope's entries for one object, by sequence ascending; ids are used as given. */
+/** The raw rows of the scope's entries for one object, by sequence ascending. */
 function selectOutboxRowsForObject(
   conn: SqlConnection,
   scope: PlainStoreScope,
@@ -205,7 +211,7 @@ export interface OutboxForObjectArgs {
 /** The raw rows of one object's entries; the caller maps them, since the records hold class instances. */
 export const listOutboxRowsForObjectOperation = defineStoreOperation<OutboxForObjectArgs, SqlRow[]>(
   'outbox.listRowsForObject',
-  (conn, { scope, objectId }) => selectOutboxRowsForObject(conn, scope, objectId),
+  (conn, { scope, objectId }) => selectOutboxRowsForObject(conn, scope, objectId.trim()),
 );
 
 // The asynchronous side, behind the delegating methods of the device database.
