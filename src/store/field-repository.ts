@@ -98,9 +98,12 @@ export class FieldRepository {
    */
   async submitMutation(
     fields: Readonly<Record<string, JsonValue>>,
-    modelObjectId: string,
-    objectId: string,
+    givenModelObjectId: string,
+    givenObjectId: string,
   ): Promise<FieldMutationSubmissionResult> {
+    // Ids are looked up trimmed, so they are written, keyed and sent trimmed too: one form of each id.
+    const modelObjectId = givenModelObjectId.trim();
+    const objectId = givenObjectId.trim();
     const scope = this.currentScope;
     if (!scope.isValid) {
       return {

@@ -40,7 +40,7 @@ export function pendingMediaRow(record: PendingMediaRecord): PendingMediaRow {
 export const invalidPhotoScopeMessage = 'Cannot keep a photo with an invalid StoreScope.';
 
 /** Error thrown when a photo is kept without a valid user and workspace. */
-export class InvalidPhotoScopeError extends Error {
+class InvalidPhotoScopeError extends Error {
   override readonly name = 'InvalidPhotoScopeError';
   readonly code = 'invalid_scope';
   constructor() {
