@@ -62,7 +62,7 @@ describe('colour conversions', () => {
     expect(formatArgb(compositeOver(0xff15803d, 0.095, 0xffffffff))).toBe('0xFFE9F3ED');
   });
 
-  it('turns toolkit blur radii into CSS blur lengths (twice the sigma)', () => {
+  it('turns theme blur radii into CSS blur lengths (twice the sigma)', () => {
     expect(cssBoxShadow(AppVisualTheme.fallback.glassShadows)).toBe(
       '0px 18px 47.188px 0px rgb(18 59 86 / 0.1216), 0px 4px 17.166px 0px rgb(11 114 133 / 0.0784)',
     );

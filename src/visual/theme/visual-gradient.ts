@@ -40,7 +40,7 @@ export interface RadialGradientSpec {
 /** Either kind of theme gradient. */
 export type GradientSpec = LinearGradientSpec | RadialGradientSpec;
 
-/** One shadow cast by a box; `blurRadius` in the toolkit's convention (see {@link cssBoxShadow}). */
+/** One shadow cast by a box; `blurRadius` is a blur radius, not a CSS blur length (see {@link cssBoxShadow}). */
 export interface BoxShadowSpec {
   readonly color: ArgbColor;
   readonly offsetX: number;
@@ -163,8 +163,9 @@ export function canvasGradient(
 }
 
 /**
- * The CSS `box-shadow` of a list of shadows. The toolkit's blur radius b is a Gaussian of
- * sigma 0.57735·b + 0.5, while a CSS blur length is twice its sigma.
+ * The CSS `box-shadow` of a list of shadows. A theme's blur radius b stands for a Gaussian of
+ * sigma 0.57735·b + 0.5 (the radius-to-sigma rule of the shadows the theme was designed with),
+ * while a CSS blur length is twice its sigma.
  */
 export function cssBoxShadow(shadows: readonly BoxShadowSpec[]): string {
   if (shadows.length === 0) return 'none';
