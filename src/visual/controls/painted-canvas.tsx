@@ -33,6 +33,8 @@ export interface PaintedCanvasProps<P extends CanvasPainter<P>> {
   /** Forces a pixel density (galleries, screenshots); defaults to the screen's. */
   readonly pixelRatio?: number;
   readonly dataKey?: string;
+  /** Marks an animated canvas as playing ("on") or still ("off") for tests and styles. */
+  readonly dataMotion?: 'on' | 'off';
   readonly style?: CSSProperties;
 }
 
@@ -66,6 +68,7 @@ export function PaintedCanvas<P extends CanvasPainter<P>>({
   label,
   pixelRatio,
   dataKey,
+  dataMotion,
   style,
 }: PaintedCanvasProps<P>): ReactNode {
   const screenRatio = useDevicePixelRatio();
@@ -104,6 +107,7 @@ export function PaintedCanvas<P extends CanvasPainter<P>>({
       width={pixelWidth}
       height={pixelHeight}
       data-key={dataKey}
+      data-motion={dataMotion}
       style={{ display: 'block', inlineSize: `${width}px`, blockSize: `${height}px`, ...style }}
       {...a11y}
     />
