@@ -55,14 +55,14 @@ export interface MarkLayer {
 export type MarkLayerFactory = () => MarkLayer | null;
 
 /** CSS colour text of a mark colour; alphas outside 0…1 (odd opacities) are clamped here. */
-export function cssColor(c: MarkColor): string {
+function markColorCss(c: MarkColor): string {
   const ch = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 255);
   const a = Math.round(Math.min(1, Math.max(0, c.a)) * 1000) / 1000;
   return `rgba(${ch(c.r)}, ${ch(c.g)}, ${ch(c.b)}, ${a})`;
 }
 
 function addStops(gradient: CanvasGradient, stops: readonly MarkGradientStop[]): CanvasGradient {
-  for (const s of stops) gradient.addColorStop(s.offset, cssColor(s.color));
+  for (const s of stops) gradient.addColorStop(s.offset, markColorCss(s.color));
   return gradient;
 }
 
@@ -91,7 +91,7 @@ function gradientStyle(
     const dx = g.x2 - g.x1;
     const dy = g.y2 - g.y1;
     const len2 = dx * dx + dy * dy;
-    if (len2 === 0) return last ? { style: cssColor(last.color) } : null;
+    if (len2 === 0) return last ? { style: markColorCss(last.color) } : null;
     // The gradient position is a linear function a·x + b·y + c of the viewBox point; its
     // 0 and 1 points along (a, b) are the canvas gradient's end points, exactly.
     const vx = dx / len2;
@@ -167,7 +167,7 @@ function drawStroke(ctx: MarkCanvasContext, stroke: BrandMarkStroke): void {
       style = resolved.style;
     }
   } else if (paint.color) {
-    style = cssColor(paint.color);
+    style = markColorCss(paint.color);
   } else {
     return;
   }

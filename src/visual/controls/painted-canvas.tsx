@@ -9,7 +9,7 @@ export interface CanvasPainter<P> {
 }
 
 /** The screen's device pixel ratio, updated when it changes (zoom, moving between screens). */
-export function useDevicePixelRatio(): number {
+function useDevicePixelRatio(): number {
   const read = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
   const [ratio, setRatio] = useState(read);
   useEffect(() => {
