@@ -66,6 +66,27 @@ function addStops(gradient: CanvasGradient, stops: readonly MarkGradientStop[]):
   return gradient;
 }
 
+/**
+ * A canvas radial gradient, or null when its geometry is not finite: huge but finite numbers in a
+ * mark (a centre of 1e300 under a large scale) overflow here, and the canvas refuses them.
+ */
+function radialGradientOrNull(
+  ctx: MarkCanvasContext,
+  cx: number,
+  cy: number,
+  r: number,
+  stops: readonly MarkGradientStop[],
+): CanvasGradient | null {
+  if (!Number.isFinite(cx) || !Number.isFinite(cy) || !Number.isFinite(r)) return null;
+  return addStops(ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.max(0, r)), stops);
+}
+
+/** The flat colour a gradient falls back to when its geometry cannot be painted: its first stop. */
+function firstStopStyle(g: MarkGradient): { style: string } | null {
+  const first = g.stops[0];
+  return first ? { style: markColorCss(first.color) } : null;
+}
+
 function isSimilarity(m: Affine): boolean {
   const eps = 1e-9 * Math.max(1, Math.abs(m[0]), Math.abs(m[1]), Math.abs(m[2]), Math.abs(m[3]));
   const rotation = Math.abs(m[0] - m[3]) <= eps && Math.abs(m[1] + m[2]) <= eps;
@@ -75,7 +96,8 @@ function isSimilarity(m: Affine): boolean {
 
 /**
  * A canvas gradient for a mark gradient in viewBox space, or the last stop's colour when the
- * gradient collapses to a point, or null when its matrix is singular (nothing is painted).
+ * gradient collapses to a point, or the first stop's colour when its geometry overflows to a
+ * non-finite number, or null when its matrix is singular (nothing is painted).
  * A radial gradient under a non-uniform matrix is elliptical, which canvas gradients cannot
  * express: `ellipticalFill` then tells the caller to paint it through a clip.
  */
@@ -103,12 +125,16 @@ function gradientStyle(
     const n2 = a * a + b * b;
     const x0 = (-c * a) / n2;
     const y0 = (-c * b) / n2;
-    return { style: addStops(ctx.createLinearGradient(x0, y0, x0 + a / n2, y0 + b / n2), g.stops) };
+    const x1 = x0 + a / n2;
+    const y1 = y0 + b / n2;
+    if (![x0, y0, x1, y1].every(Number.isFinite)) return firstStopStyle(g);
+    return { style: addStops(ctx.createLinearGradient(x0, y0, x1, y1), g.stops) };
   }
   if (isSimilarity(m)) {
     const [cx, cy] = applyAffine(m, g.cx, g.cy);
     const r = g.r * Math.sqrt(Math.abs(affineDeterminant(m)));
-    return { style: addStops(ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.max(0, r)), g.stops) };
+    const gradient = radialGradientOrNull(ctx, cx, cy, r, g.stops);
+    return gradient ? { style: gradient } : firstStopStyle(g);
   }
   return { ellipticalFill: m };
 }
@@ -129,17 +155,15 @@ function drawStroke(ctx: MarkCanvasContext, stroke: BrandMarkStroke): void {
     if ('ellipticalFill' in resolved) {
       const g = paint.gradient as Extract<MarkGradient, { kind: 'radial' }>;
       const m = resolved.ellipticalFill;
-      if (paint.style === 'fill') {
+      const inGradientSpace = radialGradientOrNull(ctx, g.cx, g.cy, g.r, g.stops);
+      if (paint.style === 'fill' && inGradientSpace) {
         // Clip to the shape in viewBox space, then paint a circle gradient in gradient space.
         ctx.save();
         preparePath();
         if (path2d) ctx.clip(path2d);
         else ctx.clip();
         ctx.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
-        ctx.fillStyle = addStops(
-          ctx.createRadialGradient(g.cx, g.cy, 0, g.cx, g.cy, Math.max(0, g.r)),
-          g.stops,
-        );
+        ctx.fillStyle = inGradientSpace;
         const inv = invertAffine(m);
         const b = path.bounds;
         if (inv) {
@@ -158,11 +182,16 @@ function drawStroke(ctx: MarkCanvasContext, stroke: BrandMarkStroke): void {
         ctx.restore();
         return;
       }
-      // Outlines keep true widths, so an elliptical gradient on an outline is drawn as the
-      // circle of the same area: the closest a canvas gradient gets.
+      // Outlines keep true widths, so an elliptical gradient on an outline (or on a fill whose
+      // gradient-space circle overflows) is drawn as the circle of the same area, the closest a
+      // canvas gradient gets; when that circle overflows too, in the first stop's colour.
       const [cx, cy] = applyAffine(m, g.cx, g.cy);
       const r = g.r * Math.sqrt(Math.abs(affineDeterminant(m)));
-      style = addStops(ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.max(0, r)), g.stops);
+      const circle = radialGradientOrNull(ctx, cx, cy, r, g.stops);
+      const flat = firstStopStyle(g);
+      if (circle) style = circle;
+      else if (flat) style = flat.style;
+      else return;
     } else {
       style = resolved.style;
     }
