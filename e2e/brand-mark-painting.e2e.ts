@@ -52,6 +52,14 @@ function show(page: Page, svg: string, options: ShowOptions = {}): Promise<Probe
   );
 }
 
+function advance(page: Page, ms: number): Promise<ProbeReport> {
+  return page.evaluate(
+    (step) =>
+      (window as unknown as { __markProbe: { advance(n: number): ProbeReport } }).__markProbe.advance(step),
+    ms,
+  );
+}
+
 function pixels(page: Page, points: Array<[number, number]>): Promise<number[][]> {
   return page.evaluate(
     (pts) =>
@@ -89,5 +97,45 @@ describe('brand mark painting under extreme gradient geometry', () => {
     expect(report.screenMounted).toBe(true);
     expect(report.canvas?.fallback).toBeNull();
     expect(await pixels(page, [[24, 24]])).toEqual([red]);
+  });
+});
+
+describe('brand mark painting at extreme aspect ratios', () => {
+  let page: Page;
+  beforeAll(async () => {
+    page = await openProbe();
+  });
+  afterAll(async () => {
+    await page.context().close();
+  });
+
+  // One piece of two strokes (a fill and an outline): while it is translucent in the entrance it is
+  // drawn through an offscreen layer the size of the canvas.
+  const mark = (viewBox: string, w: string, h: string) =>
+    `<svg viewBox="${viewBox}"><rect width="${w}" height="${h}" fill="#ff0000" stroke="#0000ff"/></svg>`;
+  it.each([
+    ['a million-million to one', mark('0 0 1e12 1', '1e12', '1'), 48 * 16],
+    ['an edge that overflows to infinity', mark('1e308 0 1e308 1', '1e308', '1'), 48],
+    ['one to three hundred', mark('0 0 1 300', '1', '300'), 3],
+    ['three hundred to one', mark('0 0 300 1', '300', '1'), 48 * 16],
+    ['a hundred thousand to one', mark('0 0 100000 1', '100000', '1'), 48 * 16],
+  ])('plays the entrance of %s in a bounded box', async (_, svg, cssWidth) => {
+    const first = await show(page, svg, { motion: true, height: 48, pixelRatio: 3 });
+    expect(first.errors).toEqual([]);
+    await advance(page, 1); // the first frame starts the clock
+    const translucent = await advance(page, 80); // the piece dips to 0.2
+    expect(translucent.errors).toEqual([]);
+    expect(translucent.screenMounted).toBe(true);
+    expect(translucent.canvas?.fallback).toBeNull();
+    expect(translucent.canvas?.cssHeight).toBe(48);
+    expect(translucent.canvas?.cssWidth).toBeCloseTo(cssWidth, 0);
+    const { width = 0, height = 0 } = translucent.canvas ?? {};
+    expect(width).toBeGreaterThanOrEqual(1);
+    expect(height).toBeGreaterThanOrEqual(1);
+    expect(width * height).toBeLessThanOrEqual(4096 * 4096);
+    expect(Math.max(width, height)).toBeLessThanOrEqual(4096);
+    const rest = await advance(page, 1000);
+    expect(rest.errors).toEqual([]);
+    expect(rest.screenMounted).toBe(true);
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BrandMarkDrawing } from './brand-mark-drawing';
 import { BrandMarkEntrance, brandMarkEntranceEndMs, type BrandMarkFrame } from './brand-mark-entrance';
 import { BrandMarkPainter } from './brand-mark-painter';
+import { markBoxWidth } from './mark-box';
 import { startFrameTicker, useFrameScheduler } from '../motion/frame-ticker';
 import { useMotionPolicy } from '../motion/motion-policy-scope';
 import { PaintedCanvas } from '../controls/painted-canvas';
@@ -10,7 +11,7 @@ import { PaintedCanvas } from '../controls/painted-canvas';
 /** Props of {@link BrandMarkMotion}. */
 export interface BrandMarkMotionProps {
   readonly drawing: BrandMarkDrawing;
-  /** Box height in CSS pixels; the width follows the drawing's aspect ratio. */
+  /** Box height in CSS pixels; the width follows the drawing's aspect ratio (see markBoxWidth). */
   readonly height: number;
   /** False shows the mark at rest at once. Read once, when the view mounts. */
   readonly play: boolean;
@@ -81,7 +82,7 @@ export function BrandMarkMotion({
   return (
     <PaintedCanvas
       painter={painter}
-      width={height * drawing.aspectRatio}
+      width={markBoxWidth(drawing, height)}
       height={height}
       label={label}
       {...(pixelRatio === undefined ? {} : { pixelRatio })}

@@ -232,6 +232,7 @@ export class BrandMarkPainter {
     const vw = vb.right - vb.left;
     const vh = vb.bottom - vb.top;
     const k = Math.min(width / vw, height / vh);
+    if (!(k > 0) || !Number.isFinite(k)) return;
     ctx.save();
     ctx.translate((width - vw * k) / 2, (height - vh * k) / 2);
     ctx.scale(k, k);

@@ -2,12 +2,13 @@
 import { useMemo, type ReactNode } from 'react';
 import type { BrandMarkDrawing } from './brand-mark-drawing';
 import { BrandMarkPainter } from './brand-mark-painter';
+import { markBoxWidth } from './mark-box';
 import { PaintedCanvas } from '../controls/painted-canvas';
 
 /** Props of {@link BrandMarkView}. */
 export interface BrandMarkViewProps {
   readonly drawing: BrandMarkDrawing;
-  /** Box height in CSS pixels; the width follows the drawing's aspect ratio. */
+  /** Box height in CSS pixels; the width follows the drawing's aspect ratio (see markBoxWidth). */
   readonly height: number;
   /** What screen readers announce for the image. */
   readonly label: string;
@@ -28,7 +29,7 @@ export function BrandMarkView({
   return (
     <PaintedCanvas
       painter={painter}
-      width={height * drawing.aspectRatio}
+      width={markBoxWidth(drawing, height)}
       height={height}
       label={label}
       {...(pixelRatio === undefined ? {} : { pixelRatio })}
