@@ -139,3 +139,43 @@ describe('brand mark painting at extreme aspect ratios', () => {
     expect(rest.screenMounted).toBe(true);
   });
 });
+
+describe('a brand mark that still fails to paint', () => {
+  // Stands for any fault left in painting a server-sent mark: every linear gradient throws.
+  const gradientMark =
+    '<svg viewBox="0 0 10 10"><linearGradient id="g"><stop offset="0" stop-color="#ff0000"/></linearGradient>' +
+    '<rect width="10" height="10" fill="url(#g)"/></svg>';
+  // Square centres of the built-in 3 × 2 mark drawn 48 high at 1×, and its empty cell.
+  const centres: Array<[number, number]> = [
+    [36, 12],
+    [60, 12],
+    [12, 36],
+    [36, 36],
+    [12, 12],
+  ];
+  const ink = [0x19, 0x18, 0x17, 255];
+  const accent = [0xe8, 0x54, 0x2b, 255];
+
+  it.each([
+    ['at rest', false],
+    ['in its entrance', true],
+  ])('falls back to the built-in mark %s and keeps the screen', async (_, motion) => {
+    const page = await openProbe();
+    await page.evaluate(() => {
+      CanvasRenderingContext2D.prototype.createLinearGradient = () => {
+        throw new Error('gradient refused');
+      };
+    });
+    let report = await show(page, gradientMark, { motion, pixelRatio: 1 });
+    if (motion) {
+      await advance(page, 1);
+      report = await advance(page, 1000);
+    }
+    expect(report.screenMounted).toBe(true);
+    expect(report.errors.some((e) => e.startsWith('uncaught'))).toBe(false);
+    expect(report.canvas?.fallback).toBe('built-in');
+    expect(report.canvas?.key).toBe('probe_mark');
+    expect(await pixels(page, centres)).toEqual([ink, accent, ink, ink, [0, 0, 0, 0]]);
+    await page.context().close();
+  });
+});

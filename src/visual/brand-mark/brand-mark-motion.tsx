@@ -3,10 +3,9 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BrandMarkDrawing } from './brand-mark-drawing';
 import { BrandMarkEntrance, brandMarkEntranceEndMs, type BrandMarkFrame } from './brand-mark-entrance';
 import { BrandMarkPainter } from './brand-mark-painter';
-import { markBoxWidth } from './mark-box';
+import { GuardedMarkCanvas } from './guarded-mark-canvas';
 import { startFrameTicker, useFrameScheduler } from '../motion/frame-ticker';
 import { useMotionPolicy } from '../motion/motion-policy-scope';
-import { PaintedCanvas } from '../controls/painted-canvas';
 
 /** Props of {@link BrandMarkMotion}. */
 export interface BrandMarkMotionProps {
@@ -18,6 +17,8 @@ export interface BrandMarkMotionProps {
   readonly label: string;
   /** Forces a pixel density (galleries, screenshots). */
   readonly pixelRatio?: number;
+  /** The built-in mark that stands in for a mark that fails to paint is drawn for a dark background. */
+  readonly onDark?: boolean;
   readonly dataKey?: string;
 }
 
@@ -32,6 +33,7 @@ export function BrandMarkMotion({
   play,
   label,
   pixelRatio,
+  onDark,
   dataKey,
 }: BrandMarkMotionProps): ReactNode {
   const policy = useMotionPolicy();
@@ -80,11 +82,12 @@ export function BrandMarkMotion({
     [drawing, frame],
   );
   return (
-    <PaintedCanvas
+    <GuardedMarkCanvas
+      drawing={drawing}
       painter={painter}
-      width={markBoxWidth(drawing, height)}
       height={height}
       label={label}
+      {...(onDark === undefined ? {} : { onDark })}
       {...(pixelRatio === undefined ? {} : { pixelRatio })}
       {...(dataKey === undefined ? {} : { dataKey })}
     />
