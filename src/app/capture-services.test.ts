@@ -43,17 +43,17 @@ describe('recoverLostPhotoCapture', () => {
     const r = rig(new StoreScope('u', 'w'));
     r.start();
     expect(r.recovered).toEqual([new StoreScope('u', 'w')]);
-    expect(r.listeners.size).toBe(0);
   });
 
-  it('waits for the first valid scope, then recovers once and stops listening', () => {
+  it('recovers into each valid scope once, as the session reaches it', () => {
     const r = rig(new StoreScope('', ''));
     r.start();
     r.moveTo(new StoreScope('u', ''));
     expect(r.recovered).toEqual([]);
     r.moveTo(new StoreScope('u', 'w1'));
-    r.moveTo(new StoreScope('u', 'w2'));
-    expect(r.recovered).toEqual([new StoreScope('u', 'w1')]);
-    expect(r.listeners.size).toBe(0);
+    r.moveTo(new StoreScope('u', 'w1'));
+    r.moveTo(new StoreScope('v', 'w1'));
+    r.moveTo(new StoreScope('u', 'w1'));
+    expect(r.recovered).toEqual([new StoreScope('u', 'w1'), new StoreScope('v', 'w1')]);
   });
 });

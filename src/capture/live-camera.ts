@@ -7,15 +7,26 @@ export interface LiveCameraFile {
   readonly mimeType: string;
 }
 
+/** Where a camera file is written. */
+export interface CameraFileOptions {
+  /**
+   * A folder name standing for the signed-in person and workspace the picture is taken for (no id in clear).
+   * A picture lost before it was kept is recovered only by the same folder, so never into someone else's data.
+   */
+  readonly scopeFolder?: string;
+}
+
 /** Takes live pictures with the device camera (never a gallery pick). */
 export interface LiveCameraLauncher {
   /**
    * Takes one picture and writes it to a camera file; undefined when the user backs out. Rejects with a
    * `PlatformChannelError` ("camera_access_denied", "camera_access_restricted", …) when the camera fails.
    */
-  captureLivePhoto(): Promise<LiveCameraFile | undefined>;
-  /** The picture an earlier process took but never kept, or undefined when there is none. */
-  recoverLostCapture(): Promise<LiveCameraFile | undefined>;
+  captureLivePhoto(options?: CameraFileOptions): Promise<LiveCameraFile | undefined>;
+  /**
+   * A picture an earlier process took for `scopeFolder` but never kept, or undefined when there is none.
+   */
+  recoverLostCapture(scopeFolder: string): Promise<LiveCameraFile | undefined>;
 }
 
 /** Platform error code: the user refused the camera. */

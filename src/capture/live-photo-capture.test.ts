@@ -15,7 +15,7 @@ import { DirectoryMediaFileStore } from '../store/directory-media-file-store';
 import type { FieldDeviceDatabase } from '../store/field-device-database';
 import { rawQueryOperation } from '../store/raw-sql-operations';
 import { openTestDeviceDatabase } from '../store/test-device-database';
-import type { LiveCameraFile, LiveCameraLauncher } from './live-camera';
+import type { CameraFileOptions, LiveCameraFile, LiveCameraLauncher } from './live-camera';
 import { LivePhotoCaptureService, type PendingMediaSink } from './live-photo-capture';
 import { MonotonicInstant, type MonotonicClockSource } from './monotonic-clock';
 import { EngineImagePhotoDecoder } from './photo-decoder';
@@ -35,14 +35,17 @@ const fixedClock: MonotonicClockSource = {
 /** A launcher that "takes" whatever the test puts at `next`. */
 class FakeLauncher implements LiveCameraLauncher {
   calls = 0;
+  /** The scope folder of each capture, in order. */
+  readonly captureFolders: (string | undefined)[] = [];
   next: () => Promise<LiveCameraFile | undefined> = () => Promise.resolve(undefined);
-  lost: () => Promise<LiveCameraFile | undefined> = () => Promise.resolve(undefined);
-  captureLivePhoto(): Promise<LiveCameraFile | undefined> {
+  lost: (scopeFolder: string) => Promise<LiveCameraFile | undefined> = () => Promise.resolve(undefined);
+  captureLivePhoto(options?: CameraFileOptions): Promise<LiveCameraFile | undefined> {
     this.calls++;
+    this.captureFolders.push(options?.scopeFolder);
     return this.next();
   }
-  recoverLostCapture(): Promise<LiveCameraFile | undefined> {
-    return this.lost();
+  recoverLostCapture(scopeFolder: string): Promise<LiveCameraFile | undefined> {
+    return this.lost(scopeFolder);
   }
 }
 
@@ -340,6 +343,29 @@ describe('LivePhotoCaptureService.recoverLostCapture', () => {
   it('gives notSignedIn for an invalid scope', async () => {
     const r = await rig();
     expect((await r.service.recoverLostCapture({ userId: 'u', workspaceId: '' })).status).toBe('notSignedIn');
+  });
+
+  it("keeps a picture lost in A's session only for A, never for the next person", async () => {
+    const a = { userId: 'usr_a', workspaceId: 'ws_1' };
+    const b = { userId: 'usr_b', workspaceId: 'ws_1' };
+    const r = await rig();
+    // A's keep never happens (as when the page is closed): the camera file stays in the folder it was given.
+    r.launcher.next = () => new Promise<LiveCameraFile | undefined>(() => undefined);
+    void r.service.capture('spot_check_photos', a);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const folderOfA = r.launcher.captureFolders[0];
+    expect(folderOfA).toMatch(/^[0-9a-f]{24}$/);
+    const path = join(mkdtempSync(join(tmpdir(), 'lost-')), 'cam_a.jpg');
+    writeFileSync(path, halfWhitePng);
+    r.launcher.lost = (folder) =>
+      Promise.resolve(folder === folderOfA ? { path, mimeType: 'image/jpeg' } : undefined);
+
+    expect((await r.service.recoverLostCapture(b)).status).toBe('cancelled');
+    expect(existsSync(path)).toBe(true);
+    const kept = await r.service.recoverLostCapture(a);
+    expect(kept.media).toMatchObject({ userId: 'usr_a', workspaceId: 'ws_1', purpose: 'recovered' });
+    const rows = await r.db.perform(rawQueryOperation, { sql: 'SELECT user_id FROM pending_media' });
+    expect(rows).toEqual([{ user_id: 'usr_a' }]);
   });
 });
 

@@ -5,7 +5,7 @@
 // whole values. Durations are stopwatch readings truncated to whole milliseconds (Math.floor), the way a
 // stopwatch's elapsed milliseconds count; every value stays far below 2^53.
 import type { FileSystem } from '../platform/file-system/index';
-import type { MediaFileStore } from '../store/directory-media-file-store';
+import { mediaScopeDirectoryName, type MediaFileStore } from '../store/directory-media-file-store';
 import type { PendingMediaRecord } from '../store/pending-media';
 import { isValidScope, type PlainStoreScope } from '../store/store-scope';
 import {
@@ -97,7 +97,8 @@ export class LivePhotoCaptureService {
     if (!isValidScope(scope)) return outcome('notSignedIn');
     let file: LiveCameraFile | undefined;
     try {
-      file = await this._deps.launcher.captureLivePhoto();
+      // The camera file sits in the scope's folder, so a picture lost before the keep goes back to this scope.
+      file = await this._deps.launcher.captureLivePhoto({ scopeFolder: mediaScopeDirectoryName(scope) });
     } catch (error) {
       const failure = classifyCameraFailure(error);
       return outcome(failure.kind, failure.reason);
@@ -106,12 +107,15 @@ export class LivePhotoCaptureService {
     return this._keep(file, purpose, scope, objectId);
   }
 
-  /** Keeps a picture that an earlier process took but never kept, with purpose "recovered". */
+  /**
+   * Keeps a picture that an earlier process took for `scope` but never kept, with purpose "recovered".
+   * Pictures taken for other people or workspaces stay where they are until their own scope is current.
+   */
   async recoverLostCapture(scope: PlainStoreScope): Promise<LivePhotoResult> {
     if (!isValidScope(scope)) return outcome('notSignedIn');
     let file: LiveCameraFile | undefined;
     try {
-      file = await this._deps.launcher.recoverLostCapture();
+      file = await this._deps.launcher.recoverLostCapture(mediaScopeDirectoryName(scope));
     } catch (error) {
       return outcome('failed', errorKindName(error));
     }
