@@ -63,9 +63,13 @@ let db: FieldDeviceDatabase | undefined;
 async function rig({
   database,
   clock = fixedClock,
-}: { database?: PendingMediaSink; clock?: MonotonicClockSource } = {}): Promise<Rig> {
+  fileSystem = new NodeFileSystem('/'),
+}: {
+  database?: PendingMediaSink;
+  clock?: MonotonicClockSource;
+  fileSystem?: NodeFileSystem;
+} = {}): Promise<Rig> {
   const root = mkdtempSync(join(tmpdir(), 'live-photo-'));
-  const fileSystem = new NodeFileSystem('/');
   const launcher = new FakeLauncher();
   db = await openTestDeviceDatabase();
   const mediaRoot = join(root, 'field_media');
@@ -261,6 +265,7 @@ describe('LivePhotoCaptureService.capture', () => {
   it('deletes the stored file and keeps the camera file when the row cannot be saved', async () => {
     const failing: PendingMediaSink = {
       savePendingMedia: () => Promise.reject(new TypeError('disk I/O error')),
+      hasPendingMediaWithSha256: () => Promise.resolve(false),
     };
     const r = await rig({ database: failing });
     const cameraPath = r.cameraGives('camera.png', halfWhitePng, 'image/png');
@@ -327,7 +332,12 @@ describe('LivePhotoCaptureService.recoverLostCapture', () => {
   });
 
   it('removes an empty lost picture so it cannot block later ones; a failed save leaves the picture', async () => {
-    const r = await rig({ database: { savePendingMedia: () => Promise.reject(new Error('disk I/O')) } });
+    const r = await rig({
+      database: {
+        savePendingMedia: () => Promise.reject(new Error('disk I/O')),
+        hasPendingMediaWithSha256: () => Promise.resolve(false),
+      },
+    });
     const directory = mkdtempSync(join(tmpdir(), 'lost-'));
     const empty = join(directory, 'empty.jpg');
     const whole = join(directory, 'whole.jpg');
@@ -343,6 +353,43 @@ describe('LivePhotoCaptureService.recoverLostCapture', () => {
   it('gives notSignedIn for an invalid scope', async () => {
     const r = await rig();
     expect((await r.service.recoverLostCapture({ userId: 'u', workspaceId: '' })).status).toBe('notSignedIn');
+  });
+
+  it('does not keep a picture twice when the page ended between its row and the camera file removal', async () => {
+    // The first removal of the camera file fails, as if the page had been closed just before it.
+    let failRemoval = true;
+    const fileSystem = new NodeFileSystem('/');
+    const deleteFile = fileSystem.deleteFile.bind(fileSystem);
+    fileSystem.deleteFile = (path) => {
+      if (failRemoval) {
+        failRemoval = false;
+        return Promise.reject(new Error('page closed'));
+      }
+      return deleteFile(path);
+    };
+    const r = await rig({ fileSystem });
+    const cameraPath = r.cameraGives('cam_kept.png', halfWhitePng, 'image/png');
+    expect((await r.service.capture('spot_check_photos', scope)).status).toBe('saved');
+    expect(existsSync(cameraPath)).toBe(true);
+    r.launcher.lost = () => Promise.resolve({ path: cameraPath, mimeType: 'image/png' });
+
+    const again = await r.service.recoverLostCapture(scope);
+    expect([again.status, again.media]).toEqual(['cancelled', undefined]);
+    expect(existsSync(cameraPath)).toBe(false);
+    const count = { sql: 'SELECT user_id, purpose FROM pending_media ORDER BY user_id' };
+    expect(await r.db.perform(rawQueryOperation, count)).toEqual([
+      { user_id: 'u1', purpose: 'spot_check_photos' },
+    ]);
+    expect(filesBelow(r.mediaRoot)).toHaveLength(1);
+
+    // The same bytes in another scope are that scope's own picture: kept there.
+    writeFileSync(cameraPath, halfWhitePng);
+    const other = await r.service.recoverLostCapture({ userId: 'u2', workspaceId: 'w1' });
+    expect(other.status).toBe('saved');
+    expect(await r.db.perform(rawQueryOperation, count)).toEqual([
+      { user_id: 'u1', purpose: 'spot_check_photos' },
+      { user_id: 'u2', purpose: 'recovered' },
+    ]);
   });
 
   it("keeps a picture lost in A's session only for A, never for the next person", async () => {

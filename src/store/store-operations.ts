@@ -8,7 +8,7 @@ import {
   rawQueryOperation,
   rawSqlOperation,
 } from './raw-sql-operations';
-import { savePendingMediaOperation } from './pending-media';
+import { pendingMediaHasSha256Operation, savePendingMediaOperation } from './pending-media';
 import type { StoreOperation } from './store-operation';
 import { saveActionEvidenceOperation } from './action-evidence';
 import {
@@ -45,6 +45,7 @@ const operations: readonly AnyStoreOperation[] = [
   purgePersonDataOperation,
   sweepOrphanedEvidenceOperation,
   savePendingMediaOperation,
+  pendingMediaHasSha256Operation,
   saveModelDescriptionOperation,
   readModelDescriptionOperation,
   getObjectRowOperation,
