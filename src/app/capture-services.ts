@@ -51,21 +51,27 @@ export async function createLivePhotoCapture(options: {
   });
 }
 
-/** Step 8: the still-image barcode decoder and the barcode service over its own camera launcher. */
+/**
+ * Step 8: the still-image barcode decoder and the barcode service over its own camera launcher. Stills a
+ * closed page left behind are removed first; no scan of this page can have started yet, and a failed
+ * removal only costs space, so it never stops the start.
+ */
 export async function createBarcodeScanner(options: {
   readonly clockSource: MonotonicClockSource;
 }): Promise<BarcodeScanService> {
   const fileSystem = deviceFileSystem();
   const support = await applicationSupportDirectory();
+  const launcher = new DeviceLiveCameraLauncher({
+    fileSystem,
+    cameraDirectory: joinPath(support, SCAN_CAMERA_DIRECTORY_NAME),
+    purpose: 'barcode',
+    locale: pageLocale,
+    maxSidePx: 1600,
+    quality: 82,
+  });
+  await launcher.removeLeftoverFiles().catch(() => 0);
   return new BarcodeScanService({
-    launcher: new DeviceLiveCameraLauncher({
-      fileSystem,
-      cameraDirectory: joinPath(support, SCAN_CAMERA_DIRECTORY_NAME),
-      purpose: 'barcode',
-      locale: pageLocale,
-      maxSidePx: 1600,
-      quality: 82,
-    }),
+    launcher,
     decoder: new DeviceBarcodeImageDecoder((path) => fileSystem.readFile(path)),
     clock: options.clockSource,
     downscaler: new PlatformPhotoDownscaler(),

@@ -63,6 +63,22 @@ export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
     return undefined;
   }
 
+  /**
+   * Removes every camera file in the camera directory itself (finished, half-written or scaled copies), and
+   * answers how many went. For barcode stills: a page closed mid-scan leaves its still behind, and a scan's
+   * still is never wanted by a later page. Scope folders are left alone.
+   */
+  async removeLeftoverFiles(): Promise<number> {
+    const { fileSystem, cameraDirectory } = this._options;
+    let removed = 0;
+    for (const name of await fileSystem.listDirectory(cameraDirectory)) {
+      if (!name.startsWith('cam_')) continue;
+      await fileSystem.deleteFile(joinPath(cameraDirectory, name));
+      removed++;
+    }
+    return removed;
+  }
+
   /** The camera directory, or the scope's folder in it. */
   private _directoryFor(scopeFolder: string | undefined): string {
     const { cameraDirectory } = this._options;
