@@ -211,6 +211,10 @@ describe('barcode scan', () => {
       stillPath: undefined,
     });
     expect(typeof result['decodeTimeMs']).toBe('number');
+    // The decoder ran in its own worker, not on the page's thread.
+    expect(page.workers().map((worker) => worker.url())).toEqual(
+      expect.arrayContaining([expect.stringMatching(/barcode-worker/)]),
+    );
     const urls = requestedUrls.get(page) ?? [];
     expect(urls.some((url) => /zxing_reader-.*\.wasm$/.test(url))).toBe(true);
     expect(urls.filter((url) => !url.startsWith(baseUrl) && !/^(blob|data):/.test(url))).toEqual([]);

@@ -1,10 +1,16 @@
 // The camera as the capture services see it: one still picture written to a camera file.
+import type { RgbaFrame } from '../platform/barcode-engine/index';
 import { PlatformChannelError } from '../platform/native-channels/index';
 
 /** A picture the camera wrote: where it is and what it is. */
 export interface LiveCameraFile {
   readonly path: string;
   readonly mimeType: string;
+  /**
+   * The picture's pixels as the camera took them, before the file's JPEG compression, when the launcher was
+   * asked for them. Read once: a decoder may take over its buffer.
+   */
+  readonly frame?: RgbaFrame;
 }
 
 /** Where a camera file is written. */
@@ -14,6 +20,8 @@ export interface CameraFileOptions {
    * A picture lost before it was kept is recovered only by the same folder, so never into someone else's data.
    */
   readonly scopeFolder?: string;
+  /** Also answer the picture's pixels (for barcode reading, which loses reads to JPEG compression). */
+  readonly withFrame?: boolean;
 }
 
 /** Takes live pictures with the device camera (never a gallery pick). */

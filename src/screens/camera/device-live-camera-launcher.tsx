@@ -8,6 +8,7 @@ import { PlatformChannelError } from '../../platform/native-channels/index';
 import { cameraErrorCodes } from './camera-access-errors';
 import type { CameraPurpose } from './camera-texts';
 import { LiveCameraView } from './live-camera-view';
+import type { VideoStill } from './still-frame';
 
 /** Settings of a launcher. */
 export interface DeviceLiveCameraLauncherOptions {
@@ -44,9 +45,10 @@ export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
     if (this._open) throw new PlatformChannelError(cameraErrorCodes.busy, 'The camera is already open.');
     this._open = true;
     try {
-      const still = await this._showView();
+      const still = await this._showView(options.withFrame === true);
       if (still === undefined) return undefined;
-      return await this._writeCameraFile(directory, new Uint8Array(await still.arrayBuffer()));
+      const file = await this._writeCameraFile(directory, new Uint8Array(await still.jpeg.arrayBuffer()));
+      return still.pixels === undefined ? file : { ...file, frame: still.pixels };
     } finally {
       this._open = false;
     }
@@ -103,8 +105,8 @@ export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
   }
 
   /** Mounts the view over the page and resolves with the still, or undefined when cancelled. */
-  private _showView(): Promise<Blob | undefined> {
-    return new Promise<Blob | undefined>((resolve, reject) => {
+  private _showView(withPixels: boolean): Promise<VideoStill | undefined> {
+    return new Promise<VideoStill | undefined>((resolve, reject) => {
       const host = document.createElement('div');
       host.className = 'live-camera-host';
       document.body.append(host);
@@ -135,7 +137,8 @@ export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
           purpose={this._options.purpose}
           maxSidePx={this.maxSidePx}
           quality={this.quality}
-          onCapture={(still) => settle(() => resolve(still))}
+          withPixels={withPixels}
+          onCapture={(jpeg, pixels) => settle(() => resolve({ jpeg, pixels }))}
           onCancel={() => settle(() => resolve(undefined))}
           onError={(error) => settle(() => reject(error))}
         />,
