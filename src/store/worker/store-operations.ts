@@ -3,7 +3,7 @@
 // operations of tests are not in it: see raw-sql-operations.ts.
 import type { SqlOperationBody, SqlOperationLookup } from '../../platform/sqlite';
 import { migrateDeviceSchemaOperation } from '../schema/device-schema';
-import { savePendingMediaOperation } from '../pending-media';
+import { pendingMediaHasSha256Operation, savePendingMediaOperation } from '../pending-media';
 import type { StoreOperation } from '../store-operation';
 import { saveActionEvidenceOperation } from '../action-evidence';
 import {
@@ -41,6 +41,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   purgePersonDataOperation,
   sweepOrphanedEvidenceOperation,
   savePendingMediaOperation,
+  pendingMediaHasSha256Operation,
   saveModelDescriptionOperation,
   readModelDescriptionOperation,
   getObjectRowOperation,
