@@ -2,9 +2,9 @@
 // undecidable. Pure and total: bad data never throws, it is skipped or reported as a kind.
 //
 // Geometry is planar: each polygon is projected onto a flat plane in metres centred on the fix, longitude
-// scaled by cos(latitude). The orders of multiplication below are deliberate: every device must give the
-// same distances to the last digit (stored evidence is compared across devices and the server), and
-// floating-point products change with their order, so do not "simplify" them.
+// scaled by cos(latitude). The orders of multiplication below are deliberate: floating-point products change
+// with their order, and the distances are kept identical to the last digit (the matcher's tests pin them),
+// so do not "simplify" them.
 
 /** Metres in one degree of latitude: mean earth radius 6,371,008.8 m × π / 180. */
 const metresPerDegree = 111195.08023353292;
