@@ -106,6 +106,35 @@ describe('QuorvelBlockArt', () => {
     expect(scheduler.waiting).toBe(0);
   });
 
+  it('begins again from the mark when motion comes back after late masks moved the timeline', async () => {
+    const scheduler = new FakeFrameScheduler();
+    const ui = (policy?: MotionPolicy) => (
+      <MotionPolicyScope {...(policy ? { policy } : {})}>
+        <FrameSchedulerScope value={scheduler}>
+          <QuorvelBlockArt ink="#191817" accent="#E8542B" />
+        </FrameSchedulerScope>
+      </MotionPolicyScope>
+    );
+    const view = render(ui());
+    const key = () => view.container.querySelector('canvas')?.getAttribute('data-key');
+    act(() => scheduler.frame(0));
+    act(() => scheduler.frame(5000)); // timeline 6910, masks still missing
+    await deliverMasks(); // the cell stages start from 2530 instead
+    expect(key()).toBe('block_art_resolve');
+    view.rerender(ui(reducedMotionPolicy));
+    expect(key()).toBe('block_art_mark');
+    view.rerender(ui());
+    expect(key()).toBe('block_art_mark');
+    await act(async () => {
+      await BlockArtMasks.shared();
+    });
+    // A new ticker: its first frame is at 0 ms, which is the mark (1910), not a blinking square.
+    act(() => scheduler.frame(9000));
+    expect(key()).toBe('block_art_mark');
+    act(() => scheduler.frame(9000 + 620)); // 1910 + 620 = 2530
+    expect(key()).toBe('block_art_resolve');
+  });
+
   it('keeps the timeline when masks arrive before the cell stages', async () => {
     const { canvas, tick } = renderArt();
     tick(0);
