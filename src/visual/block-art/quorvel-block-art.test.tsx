@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BlockArtMasks,
   chunkedMaskComputation,
@@ -19,14 +19,19 @@ let contexts: RecordingCanvasContext[] = [];
 let requests = 0;
 let release: (() => void) | undefined;
 
+// The masks are built once for the file (it takes a while under a loaded test run); each test then
+// gets them when it says so.
+let built: BlockArtMaskMessage[] = [];
+beforeAll(async () => {
+  built = await chunkedMaskComputation(BlockArtMasks.names);
+});
+
 beforeEach(() => {
   contexts = stubCanvasContexts();
   requests = 0;
   release = undefined;
-  // Masks arrive when the test says so.
-  setBlockArtMaskComputation(async (names) => {
+  setBlockArtMaskComputation(async () => {
     requests++;
-    const built: BlockArtMaskMessage[] = await chunkedMaskComputation(names);
     await new Promise<void>((resolve) => (release = resolve));
     return built;
   });
