@@ -25,6 +25,7 @@ import {
 } from './outbox-store';
 import { readModelDescriptionOperation, saveModelDescriptionOperation } from './model-description-store';
 import { getObjectRowOperation, listObjectRowsOperation, upsertServerObjectsOperation } from './object-store';
+import { enqueueAndLinkMediaOperation } from './visit-media-link';
 
 // Erased to `unknown` here because the list mixes operations of every argument and result type.
 type AnyStoreOperation = StoreOperation<never, unknown>;
@@ -37,6 +38,7 @@ const operations: readonly AnyStoreOperation[] = [
   describeSchemaOperation,
   maxOutboxSequenceOperation,
   applyOptimisticWriteAndEnqueueOperation,
+  enqueueAndLinkMediaOperation,
   unsentCountOperation,
   unparkOutboxForScopeOperation,
   listOutboxRowsForObjectOperation,
