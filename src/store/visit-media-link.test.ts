@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FieldRepository } from './field-repository';
 import type { FieldDeviceDatabase } from './field-device-database';
 import type { PendingMediaRecord } from './pending-media';
-import { rawQueryOperation, rawSqlOperation } from './raw-sql-operations';
-import { openTestDeviceDatabase } from './test-device-database';
+import { rawQueryOperation, rawSqlOperation } from './worker/raw-sql-operations';
+import { openTestDeviceDatabase } from './testing/temporary-device-database';
 
 const previewId = 'visit_live_preview';
 const visitId = 'visit_1798000000000_branch_dokki';
