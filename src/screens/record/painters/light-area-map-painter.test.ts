@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, withOpacity } from '../../../visual/argb-color';
-import { LightAreaMapPainter, type AreaMapSubState } from './light-area-map-painter';
+import { cssColor, withOpacity } from '../../../visual/theme/argb-color';
+import type { LightArrivalSubState } from '../record-state';
+import { LightAreaMapPainter } from './light-area-map-painter';
 import { RecordingStageContext } from './testing/recording-stage-context';
 import { paintedPaths, subPaths, type PaintedPath } from './testing/stage-paths';
 
@@ -9,7 +10,7 @@ const card = 0xfffffdf8;
 const ink = 0xff1b2418;
 const amber = cssColor(0xffd97706);
 
-function paint(subState: AreaMapSubState, width = 390, height = 280, label = 'Dokki Branch') {
+function paint(subState: LightArrivalSubState, width = 390, height = 280, label = 'Dokki Branch') {
   const ctx = new RecordingStageContext();
   new LightAreaMapPainter(subState, label, '120 m', primary, card, ink).paint(ctx, width, height);
   return { ctx, paths: paintedPaths(ctx.calls) };
@@ -68,7 +69,7 @@ describe('LightAreaMapPainter', () => {
     expect(outline!.style).toBe(cssColor(primary));
   });
 
-  it.each<[AreaMapSubState, boolean, string, boolean]>([
+  it.each<[LightArrivalSubState, boolean, string, boolean]>([
     ['inside', false, cssColor(primary), false],
     ['outside', true, amber, false],
     ['locationOff', false, cssColor(primary), true],

@@ -4,7 +4,8 @@
 // The picture is designed on a 390 × 280 plane and stretched to the box: positions and road widths
 // follow the plane, while the marker, the corner dots and the text keep their own sizes so they
 // stay legible on any box.
-import type { ArgbColor } from '../../../visual/argb-color';
+import type { ArgbColor } from '../../../visual/theme/argb-color';
+import type { LightArrivalSubState } from '../record-state';
 import type { StageCanvasContext, StagePainter } from './stage-canvas-context';
 import {
   fillDisc,
@@ -15,9 +16,6 @@ import {
   strokeRing,
 } from './stage-shapes';
 import { drawStageText, layoutStageText } from './stage-text';
-
-/** The arrival outcome the map shows. */
-export type AreaMapSubState = 'inside' | 'outside' | 'locationOff';
 
 type Point = readonly [number, number];
 
@@ -113,7 +111,7 @@ function drawDashedPath(
 /** The arrival map for one outcome, target label and distance text, in the given colours. */
 export class LightAreaMapPainter implements StagePainter<LightAreaMapPainter> {
   constructor(
-    readonly subState: AreaMapSubState,
+    readonly subState: LightArrivalSubState,
     readonly targetLabel: string,
     readonly distanceText: string,
     readonly primaryColor: ArgbColor,

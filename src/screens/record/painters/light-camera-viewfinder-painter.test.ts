@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor } from '../../../visual/argb-color';
-import type { RecordedGradient } from '../../../visual/recording-canvas-context';
+import { cssColor } from '../../../visual/theme/argb-color';
+import type { RecordedGradient } from '../../../visual/testing/recording-canvas-context';
 import { LightCameraViewfinderPainter, viewfinderPackBox } from './light-camera-viewfinder-painter';
 import { RecordingStageContext } from './testing/recording-stage-context';
 import { paintedPaths, subPaths } from './testing/stage-paths';

@@ -1,6 +1,6 @@
 // The camera step's viewfinder: a drawn pack on a shelf, its label card with a barcode and a date
 // stamp, and the focus frame and scan line around the label.
-import type { ArgbColor } from '../../../visual/argb-color';
+import type { ArgbColor } from '../../../visual/theme/argb-color';
 import type { StageCanvasContext, StagePainter } from './stage-canvas-context';
 import {
   fillDisc,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor } from '../../../visual/argb-color';
+import { cssColor } from '../../../visual/theme/argb-color';
 import { LightCatalogBadgePainter, badgeText } from './light-catalog-badge-painter';
 import { RecordingStageContext } from './testing/recording-stage-context';
 import { paintedPaths, subPaths } from './testing/stage-paths';

@@ -1,6 +1,6 @@
 // The small pack badge beside each row of the count step: a body with two bands, a seal and the
 // item's short text.
-import type { ArgbColor } from '../../../visual/argb-color';
+import type { ArgbColor } from '../../../visual/theme/argb-color';
 import type { StageCanvasContext, StagePainter } from './stage-canvas-context';
 import { fillDisc, fillRoundedRect, paintColor, strokeRing } from './stage-shapes';
 import { drawStageText, layoutStageText } from './stage-text';

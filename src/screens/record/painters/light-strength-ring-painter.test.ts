@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor } from '../../../visual/argb-color';
+import { cssColor } from '../../../visual/theme/argb-color';
 import { LightStrengthRingPainter } from './light-strength-ring-painter';
 import { RecordingStageContext } from './testing/recording-stage-context';
 import { paintedPaths } from './testing/stage-paths';

@@ -1,6 +1,6 @@
 // The done step's visit strength: a ring track with the share of 100 drawn over it from twelve
 // o'clock, clockwise.
-import type { ArgbColor } from '../../../visual/argb-color';
+import type { ArgbColor } from '../../../visual/theme/argb-color';
 import type { StageCanvasContext, StagePainter } from './stage-canvas-context';
 import { paintColor, strokeRing } from './stage-shapes';
 

@@ -1,6 +1,6 @@
 // The slice of a 2D canvas context that the stage painters draw with. A browser's
 // CanvasRenderingContext2D satisfies it; tests use a recording one.
-import type { MarkCanvasContext } from '../../../visual/brand-mark-painter';
+import type { MarkCanvasContext } from '../../../visual/brand-mark/brand-mark-painter';
 
 /** What the stage painters need from a canvas: paths, arcs and text. */
 export interface StageCanvasContext extends MarkCanvasContext {

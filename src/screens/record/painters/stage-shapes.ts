@@ -1,5 +1,5 @@
 // Small path and fill helpers shared by the stage painters.
-import { cssColor, withOpacity, type ArgbColor } from '../../../visual/argb-color';
+import { cssColor, withOpacity, type ArgbColor } from '../../../visual/theme/argb-color';
 import type { StageCanvasContext } from './stage-canvas-context';
 
 /** The CSS text of `color` with its alpha replaced by `opacity`, or unchanged when none is given. */

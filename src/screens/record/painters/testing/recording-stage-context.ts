@@ -1,7 +1,7 @@
 // A recording context for the stage painters: the visual system's recording context plus arcs and
 // text. Text is measured as a fixed share of the font size per character, so layouts are
 // deterministic in Node.
-import { RecordingCanvasContext } from '../../../../visual/recording-canvas-context';
+import { RecordingCanvasContext } from '../../../../visual/testing/recording-canvas-context';
 import type { StageCanvasContext } from '../stage-canvas-context';
 
 /** One recorded arc, with the stroke or fill that used it found by the test. */

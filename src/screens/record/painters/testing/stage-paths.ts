@@ -1,5 +1,5 @@
 // Reads a recording back as the paths that were filled or stroked, for painter tests.
-import type { RecordedCall } from '../../../../visual/recording-canvas-context';
+import type { RecordedCall } from '../../../../visual/testing/recording-canvas-context';
 
 /** One painted path: the calls that built it and the fill or stroke that used it. */
 export interface PaintedPath {
