@@ -1,9 +1,9 @@
 // The step area's cross-fade: a new step fades in while the one it replaces fades out in the same box.
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { startFrameTicker, useFrameScheduler, type FrameScheduler } from '../../visual/frame-ticker';
-import { MotionAppear } from '../../visual/motion-appear';
-import { useMotionPolicy } from '../../visual/motion-policy-scope';
-import { Curves } from '../../visual/toolkit-curves';
+import { startFrameTicker, useFrameScheduler, type FrameScheduler } from '../../visual/motion/frame-ticker';
+import { MotionAppear } from '../../visual/motion/motion-appear';
+import { useMotionPolicy } from '../../visual/motion/motion-policy-scope';
+import { Curves } from '../../visual/motion/easing-curves';
 
 /** Length of the cross-fade between two steps, before the motion policy scales it. */
 export const stepCrossFadeMs = 220;
