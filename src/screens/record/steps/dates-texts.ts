@@ -1,8 +1,5 @@
 // Every built-in text of the dates step, in Arabic and English.
 
-/** Why the close-up photo of this visit was not saved. */
-export type PhotoFailureKind = 'denied' | 'cancelled' | 'failed';
-
 /** The dates step's texts of one language. */
 export interface DatesStepTexts {
   readonly header: string;
@@ -16,9 +13,6 @@ export interface DatesStepTexts {
   readonly decrementLabel: string;
   readonly incrementLabel: string;
   readonly continue: string;
-  readonly photoNotSaved: string;
-  readonly photoReasons: Readonly<Record<PhotoFailureKind, string>>;
-  readonly backToCamera: string;
   /** The date box text for a day of the fixed month. */
   dateText(localeDay: string): string;
 }
@@ -33,13 +27,6 @@ const arabic: DatesStepTexts = {
   decrementLabel: 'يوم أقدم',
   incrementLabel: 'يوم أحدث',
   continue: 'التالي: التسليم والمرتجع والدعم',
-  photoNotSaved: 'لم تُحفظ صورة التاريخ',
-  photoReasons: {
-    denied: 'لم يُسمح باستخدام الكاميرا.',
-    cancelled: 'أُغلقت الكاميرا قبل الالتقاط.',
-    failed: 'تعذّر التقاط الصورة بالكاميرا.',
-  },
-  backToCamera: 'العودة إلى الكاميرا',
   dateText: (day) => `${day} نوفمبر ٢٠٢٦`,
 };
 
@@ -57,13 +44,6 @@ const english: DatesStepTexts = {
   decrementLabel: 'One day earlier',
   incrementLabel: 'One day later',
   continue: 'Next: Delivery, returns & support',
-  photoNotSaved: 'The date photo was not saved',
-  photoReasons: {
-    denied: 'Camera access was refused.',
-    cancelled: 'The camera was closed before a photo was taken.',
-    failed: 'The camera could not take the photo.',
-  },
-  backToCamera: 'Back to camera',
   dateText: (day) => `${day} Nov 2026`,
 };
 

@@ -8,9 +8,6 @@ export interface DoneStepTexts {
   readonly strength: string;
   readonly viewList: string;
   readonly newVisit: string;
-  readonly unitFallback: string;
-  readonly photosFallback: string;
-  readonly supportFallback: string;
   /** The stand and delivery line under the target name. */
   standLine(stand: string, delivery: string): string;
 }
@@ -22,9 +19,6 @@ const arabic: DoneStepTexts = {
   strength: 'قوة الزيارة',
   viewList: 'عرض لدى المشرف / القائمة',
   newVisit: 'زيارة جديدة',
-  unitFallback: 'عبوة (٧/٧ أصناف)',
-  photosFallback: 'صور تاريخ قريبة',
-  supportFallback: 'طلبات دعم للتزويد',
   standLine: (stand, delivery) => `الاستاند: ${stand} ✓ · التسليم: ${delivery}`,
 };
 
@@ -35,9 +29,6 @@ const english: DoneStepTexts = {
   strength: 'Visit strength',
   viewList: 'View visits list',
   newVisit: 'New visit',
-  unitFallback: 'Packs (7/7 items)',
-  photosFallback: 'Date photos',
-  supportFallback: 'Support tags',
   standLine: (stand, delivery) => `Stand: ${stand} ✓ · Delivery: ${delivery}`,
 };
 

@@ -13,7 +13,6 @@ export interface LogisticsStepTexts {
   readonly saving: string;
   readonly closeSheet: string;
   readonly closeSheetLabel: string;
-  readonly saveFailed: string;
 }
 
 const arabic: LogisticsStepTexts = {
@@ -28,7 +27,6 @@ const arabic: LogisticsStepTexts = {
   saving: 'جارٍ حفظ الزيارة…',
   closeSheet: 'إغلاق ✕',
   closeSheetLabel: 'إغلاق القائمة',
-  saveFailed: 'لم تُحفظ الزيارة',
 };
 
 const english: LogisticsStepTexts = {
@@ -43,7 +41,6 @@ const english: LogisticsStepTexts = {
   saving: 'Saving the visit…',
   closeSheet: 'Close ✕',
   closeSheetLabel: 'Close the list',
-  saveFailed: 'Visit not saved',
 };
 
 /** The delivery and support step's texts for the view's language. */
