@@ -29,6 +29,7 @@ import {
   listObjectRowsOperation,
   upsertServerObjectsOperation,
 } from '../object-store';
+import { enqueueAndLinkMediaOperation } from '../visit-media-link';
 
 // Erased to `unknown` here because the list mixes operations of every argument and result type.
 type AnyStoreOperation = StoreOperation<never, unknown>;
@@ -41,6 +42,7 @@ const operations: readonly AnyStoreOperation[] = [
   describeSchemaOperation,
   maxOutboxSequenceOperation,
   applyOptimisticWriteAndEnqueueOperation,
+  enqueueAndLinkMediaOperation,
   unsentCountOperation,
   unparkOutboxForScopeOperation,
   listOutboxRowsForObjectOperation,
