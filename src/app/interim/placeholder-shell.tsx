@@ -8,6 +8,8 @@ import type { JsonValue } from '../../wire/json-value';
 import { appVersionLabel, testHooksEnabled } from '../wiring/build-settings';
 import { isArabicLocale } from './launch-texts';
 import { localeDigits, placeholderVisitRows } from './placeholder-shell-rows';
+import { StorageNotices } from '../../screens/shell/storage-notices-view';
+import { UpdateReadyControl } from '../../screens/shell/update-ready-control';
 import './placeholder-shell.css';
 
 const texts = {
@@ -106,7 +108,9 @@ export function PlaceholderShell({ repository, model, locale }: PlaceholderShell
         >
           {say(texts.otherLanguage)}
         </button>
+        <UpdateReadyControl locale={currentLocale} />
       </header>
+      <StorageNotices locale={currentLocale} />
       <p className="shell__unsent" data-key="shell_unsent_count" data-count={unsent}>
         {say(texts.unsent)}: <strong>{localeDigits(unsent, currentLocale)}</strong>
       </p>
