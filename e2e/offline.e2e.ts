@@ -1,0 +1,291 @@
+// Works offline after the first visit: the service worker precaches the whole app, so with the network cut
+// the app starts, keeps a visit with its photo and decodes a barcode; it is installable; and an update from
+// one build to the next waits for the coordinator's tap and loses nothing.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { build, type Plugin } from 'vite';
+import { chromiumPath, launchChromium, newPhoneContext, PHONE_VIEWPORT } from './support/browser';
+import { writeBarcodeCameraVideo } from './support/fake-camera-video';
+import {
+  capturePhoto,
+  isControlled,
+  scanBarcode,
+  submitVisit,
+  visitFields,
+  waitForActiveServiceWorker,
+  waitForShell,
+} from './support/offline-app';
+import { startSwitchableStaticServer, type SwitchableStaticServer } from './support/switchable-static-server';
+import { queryDatabase } from './support/test-hooks';
+
+const baseUrl = inject('baseUrl');
+const origin = new URL(baseUrl).origin;
+// A demo pack item number (Code 128 label on the fake camera).
+const itemBarcode = '6223001362285';
+let cameraVideo: string;
+let browser: Browser;
+
+beforeAll(async () => {
+  cameraVideo = await writeBarcodeCameraVideo(itemBarcode, 'Code128');
+  browser = await launchChromium({ fakeCameraFile: cameraVideo });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Every URL the context asked for (pages, workers and the service worker's own fetches). */
+function recordRequests(context: BrowserContext): string[] {
+  const urls: string[] = [];
+  context.on('request', (request) => urls.push(request.url()));
+  return urls;
+}
+
+const foreign = (urls: readonly string[], own: string) =>
+  urls.filter((url) => !url.startsWith(own) && !/^(blob|data):/.test(url));
+
+/** A first start online: the shell is up and the worker has precached everything. */
+async function firstStartOnline(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitForShell(page);
+  expect(await waitForActiveServiceWorker(page)).toBe(new URL('sw.js', url).href);
+  return page;
+}
+
+describe('offline after one online start', () => {
+  it('starts to the shell, keeps a visit with its photo and scans a barcode with the network cut', async () => {
+    const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
+    const urls = recordRequests(context);
+    const page = await firstStartOnline(context, baseUrl);
+
+    await context.setOffline(true);
+    const offlineResponses: { url: string; fromWorker: boolean }[] = [];
+    const failed: string[] = [];
+    context.on('response', (response) =>
+      offlineResponses.push({ url: response.url(), fromWorker: response.fromServiceWorker() }),
+    );
+    context.on('requestfailed', (request) => failed.push(request.url()));
+    await page.reload();
+    await waitForShell(page);
+    expect(await isControlled(page)).toBe(true);
+    // The network is really gone: anything the worker has not precached fails.
+    expect(
+      await page.evaluate(() =>
+        fetch('/not-in-the-build.txt').then(
+          () => 'fetched',
+          () => 'failed',
+        ),
+      ),
+    ).toBe('failed');
+    failed.length = 0;
+
+    // The photo: the camera view, the JPEG file and its pending media row, all on the device.
+    const objectId = `visit_${Date.now()}_branch_zayed`;
+    const photo = await capturePhoto(page, objectId);
+    expect(photo['status']).toBe('saved');
+    const mediaId = (photo['media'] as Record<string, string>)['mediaId'] ?? '';
+
+    // The scan: the decoder's worker and its .wasm come out of the precache.
+    const scan = await scanBarcode(page);
+    expect(scan).toMatchObject({ status: 'scanned', value: { value: itemBarcode, entry: 'camera' } });
+
+    const saved = (await submitVisit(page, objectId, visitFields(mediaId))) as { accepted: boolean };
+    expect(saved.accepted).toBe(true);
+    const outbox = await queryDatabase(
+      page,
+      'SELECT object_id, status FROM outbox_entries WHERE object_id = ?',
+      [objectId],
+    );
+    expect(outbox).toEqual([{ object_id: objectId, status: 'queued' }]);
+    const media = await queryDatabase(
+      page,
+      'SELECT media_id, object_id FROM pending_media WHERE media_id = ?',
+      [mediaId],
+    );
+    expect(media).toEqual([{ media_id: mediaId, object_id: objectId }]);
+
+    // Nothing went to the network while offline: whatever was answered came from the worker's precache.
+    expect(failed).toEqual([]);
+    const fromNetwork = offlineResponses.filter(
+      (response) => !response.fromWorker && response.url.startsWith('http'),
+    );
+    expect(fromNetwork.map((response) => response.url)).toEqual([]);
+    expect(offlineResponses.some((response) => /zxing_reader-.*\.wasm$/.test(response.url))).toBe(true);
+    expect(offlineResponses.some((response) => /sqlite3-.*\.wasm$/.test(response.url))).toBe(true);
+    expect(foreign(urls, origin)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('installable app', () => {
+  it('serves a valid manifest and has no installability errors in a persistent profile', async () => {
+    const profile = mkdtempSync(join(tmpdir(), 'quorvel-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      headless: true,
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--no-first-run',
+        '--disable-gpu',
+      ],
+      viewport: PHONE_VIEWPORT,
+      locale: 'ar',
+    });
+    try {
+      const urls = recordRequests(context);
+      const page = await firstStartOnline(context, baseUrl);
+      await page.reload();
+      await waitForShell(page);
+      const cdp = await context.newCDPSession(page);
+      const manifest = (await cdp.send('Page.getAppManifest')) as {
+        url: string;
+        errors: { message: string }[];
+        data?: string;
+      };
+      expect(manifest.url).toBe(new URL('manifest.webmanifest', baseUrl).href);
+      expect(manifest.errors).toEqual([]);
+      const data = JSON.parse(manifest.data ?? '{}') as Record<string, unknown>;
+      expect(data).toMatchObject({
+        name: 'Quorvel Field',
+        short_name: 'كورفيل',
+        lang: 'ar',
+        dir: 'rtl',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#E8542B',
+        background_color: '#FAF8F4',
+      });
+      const icons = data['icons'] as { src: string; sizes: string; purpose: string }[];
+      for (const icon of icons) {
+        const response = await page.request.get(new URL(icon.src, baseUrl).href);
+        expect([icon.src, response.status(), response.headers()['content-type']]).toEqual([
+          icon.src,
+          200,
+          'image/png',
+        ]);
+      }
+      expect(icons.filter((icon) => icon.purpose === 'maskable').map((icon) => icon.sizes)).toEqual([
+        '192x192',
+        '512x512',
+      ]);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+        installabilityErrors: { errorId: string }[];
+      };
+      expect(installabilityErrors).toEqual([]);
+      expect(foreign(urls, origin)).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+/** Marks a build: its entry sets `window.__quorvelBuild`, so its chunk, its page and its worker all differ. */
+function buildMark(label: string): Plugin {
+  return {
+    name: 'quorvel-build-mark',
+    transform(code, id) {
+      if (!id.endsWith('/src/app/main.tsx')) return null;
+      return {
+        code: `${code}\nReflect.set(globalThis, '__quorvelBuild', ${JSON.stringify(label)});\n`,
+        map: null,
+      };
+    },
+  };
+}
+
+async function buildVersion(label: string, outDir: string): Promise<void> {
+  await build({
+    mode: 'e2e',
+    logLevel: 'warn',
+    plugins: [buildMark(label)],
+    build: { outDir, emptyOutDir: true },
+  });
+}
+
+describe('update from one build to the next', () => {
+  let server: SwitchableStaticServer;
+  let builds: string;
+
+  beforeAll(async () => {
+    builds = mkdtempSync(join(tmpdir(), 'quorvel-builds-'));
+    await buildVersion('A', join(builds, 'a'));
+    await buildVersion('B', join(builds, 'b'));
+    server = await startSwitchableStaticServer(join(builds, 'a'));
+  }, 180_000);
+  afterAll(async () => {
+    await server?.close();
+    if (builds !== undefined) rmSync(builds, { recursive: true, force: true });
+  });
+
+  it('waits for the tap while work is open, keeps the outbox and media, and starts offline after', async () => {
+    const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
+    const urls = recordRequests(context);
+    const page = await firstStartOnline(context, server.baseUrl);
+    await page.reload();
+    await waitForShell(page);
+    expect(await isControlled(page)).toBe(true);
+    expect(await page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild)).toBe('A');
+
+    // Work in progress: a kept photo and two unsent visits.
+    const objectId = `visit_${Date.now()}_branch_zayed`;
+    const photo = await capturePhoto(page, objectId);
+    const mediaId = (photo['media'] as Record<string, string>)['mediaId'] ?? '';
+    await submitVisit(page, objectId, visitFields(mediaId));
+    await submitVisit(page, `${objectId}_2`, visitFields(mediaId));
+    const outboxBefore = await queryDatabase(page, 'SELECT queue_id FROM outbox_entries ORDER BY sequence');
+    const mediaBefore = await queryDatabase(
+      page,
+      'SELECT media_id, file_path FROM pending_media ORDER BY media_id',
+    );
+    expect(outboxBefore.length).toBeGreaterThanOrEqual(2);
+    expect(mediaBefore.map((row) => row['media_id'])).toContain(mediaId);
+
+    // Build B goes out; the open page finds it and downloads it in the background.
+    server.serve(join(builds, 'b'));
+    await page.evaluate(() => ((window as { __notReloaded?: boolean }).__notReloaded = true));
+    await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
+    const control = page.locator('[data-key="btn_update_ready"][data-status="ready"]');
+    await control.waitFor({ timeout: 30_000 });
+    expect(await control.innerText()).toContain('التحديث جاهز');
+
+    // It never reloads by itself: the page, its state and build A stay until the tap.
+    await page.waitForTimeout(1500);
+    expect(await page.evaluate(() => (window as { __notReloaded?: boolean }).__notReloaded)).toBe(true);
+    expect(await page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild)).toBe('A');
+
+    await Promise.all([page.waitForEvent('load'), control.click()]);
+    await waitForShell(page);
+    expect(await page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild)).toBe('B');
+    expect(await page.evaluate(() => (window as { __notReloaded?: boolean }).__notReloaded)).toBeUndefined();
+    expect(await queryDatabase(page, 'SELECT queue_id FROM outbox_entries ORDER BY sequence')).toEqual(
+      outboxBefore,
+    );
+    expect(
+      await queryDatabase(page, 'SELECT media_id, file_path FROM pending_media ORDER BY media_id'),
+    ).toEqual(mediaBefore);
+    const filePath = String(mediaBefore[0]?.['file_path']);
+    const size = await page.evaluate(
+      (path) =>
+        (
+          window as unknown as { __quorvelFieldTest: { fileSize(path: string): Promise<number | null> } }
+        ).__quorvelFieldTest.fileSize(path),
+      filePath,
+    );
+    expect(size).toBeGreaterThan(0);
+
+    // After the update the new worker's precache serves build B with the network cut.
+    await context.setOffline(true);
+    await page.reload();
+    await waitForShell(page);
+    expect(await page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild)).toBe('B');
+    const scan = await scanBarcode(page);
+    expect(scan).toMatchObject({ status: 'scanned', value: { value: itemBarcode } });
+    expect(foreign(urls, new URL(server.baseUrl).origin)).toEqual([]);
+    await context.close();
+  });
+});
