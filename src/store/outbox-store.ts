@@ -190,11 +190,7 @@ export const unparkOutboxForScopeOperation = defineStoreOperation<PlainStoreScop
 );
 
 /** The raw rows of the scope's entries for one object, by sequence ascending. */
-function selectOutboxRowsForObject(
-  conn: SqlConnection,
-  scope: PlainStoreScope,
-  objectId: string,
-): SqlRow[] {
+function selectOutboxRowsForObject(conn: SqlConnection, scope: PlainStoreScope, objectId: string): SqlRow[] {
   return conn.all(
     `SELECT * FROM outbox_entries WHERE user_id = ? AND workspace_id = ? AND object_id = ?
       ORDER BY sequence ASC`,
