@@ -253,11 +253,19 @@ describe('update from one build to the next', () => {
     await control.waitFor({ timeout: 30_000 });
     expect(await control.innerText()).toContain('التحديث جاهز');
 
-    // It never reloads by itself: the page, its state and build A stay until the tap.
+    // It never reloads by itself: the page, its state and build A stay until the tap (a reload, were there one,
+    // would follow the waiting worker at once; this waits well past that).
     await page.waitForTimeout(1500);
     expect(await page.evaluate(() => (window as { __notReloaded?: boolean }).__notReloaded)).toBe(true);
     expect(await page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild)).toBe('A');
 
+    // The network goes while build A still runs: what A loads only now (the barcode reader's worker, chunk and
+    // .wasm) still comes from A's precache, though B's worker is installed and waiting.
+    await context.setOffline(true);
+    const scanBeforeUpdate = await scanBarcode(page);
+    expect(scanBeforeUpdate).toMatchObject({ status: 'scanned', value: { value: itemBarcode } });
+
+    // The tap hands over to B and reloads, still offline: B's precache serves the new page.
     await Promise.all([page.waitForEvent('load'), control.click()]);
     await waitForShell(page);
     expect(await page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild)).toBe('B');
@@ -278,8 +286,7 @@ describe('update from one build to the next', () => {
     );
     expect(size).toBeGreaterThan(0);
 
-    // After the update the new worker's precache serves build B with the network cut.
-    await context.setOffline(true);
+    // A later start after the update: B's precache alone, the network still cut.
     await page.reload();
     await waitForShell(page);
     expect(await page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild)).toBe('B');
@@ -287,5 +294,51 @@ describe('update from one build to the next', () => {
     expect(scan).toMatchObject({ status: 'scanned', value: { value: itemBarcode } });
     expect(foreign(urls, new URL(server.baseUrl).origin)).toEqual([]);
     await context.close();
+  });
+});
+
+describe('storage that is kept', () => {
+  /** Makes the browser answer the persistence request and the estimate as given, before the app runs. */
+  async function storageAnswering(persisted: boolean, quotaMb: number, usedMb: number): Promise<Page> {
+    const context = await newPhoneContext(browser);
+    await context.addInitScript(
+      ([keep, quota, used]) => {
+        const storage = navigator.storage;
+        storage.persisted = () => Promise.resolve(keep);
+        storage.persist = () => Promise.resolve(keep);
+        storage.estimate = () => Promise.resolve({ quota: quota * 1024 * 1024, usage: used * 1024 * 1024 });
+      },
+      [persisted, quotaMb, usedMb] as const,
+    );
+    return context.newPage();
+  }
+
+  it('tells the coordinator once that a refusing browser may remove unsent visits', async () => {
+    const page = await storageAnswering(false, 1000, 970);
+    await page.goto(baseUrl);
+    await waitForShell(page);
+    const notice = page.locator('[data-key="notice_storage_not_persisted"]');
+    await notice.waitFor();
+    expect(await notice.innerText()).toContain('الزيارات غير المرسلة');
+    await page.locator('[data-key="btn_dismiss_storage_notice"]').click();
+    await notice.waitFor({ state: 'detached' });
+
+    await page.reload();
+    await waitForShell(page);
+    // The next start says nothing more: once the low-space warning is up, both answers have been read.
+    await page.locator('[data-key="warning_storage_low"]').waitFor();
+    expect(await notice.count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('warns when less than a day of photos fits, and says nothing about a kept storage', async () => {
+    const page = await storageAnswering(true, 1000, 970);
+    await page.goto(baseUrl);
+    await waitForShell(page);
+    const warning = page.locator('[data-key="warning_storage_low"]');
+    await warning.waitFor();
+    expect(await warning.innerText()).toContain('٣٠');
+    expect(await page.locator('[data-key="notice_storage_not_persisted"]').count()).toBe(0);
+    await page.context().close();
   });
 });
