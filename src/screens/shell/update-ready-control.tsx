@@ -46,8 +46,10 @@ export function UpdateReadyControl({ locale }: { readonly locale: string }): Rea
       title={hint}
       onClick={() => update.requestApply()}
     >
-      <span className="update-ready__dot" aria-hidden="true" />
-      {say(texts[status])}
+      <span className="update-ready__pill">
+        <span className="update-ready__dot" aria-hidden="true" />
+        {say(texts[status])}
+      </span>
     </button>
   );
 }
