@@ -77,7 +77,8 @@ try {
   const firstVisit: number[] = [];
   const firstVisitScan: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const context = await newPhoneContext(browser);
+    // A real first visit: the worker registers and precaches while the app starts.
+    const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
     const { page, ms } = await startToShell(context, url);
     firstVisit.push(ms);
     firstVisitScan.push(await firstScan(page, bars));

@@ -14,7 +14,7 @@ export function registerAppServiceWorker(update: AppUpdateState): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   let applying = false;
   const applyWaiting = registerSW({
-    immediate: true,
+    immediate: false,
     onNeedRefresh: () =>
       update.updateReady(() => {
         applying = true;
