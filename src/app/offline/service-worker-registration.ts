@@ -13,17 +13,23 @@ const UPDATE_CHECK_INTERVAL_MS = 60 * 60 * 1000;
 export function registerAppServiceWorker(update: AppUpdateState): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   let applying = false;
+  // The new worker took over without this page's tap (the app applied it in another tab): this page keeps
+  // running, and its control then only reloads it.
+  let takenOver = false;
   const applyWaiting = registerSW({
     immediate: false,
     onNeedRefresh: () =>
       update.updateReady(() => {
+        if (takenOver) {
+          window.location.reload();
+          return;
+        }
         applying = true;
         return applyWaiting(true);
       }),
-    // Called when the new worker took over. Only this page's own tap reloads it; a takeover asked for elsewhere
-    // (the app in another tab) leaves this page as it is, with the update control offered again.
     onNeedReload: () => {
       if (applying) window.location.reload();
+      else takenOver = true;
     },
     onRegisteredSW: (_url, registration) => {
       if (registration === undefined) return;
