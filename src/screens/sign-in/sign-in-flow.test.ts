@@ -40,5 +40,4 @@ describe('submitSignIn', () => {
     expect(await submitSignIn(session, 'a@b.test', 'pw', () => false)).toBeNull();
     expect(selected).toEqual([]);
   });
-
 });

@@ -9,8 +9,7 @@ export type SignInSession = Pick<FieldSessionManager, 'state' | 'signIn' | 'sele
 
 /** How a request ended for the view: a workspace is active, or the view stays with a message or none. */
 export type SignInOutcome =
-  | { readonly entered: true }
-  | { readonly entered: false; readonly message: SignInMessage | null };
+  { readonly entered: true } | { readonly entered: false; readonly message: SignInMessage | null };
 
 const entered: SignInOutcome = { entered: true };
 

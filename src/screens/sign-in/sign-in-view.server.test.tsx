@@ -10,6 +10,7 @@ import { FieldSessionManager } from '../../session/field-session-manager';
 import { InMemorySecureTokenStore } from '../../session/secure-token-store';
 import { reducedMotionPolicy } from '../../visual/motion-policy';
 import { MotionPolicyScope } from '../../visual/motion-policy-scope';
+import { productBrandTokens } from '../pack/brand-tokens';
 import { LightSignInView } from './sign-in-view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -23,8 +24,6 @@ afterEach(async () => {
   cleanup();
   await server.close();
 });
-
-const brandTokens = { ink: 0xff191817, primary: 0xffe8542b };
 
 /** The view over a manager on `baseUri`, recording the bodies it posts and the times it signals success. */
 function mountView(locale = 'en', baseUri = server.url) {
@@ -50,7 +49,7 @@ function mountView(locale = 'en', baseUri = server.url) {
     <MotionPolicyScope policy={reducedMotionPolicy}>
       <LightSignInView
         sessionManager={manager}
-        brandTokens={brandTokens}
+        brandTokens={productBrandTokens}
         locale={locale}
         onSignedIn={() => signedIn.push(manager.state.activeWorkspaceId ?? 'none')}
       />

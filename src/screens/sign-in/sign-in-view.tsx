@@ -12,27 +12,24 @@ import {
 } from 'react';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import { FieldSessionStatus } from '../../session/field-session-state';
-import { cssColor, withOpacity, type ArgbColor } from '../../visual/argb-color';
+import { cssColor, withOpacity } from '../../visual/argb-color';
 import { GlassPanel } from '../../visual/glass-panel';
 import { MotionAppear } from '../../visual/motion-appear';
 import { UnifiedSelectionCard } from '../../visual/unified-selection-card';
 import { UvsOutcomePill } from '../../visual/uvs-outcome-pill';
 import { ErrorIcon } from '../../visual/visual-icons';
+import type { LightBrandTokens } from '../pack/brand-tokens';
+import { isArabicLocale } from '../pack/locale-digits';
 import { enterWorkspace, submitSignIn, type SignInOutcome } from './sign-in-flow';
 import { initialSignInViewState, signInViewReducer, type SignInMessage } from './sign-in-state';
 import { signInTexts, type SignInTexts } from './sign-in-texts';
 import './sign-in-view.css';
 
-/** The brand colours the view paints with (ARGB). */
-export interface SignInBrandColors {
-  readonly ink: ArgbColor;
-  readonly primary: ArgbColor;
-}
-
 /** Props of {@link LightSignInView}. */
 export interface LightSignInViewProps {
   readonly sessionManager: FieldSessionManager;
-  readonly brandTokens: SignInBrandColors;
+  /** Ink and primary colours. */
+  readonly brandTokens: LightBrandTokens;
   /** "ar" or "en"; Arabic when it begins with "ar" (any case). */
   readonly locale: string;
   /** Runs once a workspace has become active. */
@@ -67,7 +64,7 @@ export function LightSignInView({
   const [state, dispatch] = useReducer(signInViewReducer, initialSignInViewState);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const isArabic = locale.toLowerCase().startsWith('ar');
+  const isArabic = isArabicLocale(locale);
   const texts = signInTexts(isArabic);
   const emailId = useId();
   const passwordId = useId();
@@ -151,7 +148,9 @@ export function LightSignInView({
                     title={workspace.displayName}
                     selected={workspace.workspaceId === session.activeWorkspaceId}
                     onTap={() =>
-                      void run((stillShown) => enterWorkspace(sessionManager, workspace.workspaceId, stillShown))
+                      void run((stillShown) =>
+                        enterWorkspace(sessionManager, workspace.workspaceId, stillShown),
+                      )
                     }
                   />
                 ))}
