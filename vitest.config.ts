@@ -5,7 +5,7 @@ export default defineConfig({
   define: buildSettingsDefines('test'),
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/platform/node-platform-setup.ts'],
+    setupFiles: ['src/app/testing/node-platform-setup.ts'],
     environment: 'node',
     pool: 'threads',
   },

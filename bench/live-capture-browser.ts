@@ -7,7 +7,7 @@
 // - the barcode decoder on a 1600-px still that holds the label (the scaled pass alone) and on a blank
 //   1600-px still followed by the full 4000×3000 picture (the scaled pass finding nothing, then the fallback).
 import { withReadyAppPage } from './support/ready-app-page';
-import { barcodeModules } from '../src/capture/test-barcode-images';
+import { barcodeModules } from '../src/capture/testing/fake-barcode-labels';
 
 const ROUNDS = 5;
 

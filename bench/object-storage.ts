@@ -8,7 +8,7 @@ import { ObjectRowWire } from '../src/wire/object-row-wire';
 import type { JsonObject, JsonValue } from '../src/wire/json-value';
 import { FieldDeviceDatabase } from '../src/store/field-device-database';
 import { StoreScope } from '../src/store/store-scope';
-import { temporaryDatabasePath } from '../src/store/test-device-database';
+import { temporaryDatabasePath } from '../src/store/testing/temporary-device-database';
 
 const BATCH_ROWS = 1_000;
 const LISTED_OBJECTS = 10_000;

@@ -3,10 +3,10 @@
 // Prints: open + migrate of a fresh file; 1,000 one-row transactions (autocommit inserts) through
 // FieldDeviceDatabase and the same statements run directly on better-sqlite3, with their ratio.
 import Database from 'better-sqlite3';
-import { registerNodePlatform } from '../src/platform/node-platform';
+import { registerNodePlatform } from '../src/app/wiring/node-platform';
 import { FieldDeviceDatabase } from '../src/store/field-device-database';
-import { rawSqlOperation } from '../src/store/raw-sql-operations';
-import { temporaryDatabasePath } from '../src/store/test-device-database';
+import { rawSqlOperation } from '../src/store/worker/raw-sql-operations';
+import { temporaryDatabasePath } from '../src/store/testing/temporary-device-database';
 import { runObjectStorageBench } from './object-storage';
 import { runAreaMatcherBench } from './area-matcher';
 import { runVisualBench } from './visual';

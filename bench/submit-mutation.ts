@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { FieldRepository, type FieldRepositorySession } from '../src/store/field-repository';
 import { FieldDeviceDatabase } from '../src/store/field-device-database';
 import { StoreScope } from '../src/store/store-scope';
-import { temporaryDatabasePath } from '../src/store/test-device-database';
+import { temporaryDatabasePath } from '../src/store/testing/temporary-device-database';
 import { DescribedModelWire } from '../src/wire/described-model-wire';
 import { deriveIdempotencyKey } from '../src/wire/idempotency-key';
 import type { JsonObject, JsonValue } from '../src/wire/json-value';

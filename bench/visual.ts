@@ -7,14 +7,14 @@
 // part of it).
 import { readFileSync } from 'node:fs';
 import { Worker } from 'node:worker_threads';
-import { BlockArtCells } from '../src/visual/block-art-cells';
-import { blockArtMaskNames, buildBlockArtMask } from '../src/visual/block-art-figures';
-import { BlockArtMasks } from '../src/visual/block-art-masks';
-import { BlockArtPainter } from '../src/visual/block-art-painter';
-import { BlockArtTimeline } from '../src/visual/block-art-timeline';
-import { BrandMarkDrawing } from '../src/visual/brand-mark-drawing';
-import type { MarkCanvasContext } from '../src/visual/brand-mark-painter';
-import { quorvelMarkSvg } from '../src/visual/quorvel-mark';
+import { BlockArtCells } from '../src/visual/block-art/block-art-cells';
+import { blockArtMaskNames, buildBlockArtMask } from '../src/visual/block-art/block-art-figures';
+import { BlockArtMasks } from '../src/visual/block-art/block-art-masks';
+import { BlockArtPainter } from '../src/visual/block-art/block-art-painter';
+import { BlockArtTimeline } from '../src/visual/block-art/block-art-timeline';
+import { BrandMarkDrawing } from '../src/visual/brand-mark/brand-mark-drawing';
+import type { MarkCanvasContext } from '../src/visual/brand-mark/brand-mark-painter';
+import { quorvelMarkSvg } from '../src/visual/brand-mark/quorvel-mark';
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -107,7 +107,7 @@ function masksInWorker(): Promise<number> {
     });
     worker.once('error', reject);
     worker.postMessage({
-      url: new URL('../src/visual/block-art-figures.ts', import.meta.url).href,
+      url: new URL('../src/visual/block-art/block-art-figures.ts', import.meta.url).href,
       names: [...blockArtMaskNames],
     });
   });

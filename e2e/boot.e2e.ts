@@ -4,7 +4,7 @@ import { launchChromium, newPhoneContext } from './support/browser';
 import { LaunchScreen } from './support/launch-screen';
 import { describeDatabase, queryDatabase } from './support/test-hooks';
 import type { FileSystem } from '../src/platform/file-system';
-import { deviceTableNames } from '../src/store/field-device-database-contract';
+import { deviceTableNames } from '../src/store/testing/device-database-scenarios';
 
 // The page's device file system, reached through the test build's hooks.
 type FileSystemHooks = { __quorvelFieldTest: { fileSystem: () => FileSystem } };

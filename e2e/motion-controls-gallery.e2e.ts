@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './support/browser';
-import { Curves } from '../src/visual/toolkit-curves';
+import { Curves } from '../src/visual/motion/easing-curves';
 
 let galleryUrl: string;
 let browser: Browser;

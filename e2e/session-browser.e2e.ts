@@ -2,17 +2,21 @@
 // signing in against the reference authentication server across the app's CORS origin.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { demoEmails, startTestAuthServer, type TestAuthServer } from '../server/test-auth-server';
+import {
+  demoEmails,
+  startSeededAuthServer,
+  type SeededAuthServer,
+} from '../server/testing/seeded-auth-server';
 import { launchChromium, newPhoneContext } from './support/browser';
 
 let browser: Browser;
-let auth: TestAuthServer;
+let auth: SeededAuthServer;
 let probeUrl: string;
 
 beforeAll(async () => {
   const origin = new URL(inject('baseUrl')).origin;
   probeUrl = new URL('e2e/fixtures/session-probe.html', inject('baseUrl')).href;
-  auth = await startTestAuthServer({ allowedOrigins: [origin] });
+  auth = await startSeededAuthServer({ allowedOrigins: [origin] });
   browser = await launchChromium();
 });
 afterAll(async () => {

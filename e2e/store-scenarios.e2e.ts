@@ -6,11 +6,11 @@ import type { SqlRow, SqlValue } from '../src/platform/sqlite';
 import {
   expectedDeviceDatabaseObservations,
   runDeviceDatabaseScenario,
-} from '../src/store/field-device-database-contract';
+} from '../src/store/testing/device-database-scenarios';
 import {
   expectedObjectStorageObservations,
   runObjectStorageScenario,
-} from '../src/store/object-storage-contract';
+} from '../src/store/testing/object-storage-scenarios';
 import { launchChromium, newPhoneContext } from './support/browser';
 import { LaunchScreen } from './support/launch-screen';
 import { performStoreOperation, queryDatabase } from './support/test-hooks';

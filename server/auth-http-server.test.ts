@@ -8,9 +8,9 @@ import { verifyPassword } from './password-hash';
 import { seedAccounts } from './seed-accounts';
 import { SettingsError, demoSeed, resolveSettings } from './server-settings';
 import { SignInLimiter } from './sign-in-limiter';
-import { demoEmails, startTestAuthServer, type TestAuthServer } from './test-auth-server';
+import { demoEmails, startSeededAuthServer, type SeededAuthServer } from './testing/seeded-auth-server';
 
-let server: TestAuthServer | undefined;
+let server: SeededAuthServer | undefined;
 afterEach(async () => {
   await server?.close();
   server = undefined;
@@ -42,7 +42,7 @@ function login(email: string, password: string, headers: Record<string, string> 
 describe('reference auth server', () => {
   it('answers the four calls as JSON and stores neither tokens nor passwords in the clear', async () => {
     const databaseFile = join(mkdtempSync(join(tmpdir(), 'qf-auth-')), 'auth.sqlite');
-    server = await startTestAuthServer({ databaseFile });
+    server = await startSeededAuthServer({ databaseFile });
     const signedIn = await login(demoEmails.twoWorkspaces.toUpperCase(), server.password);
     expect(signedIn.status).toBe(200);
     expect(signedIn.headers.get('content-type')).toBe('application/json; charset=utf-8');
@@ -84,7 +84,7 @@ describe('reference auth server', () => {
     ['no bearer', {}, 400, 'invalid_request'],
     ['an unknown token', { Authorization: 'Bearer qfs_nope' }, 401, 'invalid_session'],
   ])('refresh with %s answers %i', async (_, headers, status, code) => {
-    server = await startTestAuthServer();
+    server = await startSeededAuthServer();
     const reply = await call('/api/v1/auth/session/refresh', { method: 'POST', headers, body: '{}' });
     expect(reply.status).toBe(status);
     expect(reply.body).toMatchObject({ code, error: code });
@@ -93,7 +93,7 @@ describe('reference auth server', () => {
 
   it('ends a session at its expiry, and each refresh moves the expiry on', async () => {
     let now = Date.now();
-    server = await startTestAuthServer({ service: { now: () => now, sessionTtlMs: 60_000 } });
+    server = await startSeededAuthServer({ service: { now: () => now, sessionTtlMs: 60_000 } });
     const signedIn = await login(demoEmails.oneWorkspace, server.password);
     const token = (signedIn.body['session'] as { token: string }).token;
     const refresh = () =>
@@ -127,17 +127,17 @@ describe('reference auth server', () => {
     ],
     ['GET', { method: 'GET' }, 405],
   ])('login with %s answers %i', async (_, init, status) => {
-    server = await startTestAuthServer();
+    server = await startSeededAuthServer();
     expect((await call('/api/v1/auth/login', init)).status).toBe(status);
   });
 
   it('answers 404 for other paths', async () => {
-    server = await startTestAuthServer();
+    server = await startSeededAuthServer();
     expect((await call('/api/v1/auth/other', { method: 'POST', body: '{}' })).status).toBe(404);
   });
 
   it('allows CORS only for the configured origins', async () => {
-    server = await startTestAuthServer({ allowedOrigins: [appOrigin] });
+    server = await startSeededAuthServer({ allowedOrigins: [appOrigin] });
     const preflight = (origin: string) =>
       fetch(new URL('/api/v1/auth/login', server!.url), {
         method: 'OPTIONS',
@@ -160,7 +160,7 @@ describe('reference auth server', () => {
 
   it('limits failed sign-ins per address across accounts, and lifts the limit after the window', async () => {
     let now = Date.now();
-    server = await startTestAuthServer({
+    server = await startSeededAuthServer({
       service: {
         limiter: new SignInLimiter({ perAccount: 100, perAddress: 3, windowMs: 60_000 }, () => now),
       },
@@ -175,7 +175,7 @@ describe('reference auth server', () => {
   });
 
   it('counts guesses sent all at once against the limit before their passwords are checked', async () => {
-    server = await startTestAuthServer({
+    server = await startSeededAuthServer({
       service: { limiter: new SignInLimiter({ perAccount: 3, perAddress: 100, windowMs: 60_000 }) },
     });
     const guesses = await Promise.all(

@@ -34,8 +34,6 @@ export interface RunningAuthServer {
 
 // Sign-in bodies are an email and a password; anything larger is refused before it is read whole.
 const maxBodyBytes = 16 * 1024;
-const workspaceTokenPath = /^\/api\/v1\/auth\/workspaces\/([^/]+)\/token$/;
-
 class RequestBodyTooLargeError extends Error {}
 
 function readBody(request: IncomingMessage): Promise<string> {
@@ -67,6 +65,72 @@ function parseJson(text: string): unknown {
   }
 }
 
+/** What a route's answer is computed from. */
+interface RouteCall {
+  readonly token: string | null;
+  /** The parsed JSON body of a POST; null for a GET. */
+  readonly body: unknown;
+  /** The path's captured segments, still percent-encoded. */
+  readonly params: readonly string[];
+  readonly clientAddress: string;
+}
+
+/** One API call: its method, its path pattern and the service call that answers it. */
+interface Route {
+  readonly method: 'GET' | 'POST';
+  readonly path: RegExp;
+  answer(service: AuthService, call: RouteCall): AuthReply | Promise<AuthReply>;
+}
+
+const routes: readonly Route[] = [
+  {
+    method: 'POST',
+    path: /^\/api\/v1\/auth\/login$/,
+    answer: (service, call) => service.login(call.body, call.clientAddress),
+  },
+  {
+    method: 'POST',
+    path: /^\/api\/v1\/auth\/session\/refresh$/,
+    answer: (service, call) => service.refresh(call.token),
+  },
+  {
+    method: 'POST',
+    path: /^\/api\/v1\/auth\/workspaces\/([^/]+)\/token$/,
+    answer: (service, call) => {
+      let workspaceId: string;
+      try {
+        workspaceId = decodeURIComponent(call.params[0] ?? '');
+      } catch {
+        return errorReply(400, 'invalid_request', 'The workspace id is not valid.');
+      }
+      return service.workspaceToken(call.token, workspaceId);
+    },
+  },
+  {
+    method: 'GET',
+    path: /^\/api\/v1\/auth\/workspaces$/,
+    answer: (service, call) => service.listWorkspaces(call.token),
+  },
+];
+
+/**
+ * The route of a path and method with the path's captured segments; the method the path takes when it is
+ * known under another method; null for an unknown path.
+ */
+function matchRoute(
+  path: string,
+  method: string,
+): { route: Route; params: string[] } | { allowed: Route['method'] } | null {
+  let allowed: Route['method'] | null = null;
+  for (const route of routes) {
+    const match = route.path.exec(path);
+    if (match === null) continue;
+    if (route.method === method) return { route, params: match.slice(1) };
+    allowed = route.method;
+  }
+  return allowed === null ? null : { allowed };
+}
+
 /** Starts the server and resolves once it listens. */
 export async function startAuthServer(options: AuthServerOptions): Promise<RunningAuthServer> {
   const service = new AuthService(options.database, { ...defaultAuthServiceOptions(), ...options.service });
@@ -74,37 +138,32 @@ export async function startAuthServer(options: AuthServerOptions): Promise<Runni
   const log = options.log ?? (() => {});
 
   async function route(request: IncomingMessage, path: string): Promise<AuthReply> {
-    const method = request.method ?? 'GET';
-    const token = bearerToken(request.headers.authorization);
-    const tokenMatch = workspaceTokenPath.exec(path);
-    const known =
-      path === '/api/v1/auth/login' || path === '/api/v1/auth/session/refresh' || tokenMatch !== null;
-    if (path === '/api/v1/auth/workspaces') {
-      return method === 'GET'
-        ? service.listWorkspaces(token)
-        : errorReply(405, 'method_not_allowed', 'Use GET.');
+    const matched = matchRoute(path, request.method ?? 'GET');
+    if (matched === null) return errorReply(404, 'not_found', 'There is no such API call.');
+    if ('allowed' in matched) {
+      return errorReply(405, 'method_not_allowed', `Use ${matched.allowed}.`);
     }
-    if (!known) return errorReply(404, 'not_found', 'There is no such API call.');
-    if (method !== 'POST') return errorReply(405, 'method_not_allowed', 'Use POST.');
-    let body: unknown;
-    try {
-      body = parseJson(await readBody(request));
-    } catch (error) {
-      if (error instanceof RequestBodyTooLargeError) {
-        return errorReply(413, 'payload_too_large', 'The request is too large.', { Connection: 'close' });
+    const { route, params } = matched;
+    let body: unknown = null;
+    if (route.method === 'POST') {
+      try {
+        body = parseJson(await readBody(request));
+      } catch (error) {
+        if (error instanceof RequestBodyTooLargeError) {
+          return errorReply(413, 'payload_too_large', 'The request is too large.', { Connection: 'close' });
+        }
+        throw error;
       }
-      throw error;
+      if (body === undefined) {
+        return errorReply(400, 'invalid_request', 'The request body is not valid JSON.');
+      }
     }
-    if (body === undefined) return errorReply(400, 'invalid_request', 'The request body is not valid JSON.');
-    if (path === '/api/v1/auth/login') return service.login(body, request.socket.remoteAddress ?? 'unknown');
-    if (path === '/api/v1/auth/session/refresh') return service.refresh(token);
-    let workspaceId: string;
-    try {
-      workspaceId = decodeURIComponent(tokenMatch?.[1] ?? '');
-    } catch {
-      return errorReply(400, 'invalid_request', 'The workspace id is not valid.');
-    }
-    return service.workspaceToken(token, workspaceId);
+    return route.answer(service, {
+      token: bearerToken(request.headers.authorization),
+      body,
+      params,
+      clientAddress: request.socket.remoteAddress ?? 'unknown',
+    });
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {

@@ -30,7 +30,7 @@ export interface ServerSettings {
 }
 
 /** The app's Vite dev and preview servers on this machine. */
-export const defaultAllowedOrigins = [
+const defaultAllowedOrigins = [
   'http://127.0.0.1:5173',
   'http://localhost:5173',
   'http://127.0.0.1:4173',

@@ -10,7 +10,7 @@ export interface SignInLimits {
 }
 
 /** Five failures per account and twenty per address in fifteen minutes. */
-export const defaultSignInLimits: SignInLimits = { perAccount: 5, perAddress: 20, windowMs: 15 * 60_000 };
+const defaultSignInLimits: SignInLimits = { perAccount: 5, perAddress: 20, windowMs: 15 * 60_000 };
 
 /** Sliding-window counts of failed sign-ins, kept in memory (a restart forgets them). */
 export class SignInLimiter {

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { WriterOptions } from 'zxing-wasm/writer';
-import { barcodeModules } from '../../src/capture/test-barcode-images';
+import { barcodeModules } from '../../src/capture/testing/fake-barcode-labels';
 
 /** Writes the frame to a temporary .y4m file and answers its path. */
 export async function writeBarcodeCameraVideo(

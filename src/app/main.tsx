@@ -7,11 +7,11 @@ import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
-import { registerWebPlatform } from '../platform/web-platform';
-import { appVersionLabel, isDemoPackEnabled } from './build-settings';
-import { debugLog } from './debug-log';
+import { registerWebPlatform } from './wiring/web-platform';
+import { appVersionLabel, isDemoPackEnabled } from './wiring/build-settings';
+import { debugLog } from '../platform/debug-log/index';
 import { QuorvelFieldApp } from './quorvel-field-app';
-import { requestPersistentStorage } from './storage-persistence';
+import { requestPersistentStorage } from './wiring/storage-persistence';
 
 // A seam that cannot register leaves its feature unavailable; the app still starts.
 registerWebPlatform({

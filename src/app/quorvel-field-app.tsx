@@ -1,10 +1,10 @@
 // The root view: boots the services on mount and shows the launch screen until they are ready.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { createFieldAppBoot } from './field-app-boot';
-import { LaunchPlaceholder } from './launch-placeholder';
-import { PlaceholderShell } from './placeholder-shell';
-import { QuorvelFieldRoot } from './quorvel-field-root';
-import { exposeTestHooks } from './test-hooks';
+import { createFieldAppBoot } from './wiring/start-attempt';
+import { LaunchPlaceholder } from './interim/launch-placeholder';
+import { PlaceholderShell } from './interim/placeholder-shell';
+import { QuorvelFieldRoot } from './root-state-machine';
+import { exposeTestHooks } from './wiring/test-hooks';
 
 /** Props set once by the entry point. */
 export interface QuorvelFieldAppProps {

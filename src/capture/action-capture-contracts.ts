@@ -1,6 +1,6 @@
 // The evidence record of one user action and the types around its capture. Stored member names (statuses,
 // permission states) are written to the device database: renaming one needs a migration of stored rows.
-import type { StepSensorStatus } from './step-counter';
+import type { StepSensorStatus } from './steps/step-counter';
 
 /** Whether an operation takes a location fix: `none`, tried (`optional`), or refused without one (`required`). */
 export type LocationEvidenceRequirement = 'none' | 'optional' | 'required';

@@ -18,7 +18,7 @@ import { ActionCaptureSeam } from './action-capture-seam';
 import { DeviceForegroundLocationProvider } from './device-foreground-location-provider';
 import { MonotonicInstant, SystemMonotonicClockSource, type MonotonicClockSource } from './monotonic-clock';
 import { SharedBootEpoch } from './shared-boot-epoch';
-import { NativeStepCounterSource } from './step-counter';
+import { NativeStepCounterSource } from './steps/step-counter';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -13,7 +13,7 @@ import {
 } from './action-capture-contracts';
 import type { MonotonicClockSource, MonotonicInstant } from './monotonic-clock';
 import { SharedBootEpoch } from './shared-boot-epoch';
-import type { StepCounterSource } from './step-counter';
+import type { StepCounterSource } from './steps/step-counter';
 
 /** What an `ActionCaptureSeam` is built over. */
 export interface ActionCaptureSeamOptions {

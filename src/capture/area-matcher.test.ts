@@ -222,7 +222,7 @@ describe('AreaMatcher arithmetic', () => {
       ],
       21.087953972007135,
     ],
-  ])('gives the distance from %j bit for bit', ([lat, lng], vertices, distance) => {
+  ])('gives the distance from %j to the last digit', ([lat, lng], vertices, distance) => {
     const geoArea = { polygon: vertices.map(([vLat, vLng]) => ({ lat: vLat, lng: vLng })) };
     const result = matcher.match({ lat, lng, accuracyM: 25 }, [{ id: 't', geoArea }]);
     expect(result.matched[0]).toMatchObject({ inside: false, distanceM: distance });

@@ -70,7 +70,7 @@ export class AreaMatch {
 
   /** The JSON map, keys in the order "kind", "matched", "nearest", "buffer_m", "accuracy_assumed", "skipped_ids". */
   toJson(): AreaMatchJson {
-    // Keys are added in their documented order; JSON writers keep insertion order.
+    // Keys are added in the order above; JSON writers keep insertion order.
     const json = { kind: this.kind, matched: this.matched.map((c) => c.toJson()) } as AreaMatchJson;
     if (this.nearest !== undefined) json.nearest = this.nearest.toJson();
     json.buffer_m = this.bufferM;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BarcodeImageUnreadableError } from '../platform/barcode-engine/index';
 import { DeviceBarcodeImageDecoder } from './barcode-image-decoder';
-import { barcodePng } from './test-barcode-images';
+import { barcodePng } from './testing/fake-barcode-labels';
 
 /** A decoder over an in-memory "file system" of one picture. */
 function decoderOf(bytes: Uint8Array): DeviceBarcodeImageDecoder {
@@ -20,13 +20,15 @@ describe('DeviceBarcodeImageDecoder with the real engine', () => {
     ['QRCode', 'https://example.test/item/7', 'qr_code'],
     // The digits printed under the bars, not the 13-digit GTIN the engine normalises them to.
     ['UPCA', '036000291452', 'upc_a'],
-    ['UPCE', '01234565', 'upc_e'],
+    ['UPCE', '01234565', 'upc_e', '012345000065'],
     ['ITF14', '12345678901231', 'itf'],
     ['ITF', '123456', 'itf'],
     ['Codabar', 'A12345B', 'codabar'],
-  ] as const)('reads a generated %s label', async (format, text, symbology) => {
+  ] as const)('reads a generated %s label', async (format, text, symbology, upcAExpansion?: string) => {
     const reads = await decoderOf(await barcodePng(text, format)).decodeFile('/still.png');
-    expect(reads).toEqual([{ value: text, symbology }]);
+    expect(reads).toStrictEqual([
+      upcAExpansion === undefined ? { value: text, symbology } : { value: text, symbology, upcAExpansion },
+    ]);
   });
 
   it('does not look for formats outside the scan table', async () => {

@@ -6,6 +6,8 @@ import { scanFormats, symbologyForEngineFormat } from './barcode-symbology';
 export interface BarcodeRead {
   readonly value: string;
   readonly symbology: string | undefined;
+  /** With a UPC-E read: the same number as the 12-digit UPC-A it expands to. */
+  readonly upcAExpansion?: string;
 }
 
 /** Finds the barcodes in a still image file. */
@@ -39,6 +41,10 @@ export class DeviceBarcodeImageDecoder implements BarcodeImageDecoder {
     );
     return found
       .filter((barcode) => barcode.text !== '')
-      .map((barcode) => ({ value: barcode.text, symbology: symbologyForEngineFormat(barcode.format) }));
+      .map((barcode) => ({
+        value: barcode.text,
+        symbology: symbologyForEngineFormat(barcode.format),
+        ...(barcode.upcAExpansion === undefined ? {} : { upcAExpansion: barcode.upcAExpansion }),
+      }));
   }
 }

@@ -19,7 +19,7 @@ import type { LiveCameraFile, LiveCameraLauncher } from './live-camera';
 import { MonotonicInstant, type MonotonicClockSource } from './monotonic-clock';
 import { downscaleThresholdBytes, PlatformPhotoDownscaler } from './photo-downscaler';
 import { ScannedValue } from './scanned-value';
-import { barcodePng } from './test-barcode-images';
+import { barcodePng } from './testing/fake-barcode-labels';
 
 const capturedAt = new Date(Date.UTC(2026, 1, 3, 4, 5, 6, 789));
 const clock: MonotonicClockSource = {
@@ -209,6 +209,17 @@ describe('BarcodeScanService.scanWithCamera', () => {
     });
     const broken = await rig(new TextEncoder().encode('not a picture'), decoder).service.scanWithCamera();
     expect([broken.status, broken.failureReason]).toEqual(['failed', 'BarcodeImageUnreadableError']);
+  });
+
+  it('keeps a real UPC-E label as printed, with its UPC-A expansion beside it', async () => {
+    const fileSystem = new NodeFileSystem('/');
+    const decoder = new DeviceBarcodeImageDecoder((path) => fileSystem.readFile(path));
+    const upcE = await rig(await barcodePng('01234565', 'UPCE'), decoder).service.scanWithCamera();
+    expect([upcE.value?.value, upcE.value?.symbology, upcE.value?.upcAExpansion]).toEqual([
+      '01234565',
+      'upc_e',
+      '012345000065',
+    ]);
   });
 });
 

@@ -128,7 +128,13 @@ export class BarcodeScanService {
             failureReason: undefined,
           });
         }
-        const value = new ScannedValue(only.value.trim(), 'camera', only.symbology, capturedAt);
+        const value = new ScannedValue(
+          only.value.trim(),
+          'camera',
+          only.symbology,
+          capturedAt,
+          only.upcAExpansion,
+        );
         return finish({ status: 'scanned', value, candidates: [], failureReason: undefined });
       } catch (error) {
         return finish({

@@ -19,9 +19,9 @@ export interface LiveCameraLauncher {
 }
 
 /** Platform error code: the user refused the camera. */
-export const cameraAccessDenied = 'camera_access_denied';
+const cameraAccessDenied = 'camera_access_denied';
 /** Platform error code: a policy forbids the camera. */
-export const cameraAccessRestricted = 'camera_access_restricted';
+const cameraAccessRestricted = 'camera_access_restricted';
 
 /** How a camera failure is reported: permission refusals apart, everything else as a failure. */
 export type CameraFailure =

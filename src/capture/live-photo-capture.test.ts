@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/file-system/file-system.node';
-import { encodeRgbaPng, greyRgba } from '../platform/image-codec/test-png';
+import { encodeRgbaPng, greyRgba } from '../platform/image-codec/testing/fake-png-images';
 import { nodeImageCodec } from '../platform/image-codec/image-codec.node';
 import {
   deviceChannelName,
@@ -13,8 +13,8 @@ import {
 } from '../platform/native-channels/index';
 import { DirectoryMediaFileStore } from '../store/directory-media-file-store';
 import type { FieldDeviceDatabase } from '../store/field-device-database';
-import { rawQueryOperation } from '../store/raw-sql-operations';
-import { openTestDeviceDatabase } from '../store/test-device-database';
+import { rawQueryOperation } from '../store/worker/raw-sql-operations';
+import { openTestDeviceDatabase } from '../store/testing/temporary-device-database';
 import type { LiveCameraFile, LiveCameraLauncher } from './live-camera';
 import { LivePhotoCaptureService, type PendingMediaSink } from './live-photo-capture';
 import { MonotonicInstant, type MonotonicClockSource } from './monotonic-clock';

@@ -71,7 +71,7 @@ function outcome(status: LivePhotoStatus, failureReason?: string): LivePhotoResu
 const emptyFileReason = 'empty_file';
 
 /** The purpose recorded for a picture recovered from an earlier process. */
-export const recoveredPhotoPurpose = 'recovered';
+const recoveredPhotoPurpose = 'recovered';
 
 /** Takes live photos and keeps them with their evidence. Never throws to its callers. */
 export class LivePhotoCaptureService {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _compareUtf8, _lp, pickRandomItems } from './random-items';
+import { compareUtf8, lengthPrefixedUtf8, pickRandomItems } from './random-items';
 
 const skus = Array.from({ length: 12 }, (_, i) => `sku_${String(i + 1).padStart(2, '0')}`);
 
@@ -72,7 +72,7 @@ describe('pickRandomItems', () => {
   });
 });
 
-describe('_compareUtf8', () => {
+describe('compareUtf8', () => {
   it.each([
     ['B', 'a'],
     ['ab', 'abc'],
@@ -80,18 +80,18 @@ describe('_compareUtf8', () => {
     ['\uffff', '😀'], // UTF-16 order puts the emoji's surrogate first; UTF-8 bytes put U+FFFF first.
     ['', 'a'],
   ])('orders %j before %j', (a, b) => {
-    expect(_compareUtf8(a, b)).toBeLessThan(0);
-    expect(_compareUtf8(b, a)).toBeGreaterThan(0);
+    expect(compareUtf8(a, b)).toBeLessThan(0);
+    expect(compareUtf8(b, a)).toBeGreaterThan(0);
   });
 
   it('gives 0 for equal texts', () => {
-    expect(_compareUtf8('سلام', 'سلام')).toBe(0);
+    expect(compareUtf8('سلام', 'سلام')).toBe(0);
   });
 });
 
-describe('_lp', () => {
+describe('lengthPrefixedUtf8', () => {
   it('prefixes the UTF-8 bytes with their big-endian length', () => {
-    expect([..._lp('é')]).toEqual([0, 0, 0, 2, 0xc3, 0xa9]);
-    expect([..._lp('')]).toEqual([0, 0, 0, 0]);
+    expect([...lengthPrefixedUtf8('é')]).toEqual([0, 0, 0, 2, 0xc3, 0xa9]);
+    expect([...lengthPrefixedUtf8('')]).toEqual([0, 0, 0, 0]);
   });
 });

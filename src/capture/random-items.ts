@@ -17,7 +17,7 @@ export interface RandomItemPick {
 }
 
 /** The UTF-8 encoding of `text` preceded by its byte length as 4 big-endian bytes. */
-export function _lp(text: string): Uint8Array {
+export function lengthPrefixedUtf8(text: string): Uint8Array {
   const body = utf8.encode(text);
   const out = new Uint8Array(4 + body.length);
   new DataView(out.buffer).setUint32(0, body.length, false);
@@ -26,7 +26,7 @@ export function _lp(text: string): Uint8Array {
 }
 
 /** Orders texts by their UTF-8 bytes (unsigned), a prefix first; unlike JS `<`, which compares UTF-16 units. */
-export function _compareUtf8(a: string, b: string): number {
+export function compareUtf8(a: string, b: string): number {
   return compareBytes(utf8.encode(a), utf8.encode(b));
 }
 
@@ -40,7 +40,7 @@ function compareBytes(a: Uint8Array, b: Uint8Array): number {
 }
 
 /** Counter-mode HMAC-SHA256: block k is HMAC(seed, k as 4 big-endian bytes), read as eight 32-bit words. */
-class _HmacStream {
+class HmacStream {
   private _counter = 0;
   private _buffer: number[] = [];
   private _index = 0;
@@ -48,7 +48,7 @@ class _HmacStream {
   constructor(private readonly _seed: Uint8Array) {}
 
   /** The next unsigned 32-bit word of the stream. */
-  _u32(): number {
+  nextU32(): number {
     if (this._index >= this._buffer.length) {
       const block = new Uint8Array(4);
       new DataView(block.buffer).setUint32(0, this._counter, false);
@@ -67,7 +67,13 @@ class _HmacStream {
 
 /** The 32-byte seed of one draw. */
 function drawSeed(workspaceId: string, userId: string, targetId: string): Uint8Array {
-  const parts = [_lp(workspaceId), _lp(userId), _lp(targetId), _lp(seedDateField), _lp(seedSaltField)];
+  const parts = [
+    lengthPrefixedUtf8(workspaceId),
+    lengthPrefixedUtf8(userId),
+    lengthPrefixedUtf8(targetId),
+    lengthPrefixedUtf8(seedDateField),
+    lengthPrefixedUtf8(seedSaltField),
+  ];
   const message = new Uint8Array(parts.reduce((sum, p) => sum + p.length, 0));
   let offset = 0;
   for (const part of parts) {
@@ -81,7 +87,7 @@ function drawSeed(workspaceId: string, userId: string, targetId: string): Uint8A
  * Picks `count` of the distinct non-empty `itemIds`, reproducibly for the given workspace, user and target.
  * Pure and total; the result is sorted by UTF-8 bytes and independent of the order of `itemIds`.
  *
- * Integer decision: `count` is meant to be a whole number. A fractional one is taken down to the whole
+ * `count` is meant to be a whole number. A fractional one is taken down to the whole
  * number below it (2.9 draws 2), NaN and anything not above 0 draw nothing, and anything at or above the
  * number of candidates (Infinity included) gives them all; no input makes the draw fail.
  */
@@ -94,12 +100,12 @@ export function pickRandomItems(
 ): RandomItemPick {
   const seed = drawSeed(workspaceId, userId, targetId);
   const candidates = [...new Set(itemIds.filter((id) => typeof id === 'string' && id !== ''))].sort(
-    _compareUtf8,
+    compareUtf8,
   );
   if (!(count > 0) || candidates.length === 0) return { items: [] };
   if (count >= candidates.length) return { items: candidates };
 
-  const stream = new _HmacStream(seed);
+  const stream = new HmacStream(seed);
   const work = [...candidates];
   const n = work.length;
   const take = Math.floor(count);
@@ -107,12 +113,12 @@ export function pickRandomItems(
     const m = n - i;
     // Words at or above the largest multiple of m are redrawn, so every residue is equally likely.
     const limit = 2 ** 32 - (2 ** 32 % m);
-    let word = stream._u32();
-    while (word >= limit) word = stream._u32();
+    let word = stream.nextU32();
+    while (word >= limit) word = stream.nextU32();
     const j = i + (word % m);
     const swap = work[i]!;
     work[i] = work[j]!;
     work[j] = swap;
   }
-  return { items: work.slice(0, take).sort(_compareUtf8) };
+  return { items: work.slice(0, take).sort(compareUtf8) };
 }

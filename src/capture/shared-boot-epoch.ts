@@ -3,7 +3,7 @@
 import { MethodChannel, stepsChannelName } from '../platform/native-channels/index';
 
 /** Steps channel method that answers the current boot epoch. Changing it breaks the native side. */
-export const readBootEpochMethod = 'readBootEpoch';
+const readBootEpochMethod = 'readBootEpoch';
 
 const stepsChannel = new MethodChannel(stepsChannelName);
 

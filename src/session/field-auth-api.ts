@@ -4,7 +4,7 @@ import type { HttpClient, HttpResponse } from '../platform/http';
 import { type JsonObject, firstPresent, textForm } from './session-json';
 
 /** Paths below the base URL. An absolute path replaces the base's own path when resolved. */
-export const authApiPaths = {
+const authApiPaths = {
   login: '/api/v1/auth/login',
   refresh: '/api/v1/auth/session/refresh',
   workspaces: '/api/v1/auth/workspaces',
@@ -49,7 +49,7 @@ export class FieldAuthApi {
 }
 
 /** The failure of a workspace-token request whose id is a dot segment. */
-export const dotSegmentWorkspaceIdMessage = 'A workspace id cannot be "." or "..".';
+const dotSegmentWorkspaceIdMessage = 'A workspace id cannot be "." or "..".';
 
 // The characters a path segment holds as they are: unreserved, sub-delimiters, ":" and "@".
 const segmentCharacter = /[A-Za-z0-9\-._~!$&'()*+,;=:@]/;

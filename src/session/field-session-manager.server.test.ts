@@ -1,16 +1,20 @@
 // The session manager against the reference authentication server over real HTTP on loopback.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFetchHttpClient } from '../platform/http/fetch-http-client';
-import { demoEmails, startTestAuthServer, type TestAuthServer } from '../../server/test-auth-server';
+import {
+  demoEmails,
+  startSeededAuthServer,
+  type SeededAuthServer,
+} from '../../server/testing/seeded-auth-server';
 import { FieldSessionManager } from './field-session-manager';
 import { installIdKey } from './install-id';
 import { persistedSessionKey } from './persisted-session';
 import { InMemorySecureTokenStore, type SecureTokenStore } from './secure-token-store';
 
-let server: TestAuthServer;
+let server: SeededAuthServer;
 
 beforeEach(async () => {
-  server = await startTestAuthServer();
+  server = await startSeededAuthServer();
 });
 afterEach(async () => {
   await server.close();
@@ -192,7 +196,7 @@ describe('refresh and dead sessions', () => {
     const state = await manager.refreshSession();
     expect(state).toMatchObject({ status: 'workspaceSelectionRequired', isOffline: true });
     expect(await tokenStore.read(persistedSessionKey)).not.toBeNull();
-    server = await startTestAuthServer();
+    server = await startSeededAuthServer();
   });
 });
 

@@ -2,11 +2,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/http';
 import { FieldSessionManager, noActiveUserSessionMessage } from './field-session-manager';
+import { demoUserSessionToken } from './demo-session';
 import { FieldSessionState } from './field-session-state';
 import { installIdKey } from './install-id';
+import { pendingPurgeKey } from './pending-purge';
 import { encodePersistedSession, persistedSessionKey } from './persisted-session';
 import { InMemorySecureTokenStore } from './secure-token-store';
-import { type RecordedRequest, bytesResponse, jsonResponse, scriptedHttpClient } from './test-http-client';
+import {
+  type RecordedRequest,
+  bytesResponse,
+  jsonResponse,
+  fakeHttpClient,
+} from './testing/fake-http-client';
 
 const signedInState = new FieldSessionState({
   status: 'signedIn',
@@ -21,7 +28,7 @@ function makeManager(
   answer: (request: RecordedRequest) => HttpResponse | Promise<HttpResponse>,
   options: { initialState?: FieldSessionState; refreshWaitLimitMs?: number; baseUri?: string } = {},
 ) {
-  const http = scriptedHttpClient(answer);
+  const http = fakeHttpClient(answer);
   const tokenStore = new InMemorySecureTokenStore();
   const hooks = { ended: [] as string[], removed: [] as string[], activated: [] as string[] };
   const manager = new FieldSessionManager({
@@ -395,5 +402,100 @@ describe('ensureInstallId', () => {
     await other.tokenStore.write(installIdKey, '  inst_stored  ');
     expect(await other.manager.ensureInstallId()).toBe('inst_stored');
     expect(await makeManager(() => jsonResponse(200, {})).manager.ensureInstallId()).not.toBe(a);
+  });
+});
+
+describe('out-of-range expiry', () => {
+  it('an expiry past the Date range after its offset reads as absent and the session is still saved', async () => {
+    const { manager, tokenStore } = makeManager(() =>
+      jsonResponse(200, {
+        user: { id: 'u1' },
+        session: { token: 'tok1', expires_at_utc: '+275760-09-13T00:00:00-01:00' },
+      }),
+    );
+    const state = await manager.signIn('me@example.test', 'pw');
+    expect(state).toMatchObject({ status: 'workspaceSelectionRequired', sessionExpiresAtUtc: null });
+    expect(await tokenStore.read(persistedSessionKey)).toContain('"session_expires_at_utc":null');
+  });
+});
+
+describe('purge after a dead session', () => {
+  it('a failed purge stays pending and runs at the next start until it succeeds', async () => {
+    const tokenStore = new InMemorySecureTokenStore();
+    await tokenStore.write(persistedSessionKey, encodePersistedSession(signedInState));
+    const purged: string[] = [];
+    let purgeWorks = false;
+    const start = (answer: () => HttpResponse | Promise<HttpResponse>) =>
+      new FieldSessionManager({
+        baseUri: 'https://auth.example.test/',
+        tokenStore,
+        httpClient: fakeHttpClient(answer),
+        onPersonSessionEnded: (userId) => {
+          if (!purgeWorks) return Promise.reject(new Error('storage busy'));
+          purged.push(userId);
+          return Promise.resolve();
+        },
+        onWorkspaceRemoved: () => Promise.resolve(),
+        onWorkspaceActivated: () => Promise.resolve(),
+      });
+    const dying = start(() => jsonResponse(401, {}));
+    await (
+      await dying.openSession()
+    ).refresh;
+    expect(dying.state.status).toBe('signedOut');
+    expect(await tokenStore.read(persistedSessionKey)).toBeNull();
+    expect(JSON.parse((await tokenStore.read(pendingPurgeKey)) ?? 'null')).toEqual(['u1']);
+
+    // Still failing: stays pending.
+    await (
+      await start(() => Promise.reject(new Error('offline'))).openSession()
+    ).refresh;
+    expect(await tokenStore.read(pendingPurgeKey)).not.toBeNull();
+
+    purgeWorks = true;
+    await (
+      await start(() => Promise.reject(new Error('offline'))).openSession()
+    ).refresh;
+    expect(purged).toEqual(['u1']);
+    expect(await tokenStore.read(pendingPurgeKey)).toBeNull();
+    await (
+      await start(() => Promise.reject(new Error('offline'))).openSession()
+    ).refresh;
+    expect(purged).toEqual(['u1']);
+  });
+
+  it('a pending purge of the person signed in again is dropped, not run over their new work', async () => {
+    const tokenStore = new InMemorySecureTokenStore();
+    await tokenStore.write(pendingPurgeKey, JSON.stringify(['u1', 'u2']));
+    await tokenStore.write(persistedSessionKey, encodePersistedSession(signedInState));
+    const purged: string[] = [];
+    const manager = new FieldSessionManager({
+      baseUri: 'https://auth.example.test/',
+      tokenStore,
+      httpClient: fakeHttpClient(() => Promise.reject(new Error('offline'))),
+      onPersonSessionEnded: (userId) => {
+        purged.push(userId);
+        return Promise.resolve();
+      },
+      onWorkspaceRemoved: () => Promise.resolve(),
+      onWorkspaceActivated: () => Promise.resolve(),
+    });
+    await (
+      await manager.openSession()
+    ).refresh;
+    expect(purged).toEqual(['u2']);
+    expect(await tokenStore.read(pendingPurgeKey)).toBeNull();
+  });
+});
+
+describe('demo session', () => {
+  it('is never refreshed nor its workspace list asked for', async () => {
+    const { manager, http, hooks } = makeManager(() => jsonResponse(401, {}), {
+      initialState: signedInState.copyWith({ userSessionToken: demoUserSessionToken }),
+    });
+    expect((await manager.refreshSession()).status).toBe('signedIn');
+    expect(await manager.confirmWorkspaceAccessRemoved('w1')).toBe(false);
+    expect(http.requests).toEqual([]);
+    expect(hooks.ended).toEqual([]);
   });
 });

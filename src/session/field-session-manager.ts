@@ -2,6 +2,7 @@
 // withdrawn workspaces, and the session kept across restarts.
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { isDeadUserSessionResponse } from './dead-session';
+import { isDemoSessionToken } from './demo-session';
 import { FieldAuthApi, isSuccessStatus, refusalText } from './field-auth-api';
 import { FieldSessionState, FieldSessionStatus } from './field-session-state';
 import { installIdKey, makeInstallId } from './install-id';
@@ -12,6 +13,7 @@ import {
   isPersistableSession,
   persistedSessionKey,
 } from './persisted-session';
+import { addPendingPurge, readPendingPurges, removePendingPurge } from './pending-purge';
 import { decodeResponseText } from './response-text';
 import type { SecureTokenStore } from './secure-token-store';
 import {
@@ -110,10 +112,37 @@ export class FieldSessionManager {
     };
   }
 
-  /** Restores the persisted session, then starts a refresh without waiting for it. */
+  /**
+   * Restores the persisted session, runs the purges an earlier start left pending, then starts a refresh without
+   * waiting for it.
+   */
   async openSession(): Promise<FieldSessionOpen> {
     const restoredState = await this.restoreSession();
+    await this.retryPendingPurges();
     return { restoredState, refresh: this.refreshSession() };
+  }
+
+  /**
+   * Runs again the purge of every person whose session ended while the purge failed, and forgets each one that
+   * succeeds; a purge that fails again stays pending for the next start. Never fails. A pending purge of the
+   * person signed in now is dropped, not run: they signed in again since, and the purge would delete their
+   * new work.
+   */
+  async retryPendingPurges(): Promise<void> {
+    let pending: string[];
+    try {
+      pending = await readPendingPurges(this.tokenStore);
+    } catch {
+      return;
+    }
+    for (const userId of pending) {
+      try {
+        if (userId !== this._state.userId) await this._hooks.onPersonSessionEnded(userId);
+        await removePendingPurge(this.tokenStore, userId);
+      } catch {
+        // Stays pending; the next start tries again.
+      }
+    }
   }
 
   /**
@@ -195,13 +224,13 @@ export class FieldSessionManager {
   }
 
   /**
-   * Refreshes the user session; one request at a time, shared by every caller. A caller waits at most the
+   * Refreshes the user session; one request at a time, shared by every caller. The demo session is never sent. A caller waits at most the
    * refresh limit; when it runs out and nobody changed person or workspace meanwhile, the state goes offline.
    * Never fails: a failed refresh gives the state as it then is.
    */
   async refreshSession(): Promise<FieldSessionState> {
     const token = this._state.userSessionToken;
-    if (token === null || token === '') return this._state;
+    if (token === null || token === '' || isDemoSessionToken(token)) return this._state;
     let flight = this._refreshInFlight;
     if (flight === null) {
       const started: Promise<FieldSessionState> = this._refreshSessionOnce(token)
@@ -232,12 +261,13 @@ export class FieldSessionManager {
 
   /**
    * Asks the server for the workspace list and keeps it; true when the workspace is no longer in it. False
-   * without a user session, on a network failure (the state goes offline) and on a refusal.
+   * without a user session, for the demo session, on a network failure (the state goes offline) and on a
+   * refusal.
    */
   async confirmWorkspaceAccessRemoved(workspaceId: string): Promise<boolean> {
     const id = workspaceId.trim();
     const userToken = this._state.userSessionToken;
-    if (id === '' || userToken === null || userToken === '') return false;
+    if (id === '' || userToken === null || userToken === '' || isDemoSessionToken(userToken)) return false;
     let response: HttpResponse;
     try {
       response = await this._api.listWorkspaces(userToken);
@@ -360,12 +390,18 @@ export class FieldSessionManager {
     return this._state;
   }
 
+  // The saved session goes before the purge runs, so the pending-purge record is what still names the person
+  // when the purge fails; it is cleared only once the purge succeeded.
   private async _endDeadUserSession(): Promise<void> {
     const userId = this._state.userId;
     this._epoch += 1;
     this._setState(FieldSessionState.signedOut());
+    const person = userId !== null && userId !== '' ? userId : null;
+    if (person !== null) await addPendingPurge(this.tokenStore, person);
     await this.tokenStore.delete(persistedSessionKey);
-    if (userId !== null && userId !== '') await this._hooks.onPersonSessionEnded(userId);
+    if (person === null) return;
+    await this._hooks.onPersonSessionEnded(person);
+    await removePendingPurge(this.tokenStore, person);
   }
 
   private async _persistCurrentState(): Promise<void> {

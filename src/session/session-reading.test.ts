@@ -5,7 +5,7 @@ import { readMfaChallenge } from './mfa-challenge-state';
 import { decodePersistedSession, encodePersistedSession } from './persisted-session';
 import { ResponseDecodingError, decodeResponseText } from './response-text';
 import { decodeBody } from './session-json';
-import { bytesResponse, jsonResponse } from './test-http-client';
+import { bytesResponse, jsonResponse } from './testing/fake-http-client';
 import { parseUtc } from './utc-time';
 import { parseWorkspaces, workspaceSummaryToJson } from './workspace-summary';
 
@@ -176,12 +176,19 @@ describe('UTC instants', () => {
     expect(parseUtc(text)?.toISOString()).toBe(iso);
   });
 
-  it.each([null, undefined, '', 'tomorrow', '2030-02-30T00:00:00Z', '2030-13-01', 12345])(
-    'gives none for %j',
-    (v) => {
-      expect(parseUtc(v)).toBeNull();
-    },
-  );
+  it.each([
+    null,
+    undefined,
+    '',
+    'tomorrow',
+    '2030-02-30T00:00:00Z',
+    '2030-13-01',
+    12345,
+    // The last day a Date holds, pushed past its end by the offset.
+    '+275760-09-13T00:00:00-01:00',
+  ])('gives none for %j', (v) => {
+    expect(parseUtc(v)).toBeNull();
+  });
 
   it('reads a time without a zone as local time', () => {
     expect(parseUtc('2030-06-01T12:00:00')?.getTime()).toBe(new Date(2030, 5, 1, 12, 0, 0).getTime());

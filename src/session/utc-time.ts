@@ -8,7 +8,8 @@ const isoDateTime =
 
 /**
  * Parses a value's text form as an ISO-8601 date and time; a text without a zone is local time. Gives none for
- * null, for a text that does not parse, and for a field out of its range (month 13, minute 61…).
+ * null, for a text that does not parse, for a field out of its range (month 13, minute 61…) and for an instant
+ * outside the range a Date holds once the zone offset is applied.
  */
 export function parseUtc(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
@@ -37,7 +38,9 @@ export function parseUtc(value: unknown): Date | null {
   date.setUTCFullYear(year, month - 1, day);
   date.setUTCHours(hour, minute, second, millisecond);
   if (Number.isNaN(date.getTime()) || date.getUTCDate() !== day) return null;
-  return new Date(date.getTime() - zoneOffsetMinutes(zone) * 60_000);
+  // The offset can carry an instant at the edge of the Date range past it: that is as unusable as no value.
+  const instant = new Date(date.getTime() - zoneOffsetMinutes(zone) * 60_000);
+  return Number.isNaN(instant.getTime()) ? null : instant;
 }
 
 function zoneOffsetMinutes(zone: string): number {

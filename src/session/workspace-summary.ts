@@ -28,7 +28,7 @@ export interface WorkspaceSummaryJson {
  * Reads one workspace: the id from "workspace_id", else "id", else "tenant_id"; the name from "display_name",
  * else "name", else the id; an optional slug; the role ids when they are an array.
  */
-export function readWorkspaceSummary(json: JsonObject): WorkspaceSummary {
+function readWorkspaceSummary(json: JsonObject): WorkspaceSummary {
   const workspaceId = trimmedTextOrEmpty(firstPresent(json, ['workspace_id', 'id', 'tenant_id']));
   const name = firstPresent(json, ['display_name', 'name']);
   const roles = json['role_ids'];

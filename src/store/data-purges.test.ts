@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../platform/sqlite';
 import type { ActionEvidenceRecord } from './action-evidence';
 import type { FieldDeviceDatabase } from './field-device-database';
-import { rawQueryOperation, rawSqlOperation } from './raw-sql-operations';
+import { rawQueryOperation, rawSqlOperation } from './worker/raw-sql-operations';
 import { StoreScope } from './store-scope';
-import { openTestDeviceDatabase } from './test-device-database';
+import { openTestDeviceDatabase } from './testing/temporary-device-database';
 
 // A small fixture written with raw SQL, so the purges are checked against the tables and not against the
 // writers they share code with.

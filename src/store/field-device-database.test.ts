@@ -3,12 +3,12 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DeviceDatabaseClosedError, FieldDeviceDatabase } from './field-device-database';
-import { CREATE_SCHEMA_STATEMENTS } from './device-schema';
-import { describeSchemaOperation, rawQueryOperation, rawSqlOperation } from './raw-sql-operations';
+import { CREATE_SCHEMA_STATEMENTS } from './schema/device-schema';
+import { describeSchemaOperation, rawQueryOperation, rawSqlOperation } from './worker/raw-sql-operations';
 import { defineStoreOperation } from './store-operation';
 import { StoreScope } from './store-scope';
-import { deviceIndexNames, deviceTableNames } from './field-device-database-contract';
-import { openTestDeviceDatabase, temporaryDatabasePath } from './test-device-database';
+import { deviceIndexNames, deviceTableNames } from './testing/device-database-scenarios';
+import { openTestDeviceDatabase, temporaryDatabasePath } from './testing/temporary-device-database';
 
 // A version-1 file: today's schema without pending_media, its index and the seven step/scan columns.
 function writeVersion1File(file: string): void {

@@ -1,9 +1,10 @@
 // The app's one local store: a SQLite file holding, per user and workspace, model descriptions, objects with
 // their optimistic writes, the outbox, action evidence, pending media and recoverable captures.
 import { fileDeviceExecutor, type DeviceExecutor } from '../platform/sqlite';
-import { migrateDeviceSchemaOperation, type MigrationOutcome } from './device-schema';
+import { migrateDeviceSchemaOperation, type MigrationOutcome } from './schema/device-schema';
 import { pendingMediaRow, savePendingMediaOperation, type PendingMediaRecord } from './pending-media';
 import type { StoreOperation } from './store-operation';
+import type { MutationSequenceMark, StoreOperationRunner } from './store-operation-runner';
 import type { StoreScope } from './store-scope';
 import {
   saveActionEvidenceOperation,
@@ -41,9 +42,14 @@ export class DeviceDatabaseClosedError extends Error {
  * a failed opening stays failed with the same error for the life of the object. Operations run one at a
  * time in the order they were asked for, each whole, so a transaction never interleaves with anything else.
  */
-export class FieldDeviceDatabase {
-  /** The highest mutation sequence handed out by this process (0 at creation; the outbox raises it). */
-  sequenceHighWaterMark = 0;
+export class FieldDeviceDatabase implements StoreOperationRunner {
+  // The highest mutation sequence handed out by this process (0 at creation; the outbox raises it).
+  private readonly _sequenceMark: MutationSequenceMark & { highest: number } = {
+    highest: 0,
+    raise(sequence: number) {
+      this.highest = sequence;
+    },
+  };
 
   private _opening: Promise<MigrationOutcome> | undefined;
   private _tail: Promise<unknown> = Promise.resolve();
@@ -112,7 +118,7 @@ export class FieldDeviceDatabase {
 
   /** The next mutation sequence for the scope, above every number issued or stored (1 for an invalid scope). */
   nextMutationSequence(scope: StoreScope): Promise<number> {
-    return nextMutationSequence(this, scope);
+    return nextMutationSequence(this, this._sequenceMark, scope);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { offlineSessionManager } from '../session/test-session-manager';
+import { offlineSessionManager } from '../session/testing/fake-session-manager';
 import { persistedSessionKey } from '../session/persisted-session';
 import { InMemorySecureTokenStore } from '../session/secure-token-store';
 import { DescribedModelWire } from '../wire/described-model-wire';
@@ -9,9 +9,9 @@ import { ObjectRowWire } from '../wire/object-row-wire';
 import { FieldRepository, NOT_SIGNED_INTO_WORKSPACE_MESSAGE } from './field-repository';
 import type { FieldDeviceDatabase } from './field-device-database';
 import { listOutboxForObject } from './outbox-store';
-import { rawQueryOperation, rawSqlOperation } from './raw-sql-operations';
+import { rawQueryOperation, rawSqlOperation } from './worker/raw-sql-operations';
 import { StoreScope } from './store-scope';
-import { openTestDeviceDatabase } from './test-device-database';
+import { openTestDeviceDatabase } from './testing/temporary-device-database';
 
 const MODEL = 'model.field_visit.v1';
 const INSTALL_ID = 'inst_0123456789abcdef0123456789abcdef';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DescribedModelWire } from '../wire/described-model-wire';
 import type { FieldDeviceDatabase } from './field-device-database';
-import { rawQueryOperation, rawSqlOperation } from './raw-sql-operations';
+import { rawQueryOperation, rawSqlOperation } from './worker/raw-sql-operations';
 import { StoreScope } from './store-scope';
-import { openTestDeviceDatabase } from './test-device-database';
+import { openTestDeviceDatabase } from './testing/temporary-device-database';
 
 const scope = new StoreScope('usr_1', 'ws_1');
 const MODEL = 'model.field_visit.v1';

@@ -1,9 +1,9 @@
 // Model descriptions per scope: stored as the JSON text of the description, read back through its lenient reader.
 import { DescribedModelWire } from '../wire/described-model-wire';
 import { isJsonObject, type JsonObject } from '../wire/json-value';
-import type { FieldDeviceDatabase } from './field-device-database';
-import { encodeJsonText } from './json-text';
+import { encodeJsonText } from './schema/json-text';
 import { defineStoreOperation } from './store-operation';
+import type { StoreOperationRunner } from './store-operation-runner';
 import { StoredRowError } from './stored-object-record';
 import { isValidScope, type PlainStoreScope, type StoreScope } from './store-scope';
 
@@ -73,11 +73,11 @@ export const readModelDescriptionOperation = defineStoreOperation<
   return value;
 });
 
-// The asynchronous side, behind the delegating methods of FieldDeviceDatabase.
+// The asynchronous side, behind the delegating methods of the device database.
 
 /** Stores the description for the scope; nothing happens (and the database is not opened) for an invalid scope. */
 export async function saveModelDescription(
-  database: FieldDeviceDatabase,
+  database: StoreOperationRunner,
   model: DescribedModelWire,
   scope: StoreScope,
 ): Promise<void> {
@@ -91,7 +91,7 @@ export async function saveModelDescription(
 
 /** The stored description of a model (id trimmed), or none; none without a query for an invalid scope or blank id. */
 export async function readModelDescription(
-  database: FieldDeviceDatabase,
+  database: StoreOperationRunner,
   scope: StoreScope,
   modelObjectId: string,
 ): Promise<DescribedModelWire | undefined> {

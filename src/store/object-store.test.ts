@@ -4,10 +4,10 @@ import { DescribedModelWire } from '../wire/described-model-wire';
 import type { JsonObject, JsonValue } from '../wire/json-value';
 import { ObjectRowWire } from '../wire/object-row-wire';
 import { FieldDeviceDatabase } from './field-device-database';
-import { rawQueryOperation, rawSqlOperation } from './raw-sql-operations';
+import { rawQueryOperation, rawSqlOperation } from './worker/raw-sql-operations';
 import { StoredRowError } from './stored-object-record';
 import { StoreScope } from './store-scope';
-import { openTestDeviceDatabase, temporaryDatabasePath } from './test-device-database';
+import { openTestDeviceDatabase, temporaryDatabasePath } from './testing/temporary-device-database';
 
 const scope = new StoreScope('usr_1', 'ws_1');
 const MODEL = 'model.field_visit.v1';

@@ -3,12 +3,12 @@ import type { SqlConnection, SqlRow } from '../platform/sqlite';
 import { isJsonObject, type JsonObject, type JsonValue } from '../wire/json-value';
 import { textForm } from '../wire/lenient-readers';
 import type { ObjectRowWire } from '../wire/object-row-wire';
-import type { FieldDeviceDatabase } from './field-device-database';
-import { encodeJsonText } from './json-text';
+import { encodeJsonText } from './schema/json-text';
 import { defineStoreOperation } from './store-operation';
+import type { StoreOperationRunner } from './store-operation-runner';
 import { StoredRowError, type StoredObjectRecord } from './stored-object-record';
 import { isValidScope, type PlainStoreScope, type StoreScope } from './store-scope';
-import { rowColumns } from './row-columns';
+import { rowColumns } from './schema/row-columns';
 
 const column = rowColumns('local_objects', (message) => new StoredRowError(message));
 
@@ -211,12 +211,12 @@ export const upsertServerObjectsOperation = defineStoreOperation<UpsertServerObj
   applyServerRows,
 );
 
-// The asynchronous side, behind the delegating methods of FieldDeviceDatabase. An invalid scope or a blank
+// The asynchronous side, behind the delegating methods of the device database. An invalid scope or a blank
 // id is answered here, before the database is even opened.
 
 /** The stored object with that id (trimmed), or none. */
 export async function getObject(
-  database: FieldDeviceDatabase,
+  database: StoreOperationRunner,
   scope: StoreScope,
   objectId: string,
 ): Promise<StoredObjectRecord | undefined> {
@@ -227,7 +227,7 @@ export async function getObject(
 
 /** The stored objects of one model, by object id ascending (empty for an invalid scope or a blank id). */
 export async function listObjects(
-  database: FieldDeviceDatabase,
+  database: StoreOperationRunner,
   scope: StoreScope,
   modelObjectId: string,
 ): Promise<StoredObjectRecord[]> {
@@ -238,7 +238,7 @@ export async function listObjects(
 
 /** Applies server rows in one transaction (nothing for an invalid scope or an empty list). */
 export async function upsertServerObjects(
-  database: FieldDeviceDatabase,
+  database: StoreOperationRunner,
   objects: readonly ObjectRowWire[],
   scope: StoreScope,
 ): Promise<void> {

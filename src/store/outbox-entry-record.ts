@@ -6,7 +6,7 @@ import type { SqlRow } from '../platform/sqlite';
 import type { JsonObject } from '../wire/json-value';
 import { textForm } from '../wire/lenient-readers';
 import { LocalMutationEnvelopeWire } from '../wire/local-mutation-wire';
-import { rowColumns } from './row-columns';
+import { rowColumns } from './schema/row-columns';
 
 /**
  * Outbox statuses as the table stores them. DO NOT CHANGE the texts: stored rows carry them.

@@ -5,9 +5,9 @@ import type { ActionEvidenceRecord } from './action-evidence';
 import type { OutboxEntryRecord } from './outbox-entry-record';
 import { mapOutboxRow, OutboxRowError } from './outbox-entry-record';
 import { listOutboxForObject, INVALID_ENQUEUE_SCOPE_MESSAGE } from './outbox-store';
-import { rawQueryOperation, rawSqlOperation } from './raw-sql-operations';
+import { rawQueryOperation, rawSqlOperation } from './worker/raw-sql-operations';
 import { StoreScope } from './store-scope';
-import { openTestDeviceDatabase } from './test-device-database';
+import { openTestDeviceDatabase } from './testing/temporary-device-database';
 import type { FieldDeviceDatabase } from './field-device-database';
 
 const scope = new StoreScope('usr_1', 'ws_1');

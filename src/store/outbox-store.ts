@@ -7,8 +7,7 @@ import {
   type ActionEvidenceRecord,
   type PlainActionEvidence,
 } from './action-evidence';
-import type { FieldDeviceDatabase } from './field-device-database';
-import { encodeJsonText } from './json-text';
+import { encodeJsonText } from './schema/json-text';
 import {
   mapOutboxRow,
   plainOutboxEntry,
@@ -17,6 +16,7 @@ import {
 } from './outbox-entry-record';
 import { selectStoredObject } from './object-store';
 import { defineStoreOperation } from './store-operation';
+import type { MutationSequenceMark, StoreOperationRunner } from './store-operation-runner';
 import type { StoredObjectRecord } from './stored-object-record';
 import { isValidScope, type PlainStoreScope, type StoreScope } from './store-scope';
 
@@ -221,24 +221,25 @@ export const listOutboxRowsForObjectOperation = defineStoreOperation<OutboxForOb
   (conn, { scope, objectId }) => selectOutboxRowsForObject(conn, scope, objectId),
 );
 
-// The asynchronous side, behind the delegating methods of FieldDeviceDatabase.
+// The asynchronous side, behind the delegating methods of the device database.
 
 /** The next mutation sequence for the scope (1 for an invalid scope, which changes nothing). */
 export async function nextMutationSequence(
-  database: FieldDeviceDatabase,
+  database: StoreOperationRunner,
+  mark: MutationSequenceMark,
   scope: StoreScope,
 ): Promise<number> {
   if (!scope.isValid) return 1;
   const storedMaximum = await database.perform(maxOutboxSequenceOperation, scope.toPlain());
   // Raised before anything awaits again, so a submission overlapping this one sees the new mark.
-  const next = nextSequenceAfter(database.sequenceHighWaterMark, storedMaximum);
-  database.sequenceHighWaterMark = next;
+  const next = nextSequenceAfter(mark.highest, storedMaximum);
+  mark.raise(next);
   return next;
 }
 
 /** Applies an entry optimistically and queues it, with its evidence when given, in one transaction. */
 export async function applyOptimisticWriteAndEnqueue(
-  database: FieldDeviceDatabase,
+  database: StoreOperationRunner,
   entry: OutboxEntryRecord,
   evidence: ActionEvidenceRecord | null | undefined,
   scope: StoreScope,
@@ -254,7 +255,7 @@ export async function applyOptimisticWriteAndEnqueue(
 
 /** The scope's entries for one object by sequence ascending. */
 export async function listOutboxForObject(
-  database: FieldDeviceDatabase,
+  database: StoreOperationRunner,
   scope: StoreScope,
   objectId: string,
 ): Promise<OutboxEntryRecord[]> {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rawQueryOperation } from './raw-sql-operations';
+import { rawQueryOperation } from './worker/raw-sql-operations';
 import { invalidPhotoScopeMessage, type PendingMediaRecord } from './pending-media';
-import { openTestDeviceDatabase } from './test-device-database';
+import { openTestDeviceDatabase } from './testing/temporary-device-database';
 
 const record: PendingMediaRecord = {
   userId: 'u1',

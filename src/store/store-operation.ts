@@ -7,7 +7,7 @@ export interface StoreOperation<A, R> {
   readonly run: (conn: SqlConnection, args: A) => R;
 }
 
-/** Defines a store operation; add it to the list in store-operations.ts so both engines can find it. */
+/** Defines a store operation; add it to the list in worker/store-operations.ts so both engines can find it. */
 export function defineStoreOperation<A, R>(
   name: string,
   run: (conn: SqlConnection, args: A) => R,

@@ -5,6 +5,8 @@
 export interface EngineBarcode {
   readonly text: string;
   readonly format: string;
+  /** With a UPC-E read only: the same product number written out as its 12-digit UPC-A. */
+  readonly upcAExpansion?: string;
 }
 
 /** Thrown when the bytes are not an image the engine can decode. */

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { expect, it } from 'vitest';
-import { encodeRgbaPng, greyRgba } from '../image-codec/test-png';
+import { encodeRgbaPng, greyRgba } from '../image-codec/testing/fake-png-images';
 import { zxingBarcodeEngine } from './zxing-reader';
 
 it('retries the decoder module after a failed start instead of failing every later read', async () => {

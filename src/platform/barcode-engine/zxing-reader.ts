@@ -50,12 +50,15 @@ export function zxingBarcodeEngine(overrides: () => Promise<ZXingModuleOverrides
  * "0036000291452" (and as EAN-13 whenever EAN-13 is asked for as well), a UPC-E "01234565" as
  * "0012345000065" with the printed digits kept in `extra`. Callers match the digits printed under the bars,
  * so they are given back: a UPC-E its own digits, a UPC-A its 12 digits, and an EAN-13 whose first digit is
- * 0 (the very same bars as a UPC-A) is reported as that UPC-A when UPC-A was asked for.
+ * 0 (the very same bars as a UPC-A) is reported as that UPC-A when UPC-A was asked for. A UPC-E read keeps
+ * its 12-digit UPC-A expansion beside the printed digits.
  */
 function asPrinted(text: string, format: string, extra: string, formats: readonly string[]): EngineBarcode {
   if (format === 'UPCE') {
     const printed = jsonTextField(extra, 'UPCE');
-    return { text: printed ?? text, format };
+    // The GTIN the reader gives is the UPC-A expansion behind a 0: kept, so a catalog can be matched by it.
+    const expansion = /^0\d{12}$/.test(text) ? { upcAExpansion: text.slice(1) } : {};
+    return { text: printed ?? text, format, ...expansion };
   }
   const gtinOfUpcA = /^0\d{12}$/.test(text);
   if (format === 'UPCA' && gtinOfUpcA) return { text: text.slice(1), format };

@@ -1,7 +1,7 @@
 import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpResponseTooLargeError, createFetchHttpClient } from './fetch-http-client';
+import { HttpRedirectError, HttpResponseTooLargeError, createFetchHttpClient } from './fetch-http-client';
 
 let close: (() => Promise<void>) | undefined;
 afterEach(async () => {
@@ -57,5 +57,30 @@ describe('fetch HTTP client', () => {
       HttpResponseTooLargeError,
     );
     await expect(createFetchHttpClient({ timeoutMs: 50 }).get(new URL('/slow', base), {})).rejects.toThrow();
+  });
+
+  it('fails a redirect instead of following it, in Node and as a browser gives it', async () => {
+    let followed = 0;
+    const base = await serve((request, _body, response) => {
+      if (request.url === '/elsewhere') {
+        followed += 1;
+        response.writeHead(400, { 'Content-Type': 'application/json' });
+        response.end('{"error":{"code":"invalid_request","message":"A user session token is required."}}');
+        return;
+      }
+      response.writeHead(Number(request.url?.slice(1)), { Location: '/elsewhere' });
+      response.end();
+    });
+    const client = createFetchHttpClient();
+    for (const status of [301, 302, 303, 307, 308]) {
+      await expect(
+        client.post(new URL(`/${status}`, base), { Authorization: 'Bearer t' }, '{}'),
+      ).rejects.toBeInstanceOf(HttpRedirectError);
+    }
+    expect(followed).toBe(0);
+    const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers(), body: null } as Response;
+    await expect(
+      createFetchHttpClient({ fetch: () => Promise.resolve(opaque) }).get(base, {}),
+    ).rejects.toBeInstanceOf(HttpRedirectError);
   });
 });

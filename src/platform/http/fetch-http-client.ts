@@ -16,6 +16,16 @@ export class HttpResponseTooLargeError extends Error {
   override readonly name = 'HttpResponseTooLargeError';
 }
 
+/**
+ * The failure of a request the server answered with a redirect. Redirects are not followed: a redirected call
+ * may lose its "Authorization" header on the way, and the refusal that follows would read as a dead session.
+ */
+export class HttpRedirectError extends Error {
+  override readonly name = 'HttpRedirectError';
+}
+
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
 // A request that never answers would otherwise hold the sign-in view's controls disabled for good.
 const defaultTimeoutMs = 30_000;
 // Authentication answers are a few kilobytes; a body this large is a misbehaving peer, not data.
@@ -34,7 +44,12 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
     body?: string,
   ): Promise<HttpResponse> {
     const requestHeaders = new Headers(headers);
-    const init: RequestInit = { method, headers: requestHeaders, signal: AbortSignal.timeout(timeoutMs) };
+    const init: RequestInit = {
+      method,
+      headers: requestHeaders,
+      redirect: 'manual',
+      signal: AbortSignal.timeout(timeoutMs),
+    };
     if (body !== undefined) {
       const contentType = requestHeaders.get('content-type');
       if (contentType !== null && !/;\s*charset=/i.test(contentType)) {
@@ -43,6 +58,11 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
       init.body = new TextEncoder().encode(body);
     }
     const response = await fetchFn(url, init);
+    // A browser gives a manual redirect as an opaque answer with status 0; Node gives the 3xx itself.
+    if (response.type === 'opaqueredirect' || redirectStatuses.has(response.status)) {
+      await response.body?.cancel().catch(() => undefined);
+      throw new HttpRedirectError(`The server answered ${method} ${url.pathname} with a redirect.`);
+    }
     const responseHeaders: Record<string, string> = {};
     response.headers.forEach((value, name) => {
       responseHeaders[name.toLowerCase()] = value;

@@ -12,7 +12,8 @@ export type HttpHeaders = Readonly<Record<string, string>>;
 
 /**
  * A small HTTP client. Text bodies are sent as UTF-8, and a "Content-Type" without a charset gets
- * "; charset=utf-8". A network failure, a time-out or an oversized response rejects the returned promise.
+ * "; charset=utf-8". A network failure, a time-out, a redirect (never followed) or an oversized response rejects
+ * the returned promise.
  */
 export interface HttpClient {
   get(url: URL, headers: HttpHeaders): Promise<HttpResponse>;

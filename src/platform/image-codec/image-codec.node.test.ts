@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodePng, nodeImageCodec, UnsupportedImageError } from './image-codec.node';
-import { barcodePng } from '../../capture/test-barcode-images';
-import { encodeRgbaPng, greyRgba } from './test-png';
+import { barcodePng } from '../../capture/testing/fake-barcode-labels';
+import { encodeRgbaPng, greyRgba } from './testing/fake-png-images';
 
 describe('nodeImageCodec', () => {
   it('round-trips an RGBA PNG and scales it to the asked width, height by aspect ratio', async () => {

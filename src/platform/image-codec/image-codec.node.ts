@@ -93,7 +93,7 @@ export function decodePng(bytes: Uint8Array): RgbaImage {
 }
 
 /** Scales RGBA by averaging the source pixels each target pixel covers (nearest pixel when enlarging). */
-export function resizeRgba(source: RgbaImage, width: number, height: number): RgbaImage {
+function resizeRgba(source: RgbaImage, width: number, height: number): RgbaImage {
   const rgba = new Uint8Array(width * height * 4);
   for (let y = 0; y < height; y++) {
     const y0 = Math.floor((y * source.height) / height);

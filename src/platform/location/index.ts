@@ -60,7 +60,7 @@ export interface ForegroundLocationService {
 }
 
 /** A platform without location: the service is reported off. */
-export const absentForegroundLocationService: ForegroundLocationService = {
+const absentForegroundLocationService: ForegroundLocationService = {
   isLocationServiceEnabled: () => Promise.resolve(false),
   checkPermission: () => Promise.resolve('denied'),
   requestPermission: () => Promise.resolve('denied'),

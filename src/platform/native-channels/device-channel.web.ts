@@ -4,7 +4,7 @@ import { MissingChannelHandlerError, deviceChannelName, type MethodCallHandler }
 import { downscalePhotoBytes, readDownscaleRequest } from './photo-downscale.web';
 
 /** The application's package name. Changing it breaks stored reports that name the package. */
-export const appPackageName = 'app.qorv.field';
+const appPackageName = 'app.qorv.field';
 
 /** What the device side needs from the build. */
 export interface WebDeviceChannelOptions {

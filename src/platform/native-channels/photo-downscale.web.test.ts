@@ -15,7 +15,7 @@ describe('scaledSize', () => {
 describe('readDownscaleRequest', () => {
   const bytes = new Uint8Array([0xff, 0xd8, 0xff]);
 
-  it('accepts the documented map', () => {
+  it('accepts a well-formed request map', () => {
     expect(readDownscaleRequest({ bytes, maxLongEdgePx: 1600, jpegQuality: 82 })).toEqual({
       bytes,
       maxLongEdgePx: 1600,

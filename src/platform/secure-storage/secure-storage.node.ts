@@ -3,7 +3,7 @@
 import type { SecureKeyValueStorage, SecureKeyValueStorageFactory } from './index';
 
 /** Secure storage held in process memory. */
-export class NodeProcessSecureStorage implements SecureKeyValueStorage {
+class NodeProcessSecureStorage implements SecureKeyValueStorage {
   private readonly _values = new Map<string, string>();
 
   read(key: string): Promise<string | null> {

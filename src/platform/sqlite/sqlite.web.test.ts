@@ -28,7 +28,7 @@ class FakeWorker {
 
 async function openedExecutor(): Promise<{ executor: WorkerDeviceExecutor; worker: FakeWorker }> {
   vi.stubGlobal('Worker', FakeWorker);
-  const executor = new WorkerDeviceExecutor('/field_device.sqlite');
+  const executor = new WorkerDeviceExecutor('/field_device.sqlite', () => new Worker(''));
   const opening = executor.open();
   const worker = FakeWorker.last!;
   worker.answer({ id: worker.sent[0]!.id, ok: true, result: undefined });

@@ -19,7 +19,11 @@ export class WorkerDeviceExecutor implements DeviceExecutor {
   // Set when the worker died: every later request fails with it at once instead of waiting forever.
   private _crash: Error | undefined;
 
-  constructor(private readonly _file: string) {}
+  /** `createWorker` starts the worker entry that serves the store operations (the app's wiring names it). */
+  constructor(
+    private readonly _file: string,
+    private readonly _createWorker: () => Worker,
+  ) {}
 
   open(): Promise<void> {
     if (this._crash !== undefined) return Promise.reject(this._crash);
@@ -30,10 +34,7 @@ export class WorkerDeviceExecutor implements DeviceExecutor {
       );
     }
     if (this._worker === undefined) {
-      const worker = new Worker(new URL('./sqlite-worker.web.ts', import.meta.url), {
-        type: 'module',
-        name: 'field-device-database',
-      });
+      const worker = this._createWorker();
       worker.onmessage = (event: MessageEvent<WorkerResponse>) => this._settle(event.data);
       worker.onerror = (event) => {
         event.preventDefault();

@@ -1,8 +1,8 @@
 // Full-screen live camera: the rear camera's picture, a shutter and a cancel. Never a gallery pick.
 import { useEffect, useId, useRef, useState } from 'react';
-import { cameraPlatformError, documentPolicyAllowsCamera } from './camera-access-errors';
 import { cameraTexts, isArabicLocale, type CameraPurpose } from './camera-texts';
 import { encodeVideoStill } from './still-frame';
+import { useLiveCameraStream } from './use-live-camera-stream';
 import './live-camera-view.css';
 
 /** Props of the live camera view. */
@@ -20,15 +20,6 @@ export interface LiveCameraViewProps {
   readonly onError: (error: Error) => void;
 }
 
-type Phase = 'starting' | 'ready' | 'saving';
-
-// The rear camera is asked for as an ideal only: an exact facing mode fails outright on cameras (laptops,
-// fake devices) that report no facing at all.
-const constraints: MediaStreamConstraints = {
-  audio: false,
-  video: { facingMode: { ideal: 'environment' }, width: { ideal: 1920 }, height: { ideal: 1440 } },
-};
-
 /** The full-screen capture view over getUserMedia. */
 export function LiveCameraView({
   locale,
@@ -40,11 +31,8 @@ export function LiveCameraView({
   onError,
 }: LiveCameraViewProps) {
   const texts = cameraTexts(locale, purpose);
-  const videoRef = useRef<HTMLVideoElement>(null);
   const shutterRef = useRef<HTMLButtonElement>(null);
   const cancelRef = useRef<HTMLButtonElement>(null);
-  const streamRef = useRef<MediaStream | null>(null);
-  const [phase, setPhase] = useState<Phase>('starting');
   const titleId = useId();
   const hintId = useId();
   // Callbacks are read through a ref so the stream is not reopened when a parent re-renders.
@@ -52,43 +40,16 @@ export function LiveCameraView({
   useEffect(() => {
     callbacks.current = { onCapture, onCancel, onError };
   }, [onCapture, onCancel, onError]);
+  const {
+    videoRef,
+    ready,
+    stop: stopCamera,
+  } = useLiveCameraStream((error) => callbacks.current.onError(error));
+  const [saving, setSaving] = useState(false);
+  const phase = saving ? 'saving' : ready ? 'ready' : 'starting';
 
   useEffect(() => {
-    let disposed = false;
     cancelRef.current?.focus();
-    const open = async () => {
-      const policyAllows = documentPolicyAllowsCamera(document);
-      try {
-        if (navigator.mediaDevices?.getUserMedia === undefined) {
-          throw new DOMException('This page cannot use a camera.', 'SecurityError');
-        }
-        const stream = await navigator.mediaDevices.getUserMedia(constraints);
-        if (disposed) {
-          stream.getTracks().forEach((track) => track.stop());
-          return;
-        }
-        streamRef.current = stream;
-        const video = videoRef.current;
-        if (video === null) return;
-        video.srcObject = stream;
-        await video.play();
-        if (video.videoWidth < 1) {
-          await new Promise<void>((resolve) =>
-            video.addEventListener('loadeddata', () => resolve(), { once: true }),
-          );
-        }
-        if (disposed) return;
-        setPhase('ready');
-      } catch (error) {
-        if (!disposed) callbacks.current.onError(cameraPlatformError(error, policyAllows));
-      }
-    };
-    void open();
-    return () => {
-      disposed = true;
-      streamRef.current?.getTracks().forEach((track) => track.stop());
-      streamRef.current = null;
-    };
   }, []);
 
   useEffect(() => {
@@ -98,10 +59,10 @@ export function LiveCameraView({
   const takeStill = async () => {
     const video = videoRef.current;
     if (phase !== 'ready' || video === null) return;
-    setPhase('saving');
+    setSaving(true);
     try {
       const still = await encodeVideoStill(video, maxSidePx, quality);
-      streamRef.current?.getTracks().forEach((track) => track.stop());
+      stopCamera();
       callbacks.current.onCapture(still);
     } catch (error) {
       callbacks.current.onError(error instanceof Error ? error : new Error(String(error)));

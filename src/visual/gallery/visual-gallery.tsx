@@ -1,19 +1,19 @@
 // A development-only page showing the brand marks, their entrance and the block art at two
 // pixel densities and in both directions: where these views are looked at and screenshotted.
 import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
-import { BrandMarkDrawing } from '../brand-mark-drawing';
-import { BrandMarkMotion } from '../brand-mark-motion';
-import { BrandMarkView } from '../brand-mark-view';
-import { reducedMotionPolicy } from '../motion-policy';
-import { MotionPolicyScope } from '../motion-policy-scope';
-import { MotionAndControlsGallery } from '../motion-and-controls-gallery';
-import { QuorvelBlockArt } from '../quorvel-block-art';
+import { BrandMarkDrawing } from '../brand-mark/brand-mark-drawing';
+import { BrandMarkMotion } from '../brand-mark/brand-mark-motion';
+import { BrandMarkView } from '../brand-mark/brand-mark-view';
+import { reducedMotionPolicy } from '../motion/motion-policy';
+import { MotionPolicyScope } from '../motion/motion-policy-scope';
+import { MotionAndControlsGallery } from './motion-and-controls-gallery';
+import { QuorvelBlockArt } from '../block-art/quorvel-block-art';
 import {
   quorvelMarkAccent,
   quorvelMarkDrawing,
   quorvelMarkInkOnDark,
   quorvelMarkInkOnLight,
-} from '../quorvel-mark';
+} from '../brand-mark/quorvel-mark';
 import { galleryTexts, type GalleryLanguage } from './gallery-texts';
 
 /** An extra mark to show (a workspace's brand mark, for example the demo pack's). */

@@ -1,0 +1,44 @@
+// Texts of the launch screen in both languages.
+import {
+  deviceDatabaseInUseErrorName,
+  storageUnavailableErrorName,
+} from '../../platform/sqlite/storage-errors';
+
+/** Whether a locale text chooses Arabic: it begins with "ar", lower-cased. */
+export function isArabicLocale(locale: string): boolean {
+  return locale.toLowerCase().startsWith('ar');
+}
+
+/** One text in Arabic and English. */
+export interface LaunchText {
+  readonly ar: string;
+  readonly en: string;
+}
+
+export const launchTexts = {
+  starting: { ar: 'جارٍ تجهيز التطبيق…', en: 'Getting the app ready…' },
+  ready: { ar: 'التطبيق جاهز.', en: 'The app is ready.' },
+  failed: { ar: 'تعذّر تشغيل التطبيق.', en: 'The app could not start.' },
+  retry: { ar: 'إعادة المحاولة', en: 'Retry' },
+  otherLanguage: { ar: 'English', en: 'العربية' },
+  inUse: {
+    ar: 'التطبيق مفتوح في علامة تبويب أخرى. أغلقها ثم أعد المحاولة؛ تبقى بياناتك محفوظة هناك.',
+    en: 'Quorvel Field is already open in another tab. Close it, then retry; your data stays safe there.',
+  },
+  storageUnavailable: {
+    ar: 'لا يسمح هذا المتصفح بحفظ البيانات على الجهاز. افتح التطبيق في متصفح حديث دون وضع التصفح الخاص.',
+    en: 'This browser does not let the app keep data on the device. Open it in an up-to-date browser, not in private mode.',
+  },
+  unknownFailure: {
+    ar: 'حدث خطأ أثناء التشغيل. لم يُحذف شيء من بياناتك.',
+    en: 'Something went wrong while starting. None of your data was deleted.',
+  },
+} as const satisfies Record<string, LaunchText>;
+
+/** The explanation the failed launch screen gives for a boot error. */
+export function launchFailureReason(error: unknown): LaunchText {
+  const name = error instanceof Error ? error.name : '';
+  if (name === deviceDatabaseInUseErrorName) return launchTexts.inUse;
+  if (name === storageUnavailableErrorName) return launchTexts.storageUnavailable;
+  return launchTexts.unknownFailure;
+}

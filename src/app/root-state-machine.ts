@@ -1,0 +1,156 @@
+// The root state of the app: boots every service within a time limit, keeps the result, and answers what
+// the root shows. Free of React so the boot rules test with fake timers; the root view subscribes to it.
+import type { DescribedModelWire } from '../wire/described-model-wire';
+import { debugLog } from '../platform/debug-log/index';
+import type { FieldAppStart } from './wiring/service-wiring';
+
+/** How long one boot may take before the launch screen shows the failed state. */
+export const BOOT_TIME_LIMIT_MS = 20_000;
+
+/** What a finished boot produced: the services and the model description the shell shows. */
+export interface FieldBootResult {
+  readonly start: FieldAppStart;
+  readonly model: DescribedModelWire;
+}
+
+/** The launch screen's status. */
+export type LaunchStatus = 'starting' | 'failed' | 'ready';
+
+/** A boot that did not finish within its time limit. */
+export class BootTimeoutError extends Error {
+  override readonly name = 'TimeoutException';
+  constructor(limitMs: number) {
+    super(`The app did not finish starting within ${limitMs} ms.`);
+  }
+}
+
+/** The type name of a thrown value, as the failure line prints it. */
+export function errorTypeName(error: unknown): string {
+  if (error instanceof Error) return error.name || error.constructor.name;
+  if (error === null) return 'Null';
+  return typeof error === 'object' ? (error.constructor?.name ?? 'Object') : typeof error;
+}
+
+/** A snapshot of the root state. */
+export interface QuorvelFieldRootSnapshot {
+  readonly start: FieldAppStart | undefined;
+  readonly model: DescribedModelWire | undefined;
+  readonly bootError: unknown;
+  readonly showHarness: boolean;
+  readonly status: LaunchStatus;
+}
+
+/** Timer functions, injected so tests can run the time limit on fake time. */
+export interface RootTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const realTimers: RootTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** The root state: `runBoot` is also the launch screen's retry action. */
+export class QuorvelFieldRoot {
+  private _start: FieldAppStart | undefined;
+  private _model: DescribedModelWire | undefined;
+  private _bootError: unknown = undefined;
+  private _showHarness = false;
+  private _mounted = true;
+  private _snapshot: QuorvelFieldRootSnapshot;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    private readonly _bootServices: () => Promise<FieldBootResult>,
+    private readonly _timers: RootTimers = realTimers,
+    private readonly _timeLimitMs: number = BOOT_TIME_LIMIT_MS,
+  ) {
+    this._snapshot = this._makeSnapshot();
+  }
+
+  /** The current state; a new object after every change. */
+  get snapshot(): QuorvelFieldRootSnapshot {
+    return this._snapshot;
+  }
+
+  /** Subscribes to changes; answers the unsubscribe function. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Marks the root as gone: later continuations no longer change what it shows. */
+  dispose(): void {
+    this._mounted = false;
+  }
+
+  /** Boots once within the time limit. Never rejects: a failure is printed and kept for the launch screen. */
+  runBoot = async (): Promise<void> => {
+    if (this._mounted) {
+      this._bootError = undefined;
+      this._changed();
+    }
+    let handle: unknown;
+    const limit = new Promise<never>((_, reject) => {
+      handle = this._timers.setTimeout(
+        () => reject(new BootTimeoutError(this._timeLimitMs)),
+        this._timeLimitMs,
+      );
+    });
+    try {
+      await Promise.race([this._boot(), limit]);
+    } catch (error) {
+      debugLog(`Field start failed: ${errorTypeName(error)}`);
+      if (this._mounted) {
+        this._bootError = error;
+        this._changed();
+      }
+    } finally {
+      this._timers.clearTimeout(handle);
+    }
+  };
+
+  /** Shows the developer harness instead of the launch screen and shell. */
+  openHarness = (): void => {
+    this._showHarness = true;
+    this._changed();
+  };
+
+  /** Closes the developer harness; the launch screen plays again over the kept boot result. */
+  closeHarness = (): void => {
+    this._showHarness = false;
+    this._changed();
+  };
+
+  // Stores the result even when it arrives after the time limit; the status stays failed until a retry.
+  private async _boot(): Promise<void> {
+    const result = await this._bootServices();
+    if (this._mounted) {
+      this._start = result.start;
+      this._model = result.model;
+      this._changed();
+    }
+  }
+
+  private _makeSnapshot(): QuorvelFieldRootSnapshot {
+    const status: LaunchStatus =
+      this._bootError !== undefined
+        ? 'failed'
+        : this._start === undefined || this._model === undefined
+          ? 'starting'
+          : 'ready';
+    return {
+      start: this._start,
+      model: this._model,
+      bootError: this._bootError,
+      showHarness: this._showHarness,
+      status,
+    };
+  }
+
+  private _changed(): void {
+    this._snapshot = this._makeSnapshot();
+    for (const listener of this._listeners) listener();
+  }
+}

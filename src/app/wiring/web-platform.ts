@@ -1,0 +1,67 @@
+// Registers the browser implementations of the platform seams. Called once by the app entry point.
+import { registerBootClockPlatform } from '../../platform/boot-clock';
+import { webBootClockPlatform } from '../../platform/boot-clock/boot-clock.web';
+import { registerForegroundLocationService } from '../../platform/location';
+import { WebForegroundLocationService } from '../../platform/location/location.web';
+import { deviceChannelName, registerNativeChannelSide } from '../../platform/native-channels';
+import { createWebDeviceChannelSide } from '../../platform/native-channels/device-channel.web';
+import { registerFileDeviceExecutor } from '../../platform/sqlite';
+import { WorkerDeviceExecutor } from '../../platform/sqlite/sqlite.web';
+import { registerFileSystem } from '../../platform/file-system';
+import { OpfsFileSystem } from '../../platform/file-system/file-system.web';
+import { registerSupportDirectory } from '../../platform/device-places';
+import { webSupportDirectory } from '../../platform/device-places/device-places.web';
+import { registerHttpClientFactory } from '../../platform/http';
+import { createWebHttpClient } from '../../platform/http/http.web';
+import { registerSecureStorage } from '../../platform/secure-storage';
+import { openWebSecureStorage } from '../../platform/secure-storage/secure-storage.web';
+import { registerBarcodeEngine } from '../../platform/barcode-engine';
+import { readBarcodesFromImage } from '../../platform/barcode-engine/barcode-engine.web';
+import { registerImageCodec } from '../../platform/image-codec';
+import { webImageCodec } from '../../platform/image-codec/image-codec.web';
+
+// The worker entry lives with the store operations it serves; the bundler builds it from this URL.
+function startStoreWorker(): Worker {
+  return new Worker(new URL('../../store/worker/store-worker-entry.web.ts', import.meta.url), {
+    type: 'module',
+    name: 'field-device-database',
+  });
+}
+
+/** What the entry point tells the platform about the app itself. */
+export interface WebPlatformOptions {
+  /** The version text the device channel reports ("1.0.3+4"). */
+  readonly appVersion: string;
+  /** Told about a seam whose registration failed; the others are still registered. */
+  readonly onRegistrationFailed: (seam: string, error: unknown) => void;
+}
+
+/** Installs every browser implementation into its seam; one failing seam leaves the rest registered. */
+export function registerWebPlatform({ appVersion, onRegistrationFailed }: WebPlatformOptions): void {
+  const registrations: [string, () => void][] = [
+    ['boot clock', () => registerBootClockPlatform(webBootClockPlatform)],
+    ['location', () => registerForegroundLocationService(new WebForegroundLocationService())],
+    // The steps channel gets no browser side: no browser API counts steps, so its callers report no_channel.
+    [
+      'device channel',
+      () => registerNativeChannelSide(deviceChannelName, createWebDeviceChannelSide({ appVersion })),
+    ],
+    [
+      'device database',
+      () => registerFileDeviceExecutor((file) => new WorkerDeviceExecutor(file, startStoreWorker)),
+    ],
+    ['file system', () => registerFileSystem(new OpfsFileSystem())],
+    ['support directory', () => registerSupportDirectory(webSupportDirectory)],
+    ['http', () => registerHttpClientFactory(createWebHttpClient)],
+    ['secure storage', () => registerSecureStorage(openWebSecureStorage)],
+    ['barcode engine', () => registerBarcodeEngine(readBarcodesFromImage)],
+    ['image codec', () => registerImageCodec(webImageCodec)],
+  ];
+  for (const [seam, register] of registrations) {
+    try {
+      register();
+    } catch (error) {
+      onRegistrationFailed(seam, error);
+    }
+  }
+}

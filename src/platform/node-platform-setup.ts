@@ -1,4 +1,0 @@
-// Test setup: registers the Node implementations of every platform seam before a test file runs.
-import { registerNodePlatform } from './node-platform';
-
-registerNodePlatform();

@@ -1,0 +1,56 @@
+// Opens the device database inside its worker: one SQLite connection on the OPFS SAH-pool VFS, held by exactly
+// one tab. Only the worker entry calls it.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { DeviceDatabaseInUseError, StorageUnavailableError } from './storage-errors';
+import { WasmSqlConnection } from './wasm-sql-connection';
+import type { OpenedWorkerConnection } from './device-database-worker-handler';
+
+// DO NOT CHANGE: the pool directory holds every stored database; renaming it orphans the users' data.
+const SAH_POOL_DIRECTORY = '.field-sahpool';
+// Held for the life of the worker so that exactly one tab owns the pool's file handles.
+const OWNER_LOCK_NAME = 'quorvel-field.device-database';
+
+async function acquireOwnerLock(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (locks === undefined) return;
+  const granted = await new Promise<boolean>((resolve) => {
+    void locks.request(OWNER_LOCK_NAME, { ifAvailable: true }, (lock) => {
+      resolve(lock !== null);
+      // Keep the lock until the worker ends: the pool's access handles are exclusive to one tab.
+      return lock === null ? undefined : new Promise<void>(() => undefined);
+    });
+  });
+  if (!granted) {
+    throw new DeviceDatabaseInUseError('Quorvel Field is already open in another tab.');
+  }
+}
+
+/** Opens `file` in the SAH pool after taking the owner lock; the engine is kept to name result codes. */
+export async function openOpfsPoolConnection(file: string): Promise<OpenedWorkerConnection> {
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    throw new StorageUnavailableError(
+      'This browser offers no origin-private file system for the device database.',
+    );
+  }
+  await acquireOwnerLock();
+  try {
+    await navigator.storage.getDirectory();
+  } catch (error) {
+    throw new StorageUnavailableError(
+      `Storage is blocked for this site: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  const engine = await sqlite3InitModule();
+  let pool;
+  try {
+    pool = await engine.installOpfsSAHPoolVfs({
+      directory: SAH_POOL_DIRECTORY,
+      preserveOnInitFailure: true,
+    });
+  } catch (error) {
+    throw new StorageUnavailableError(
+      `The device database storage could not be opened: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+  return { connection: new WasmSqlConnection(new pool.OpfsSAHPoolDb(file)), engine };
+}

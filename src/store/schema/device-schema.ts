@@ -1,0 +1,186 @@
+// The device database schema and its migrations.
+//
+// DO NOT CHANGE a table, column or index here without raising DEVICE_SCHEMA_VERSION and adding an upgrade
+// step: every installed app has files of the earlier versions.
+import type { SqlConnection } from '../../platform/sqlite';
+import { defineStoreOperation } from '../store-operation';
+
+/** The schema version kept in `PRAGMA user_version`. */
+export const DEVICE_SCHEMA_VERSION = 2;
+
+const CREATE_LOCAL_OBJECTS = `CREATE TABLE IF NOT EXISTS local_objects (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  object_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  version INTEGER NOT NULL DEFAULT 1,
+  updated_at_utc TEXT,
+  fields_json TEXT NOT NULL,
+  confirmed_fields_json TEXT NOT NULL,
+  has_pending_write INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, workspace_id, object_id)
+)`;
+
+const CREATE_LOCAL_OBJECTS_INDEX = `CREATE INDEX IF NOT EXISTS idx_local_objects_scope_model
+  ON local_objects (user_id, workspace_id, model_object_id)`;
+
+const CREATE_MODEL_DESCRIPTIONS = `CREATE TABLE IF NOT EXISTS model_descriptions (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  description_json TEXT NOT NULL,
+  updated_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id, model_object_id)
+)`;
+
+const CREATE_OUTBOX_ENTRIES = `CREATE TABLE IF NOT EXISTS outbox_entries (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  queue_id TEXT NOT NULL,
+  sequence INTEGER NOT NULL,
+  object_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  operation TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  set_fields_json TEXT NOT NULL,
+  remove_field_ids_json TEXT NOT NULL,
+  prior_fields_json TEXT NOT NULL,
+  local_mutation_json TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'queued',
+  attempts INTEGER NOT NULL DEFAULT 0,
+  first_failure_at_ms INTEGER,
+  last_failure_at_ms INTEGER,
+  quarantined_until_ms INTEGER,
+  last_reason_code TEXT,
+  last_message TEXT,
+  created_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id, queue_id)
+)`;
+
+const CREATE_OUTBOX_INDEX = `CREATE INDEX IF NOT EXISTS idx_outbox_scope_seq
+  ON outbox_entries (user_id, workspace_id, sequence ASC)`;
+
+const CREATE_RECOVERABLE_CAPTURES = `CREATE TABLE IF NOT EXISTS recoverable_captures (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  capture_id TEXT NOT NULL,
+  object_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  operation TEXT NOT NULL,
+  captured_fields_json TEXT NOT NULL,
+  reason_code TEXT NOT NULL,
+  message TEXT NOT NULL,
+  refused_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id, capture_id)
+)`;
+
+const CREATE_LOCAL_ACTION_EVIDENCE = `CREATE TABLE IF NOT EXISTS local_action_evidence (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  evidence_id TEXT NOT NULL,
+  queue_id TEXT,
+  object_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  operation TEXT NOT NULL,
+  status TEXT NOT NULL,
+  captured_at_utc TEXT NOT NULL,
+  monotonic_ms INTEGER NOT NULL,
+  boot_id TEXT NOT NULL,
+  lat REAL,
+  lng REAL,
+  accuracy_m REAL,
+  is_mocked INTEGER,
+  failure_reason TEXT,
+  step_count INTEGER,
+  step_epoch TEXT,
+  step_status TEXT,
+  scan_value TEXT,
+  scan_entry TEXT,
+  scan_symbology TEXT,
+  scan_captured_at_utc TEXT,
+  PRIMARY KEY (user_id, workspace_id, evidence_id)
+)`;
+
+const CREATE_PENDING_MEDIA = `CREATE TABLE IF NOT EXISTS pending_media (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  media_id TEXT NOT NULL,
+  queue_id TEXT,
+  object_id TEXT,
+  purpose TEXT,
+  file_path TEXT NOT NULL,
+  byte_length INTEGER NOT NULL,
+  sha256_hex TEXT NOT NULL,
+  dhash_hex TEXT,
+  mime_type TEXT NOT NULL,
+  captured_at_utc TEXT NOT NULL,
+  monotonic_ms INTEGER NOT NULL,
+  boot_id TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'waiting',
+  created_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id, media_id)
+)`;
+
+const CREATE_PENDING_MEDIA_INDEX = `CREATE INDEX IF NOT EXISTS idx_pending_media_scope
+  ON pending_media (user_id, workspace_id, created_at_utc ASC)`;
+
+/** The statements that create a new database, in order. */
+export const CREATE_SCHEMA_STATEMENTS: readonly string[] = [
+  CREATE_LOCAL_OBJECTS,
+  CREATE_LOCAL_OBJECTS_INDEX,
+  CREATE_MODEL_DESCRIPTIONS,
+  CREATE_OUTBOX_ENTRIES,
+  CREATE_OUTBOX_INDEX,
+  CREATE_RECOVERABLE_CAPTURES,
+  CREATE_LOCAL_ACTION_EVIDENCE,
+  CREATE_PENDING_MEDIA,
+  CREATE_PENDING_MEDIA_INDEX,
+];
+
+/** The upgrade from any version below 2: the step and scan evidence columns, then the pending media table. */
+export const UPGRADE_TO_VERSION_2_STATEMENTS: readonly string[] = [
+  'ALTER TABLE local_action_evidence ADD COLUMN step_count INTEGER',
+  'ALTER TABLE local_action_evidence ADD COLUMN step_epoch TEXT',
+  'ALTER TABLE local_action_evidence ADD COLUMN step_status TEXT',
+  'ALTER TABLE local_action_evidence ADD COLUMN scan_value TEXT',
+  'ALTER TABLE local_action_evidence ADD COLUMN scan_entry TEXT',
+  'ALTER TABLE local_action_evidence ADD COLUMN scan_symbology TEXT',
+  'ALTER TABLE local_action_evidence ADD COLUMN scan_captured_at_utc TEXT',
+  CREATE_PENDING_MEDIA,
+  CREATE_PENDING_MEDIA_INDEX,
+];
+
+/** What opening did to the schema: the version found and the version left. */
+export interface MigrationOutcome {
+  readonly foundVersion: number;
+  readonly version: number;
+}
+
+/** Reads `PRAGMA user_version`. */
+export function readUserVersion(conn: SqlConnection): number {
+  const row = conn.get('PRAGMA user_version;');
+  const value = row?.['user_version'];
+  return typeof value === 'number' ? value : 0;
+}
+
+function migrate(conn: SqlConnection): MigrationOutcome {
+  const foundVersion = readUserVersion(conn);
+  if (foundVersion === DEVICE_SCHEMA_VERSION || foundVersion > DEVICE_SCHEMA_VERSION) {
+    // A file from a newer app is left exactly as it is.
+    return { foundVersion, version: foundVersion };
+  }
+  // One transaction, so a failed upgrade leaves the file at its old version rather than half-altered.
+  conn.transaction(() => {
+    const statements = foundVersion === 0 ? CREATE_SCHEMA_STATEMENTS : UPGRADE_TO_VERSION_2_STATEMENTS;
+    for (const sql of statements) conn.exec(sql);
+    conn.exec(`PRAGMA user_version = ${DEVICE_SCHEMA_VERSION};`);
+  });
+  return { foundVersion, version: DEVICE_SCHEMA_VERSION };
+}
+
+/** Opens the schema: creates a new database or upgrades an older one to the current version. */
+export const migrateDeviceSchemaOperation = defineStoreOperation<undefined, MigrationOutcome>(
+  'schema.migrate',
+  (conn) => migrate(conn),
+);

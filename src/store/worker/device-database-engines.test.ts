@@ -1,0 +1,57 @@
+// The device database scenario on both SQLite engines: better-sqlite3 behind the Node executor, and the wasm
+// engine the browser worker runs, here on an in-memory database.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import {
+  expectedDeviceDatabaseObservations,
+  runDeviceDatabaseScenario,
+} from '../testing/device-database-scenarios';
+import { defineStoreOperation } from '../store-operation';
+import { storeOperationBody } from './store-operations';
+import { openTestDeviceDatabase } from '../testing/temporary-device-database';
+import { WasmSqlConnection } from '../../platform/sqlite/wasm-sql-connection';
+import { createDeviceDatabaseRequestHandler } from '../../platform/sqlite/device-database-worker-handler';
+
+describe('the device database scenario', () => {
+  it('holds on better-sqlite3', async () => {
+    const db = await openTestDeviceDatabase();
+    const observed = await runDeviceDatabaseScenario({
+      perform: (name, args) =>
+        db.perform(
+          defineStoreOperation<unknown, unknown>(name, () => undefined),
+          args,
+        ),
+    });
+    expect(observed).toEqual(expectedDeviceDatabaseObservations);
+    await db.close();
+  });
+
+  it('holds on the wasm engine, through the handler the browser worker runs', async () => {
+    const engine = await sqlite3InitModule();
+    const handle = createDeviceDatabaseRequestHandler({
+      openConnection: () =>
+        Promise.resolve({ connection: new WasmSqlConnection(new engine.oo1.DB(':memory:')), engine }),
+      lookup: storeOperationBody,
+    });
+    let id = 0;
+    // Arguments and results cross the worker boundary by structured cloning, as between page and worker.
+    const perform = async (name: string, args: unknown): Promise<unknown> =>
+      structuredClone(await handle({ id: ++id, kind: 'perform', name, args: structuredClone(args) }));
+    await handle({ id: ++id, kind: 'open', file: 'field_device.sqlite' });
+    await perform('schema.migrate', undefined);
+    expect(await runDeviceDatabaseScenario({ perform })).toEqual(expectedDeviceDatabaseObservations);
+    await handle({ id: ++id, kind: 'close' });
+    await expect(perform('schema.migrate', undefined)).rejects.toThrow('not open');
+  });
+});
+
+describe('the wasm connection', () => {
+  it('keeps serving every statement once more distinct ones have run than it keeps prepared', async () => {
+    const sqlite3 = await sqlite3InitModule();
+    const connection = new WasmSqlConnection(new sqlite3.oo1.DB(':memory:'));
+    const answers = Array.from({ length: 300 }, (_, n) => connection.get(`SELECT ${n} AS n`)?.['n']);
+    expect(answers).toEqual(Array.from({ length: 300 }, (_, n) => n));
+    expect(connection.get('SELECT 0 AS n')).toEqual({ n: 0 });
+    connection.close();
+  });
+});

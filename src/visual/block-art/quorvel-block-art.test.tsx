@@ -1,0 +1,119 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BlockArtMasks,
+  chunkedMaskComputation,
+  setBlockArtMaskComputation,
+  type BlockArtMaskMessage,
+} from './block-art-masks';
+import { lastPaintFills, stubCanvasContexts } from '../testing/fake-canvas-contexts';
+import { FakeFrameScheduler } from '../testing/fake-frame-scheduler';
+import { FrameSchedulerScope } from '../motion/frame-ticker';
+import { reducedMotionPolicy, type MotionPolicy } from '../motion/motion-policy';
+import { MotionPolicyScope } from '../motion/motion-policy-scope';
+import { QuorvelBlockArt } from './quorvel-block-art';
+import type { RecordingCanvasContext } from '../testing/recording-canvas-context';
+
+let contexts: RecordingCanvasContext[] = [];
+let requests = 0;
+let release: (() => void) | undefined;
+
+beforeEach(() => {
+  contexts = stubCanvasContexts();
+  requests = 0;
+  release = undefined;
+  // Masks arrive when the test says so.
+  setBlockArtMaskComputation(async (names) => {
+    requests++;
+    const built: BlockArtMaskMessage[] = await chunkedMaskComputation(names);
+    await new Promise<void>((resolve) => (release = resolve));
+    return built;
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  setBlockArtMaskComputation(chunkedMaskComputation);
+});
+
+function renderArt(reduced = false) {
+  const scheduler = new FakeFrameScheduler();
+  const ui = (
+    <FrameSchedulerScope value={scheduler}>
+      <QuorvelBlockArt ink="#191817" accent="#E8542B" />
+    </FrameSchedulerScope>
+  );
+  const view = render(
+    reduced ? <MotionPolicyScope policy={reducedMotionPolicy}>{ui}</MotionPolicyScope> : ui,
+  );
+  const canvas = () => view.container.querySelector('canvas') as HTMLCanvasElement;
+  const tick = (ms: number) => act(() => scheduler.frame(500 + ms));
+  return { scheduler, canvas, tick };
+}
+
+async function deliverMasks() {
+  await vi.waitFor(() => expect(release).toBeDefined());
+  await act(async () => {
+    release?.();
+    await BlockArtMasks.shared();
+  });
+}
+
+describe('QuorvelBlockArt', () => {
+  it('is the still mark under reduced motion: no ticker, no mask computation', () => {
+    const { scheduler, canvas } = renderArt(true);
+    expect(canvas().getAttribute('data-key')).toBe('block_art_mark');
+    expect(canvas().getAttribute('aria-hidden')).toBe('true');
+    expect(lastPaintFills(contexts[0])).toHaveLength(4);
+    expect(scheduler.requested).toBe(0);
+    expect(requests).toBe(0);
+  });
+
+  it('starts on the mark, holds it while masks are missing, then plays the cell stages from their start', async () => {
+    const { canvas, tick } = renderArt();
+    expect(canvas().getAttribute('data-key')).toBe('block_art_mark');
+    tick(0);
+    tick(1000); // timeline 2910: a resolve frame, but no masks yet
+    expect(canvas().getAttribute('data-key')).toBe('block_art_mark');
+    await deliverMasks();
+    // Masks arrived late: the cell stages restart at 2530 (6 cells, checkerboard).
+    expect(canvas().getAttribute('data-key')).toBe('block_art_resolve');
+    const fills = lastPaintFills(contexts[0]);
+    expect(fills.map((f) => f.style)).toEqual(['#191817', '#E8542B']);
+    tick(1000 + 700); // 700 ms later: the run stage
+    expect(canvas().getAttribute('data-key')).toBe('block_art_run');
+    expect(requests).toBe(1);
+  });
+
+  it('goes back to the still mark and stops ticking when motion is turned off while playing', async () => {
+    const scheduler = new FakeFrameScheduler();
+    const ui = (policy?: MotionPolicy) => (
+      <MotionPolicyScope {...(policy ? { policy } : {})}>
+        <FrameSchedulerScope value={scheduler}>
+          <QuorvelBlockArt ink="#191817" accent="#E8542B" />
+        </FrameSchedulerScope>
+      </MotionPolicyScope>
+    );
+    const view = render(ui());
+    const key = () => view.container.querySelector('canvas')?.getAttribute('data-key');
+    await deliverMasks();
+    act(() => scheduler.frame(0));
+    act(() => scheduler.frame(700)); // timeline 2610: resolve
+    expect(key()).toBe('block_art_resolve');
+    view.rerender(ui(reducedMotionPolicy));
+    expect(key()).toBe('block_art_mark');
+    expect(scheduler.waiting).toBe(0);
+  });
+
+  it('keeps the timeline when masks arrive before the cell stages', async () => {
+    const { canvas, tick } = renderArt();
+    tick(0);
+    tick(100);
+    await deliverMasks();
+    tick(619);
+    expect(canvas().getAttribute('data-key')).toBe('block_art_mark');
+    tick(620); // 1910 + 620 = 2530
+    expect(canvas().getAttribute('data-key')).toBe('block_art_resolve');
+  });
+});
