@@ -1,6 +1,6 @@
 // What one list row shows and in which palette, and when it enters.
 import type { StoredObjectRecord } from '../../store/stored-object-record';
-import { withOpacity, type ArgbColor } from '../../visual/argb-color';
+import { withOpacity, type ArgbColor } from '../../visual/theme/argb-color';
 import { readInteger } from '../../wire/lenient-readers';
 import type { LightBrandTokens } from '../pack/brand-tokens';
 import { fieldDisplayText, fieldValue, type FieldDisplayContext } from './field-display';

@@ -1,5 +1,5 @@
 // The status pill of the list: whether everything recorded is also waiting in the outbox.
-import type { UvsSemanticStateTone } from '../../visual/uvs-semantic-state-tone';
+import type { UvsSemanticStateTone } from '../../visual/controls/semantic-state-tone';
 import { formatLocaleDigits } from '../pack/locale-digits';
 import type { ListTexts } from './list-texts';
 

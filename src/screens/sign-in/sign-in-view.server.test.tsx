@@ -2,23 +2,27 @@
 // The sign-in view in a page against the reference authentication server over real HTTP on loopback.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoEmails, startTestAuthServer, type TestAuthServer } from '../../../server/test-auth-server';
+import {
+  demoEmails,
+  startSeededAuthServer,
+  type SeededAuthServer,
+} from '../../../server/testing/seeded-auth-server';
 import { hashPassword } from '../../../server/password-hash';
 import type { HttpClient } from '../../platform/http';
 import { createFetchHttpClient } from '../../platform/http/fetch-http-client';
 import { FieldSessionManager } from '../../session/field-session-manager';
 import { InMemorySecureTokenStore } from '../../session/secure-token-store';
-import { reducedMotionPolicy } from '../../visual/motion-policy';
-import { MotionPolicyScope } from '../../visual/motion-policy-scope';
+import { reducedMotionPolicy } from '../../visual/motion/motion-policy';
+import { MotionPolicyScope } from '../../visual/motion/motion-policy-scope';
 import { productBrandTokens } from '../pack/brand-tokens';
 import { LightSignInView } from './sign-in-view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-let server: TestAuthServer;
+let server: SeededAuthServer;
 
 beforeEach(async () => {
-  server = await startTestAuthServer();
+  server = await startSeededAuthServer();
 });
 afterEach(async () => {
   cleanup();
@@ -140,7 +144,7 @@ describe('LightSignInView against the reference server', () => {
     ['en', 'No connection — try again when you have network'],
     ['ar', 'لا يوجد اتصال — حاول مرة أخرى عند توفّر الشبكة'],
   ])('a sign-in with no server to answer shows the connection pill (%s)', async (locale, text) => {
-    const gone = await startTestAuthServer();
+    const gone = await startSeededAuthServer();
     await gone.close();
     mountView(locale, gone.url);
     fillAndSubmit(demoEmails.oneWorkspace, 'whatever');
@@ -170,7 +174,7 @@ describe('LightSignInView against the reference server', () => {
       await waitFor(() => expect(pillText()).toBe('No connection — try again when you have network'));
       expect(signedIn).toEqual([]);
     } finally {
-      server = await startTestAuthServer();
+      server = await startSeededAuthServer();
     }
   });
 });

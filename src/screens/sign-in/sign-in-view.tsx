@@ -12,12 +12,12 @@ import {
 } from 'react';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import { FieldSessionStatus } from '../../session/field-session-state';
-import { cssColor, withOpacity } from '../../visual/argb-color';
-import { GlassPanel } from '../../visual/glass-panel';
-import { MotionAppear } from '../../visual/motion-appear';
-import { UnifiedSelectionCard } from '../../visual/unified-selection-card';
-import { UvsOutcomePill } from '../../visual/uvs-outcome-pill';
-import { ErrorIcon } from '../../visual/visual-icons';
+import { cssColor, withOpacity } from '../../visual/theme/argb-color';
+import { GlassPanel } from '../../visual/controls/glass-panel';
+import { MotionAppear } from '../../visual/motion/motion-appear';
+import { UnifiedSelectionCard } from '../../visual/controls/selection-card';
+import { UvsOutcomePill } from '../../visual/controls/outcome-pill';
+import { ErrorIcon } from '../../visual/controls/visual-icons';
 import type { LightBrandTokens } from '../pack/brand-tokens';
 import { isArabicLocale } from '../pack/locale-digits';
 import { enterWorkspace, submitSignIn, type SignInOutcome } from './sign-in-flow';
