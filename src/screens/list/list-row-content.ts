@@ -76,8 +76,8 @@ export function listRowPalette(
   };
 }
 
-/** Rows this far down the list enter with no extra wait: about one phone screen of rows. */
-export const staggeredRowCount = 12;
+/** About one phone screen of rows: the rows that stagger their entry, and the most shown without windowing. */
+export const screenfulRowCount = 12;
 
 /** Delay between the entries of consecutive rows. */
 export const rowStaggerMs = 35;
@@ -88,5 +88,5 @@ export const rowStaggerMs = 35;
  * scrolled into view long after the list appeared.
  */
 export function rowEntryDelayMs(index: number): number {
-  return index < staggeredRowCount ? rowStaggerMs * index : 0;
+  return index < screenfulRowCount ? rowStaggerMs * index : 0;
 }
