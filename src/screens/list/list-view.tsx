@@ -1,6 +1,14 @@
 // The visit list: a quick filter, the model's filter chips, one row per stored visit, and a new-visit button.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import type { StoredObjectRecord } from '../../store/stored-object-record';
 import { UvsOutcomePill } from '../../visual/controls/outcome-pill';
 import { UnifiedQuickFilterField } from '../../visual/controls/quick-filter-field';
@@ -75,6 +83,8 @@ export function LightListView({
     );
   }, [model, targets, locale, objects, chipIndex, query]);
 
+  // A new filter shows its first matches, not the place the old list was scrolled to.
+  const filterKey = `${chipIndex ?? ''}\u0000${query.trim().toLowerCase()}`;
   const pill = pendingPill(pendingCount, texts, locale);
   const colors = {
     '--list-ink': cssColor(brandTokens.ink),
@@ -136,15 +146,9 @@ export function LightListView({
         </div>
       ) : null}
       {rows.length > screenfulRowCount ? (
-        <WindowedRows rows={rows} gap={cards ? 10 : 8} renderRow={renderRow} />
+        <WindowedRows rows={rows} gap={cards ? 10 : 8} filterKey={filterKey} renderRow={renderRow} />
       ) : (
-        <div className="list__rows">
-          {rows.map((row, index) => (
-            <div key={row.object.objectId} className="list__slot">
-              {renderRow(row, index)}
-            </div>
-          ))}
-        </div>
+        <PlainRows rows={rows} filterKey={filterKey} renderRow={renderRow} />
       )}
       <button
         type="button"
@@ -159,20 +163,44 @@ export function LightListView({
   );
 }
 
+/** What both row regions take. */
+interface RowsProps {
+  readonly rows: readonly ShownRow[];
+  /** Changes whenever the chip or the query changes. */
+  readonly filterKey: string;
+  readonly renderRow: (row: ShownRow, index: number) => ReactNode;
+}
+
+/** A ref for a scrolling region that goes back to its top whenever the filter changes. */
+function useScrollTopOnFilter(filterKey: string): RefObject<HTMLDivElement | null> {
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = scroller.current;
+    if (element !== null) element.scrollTop = 0;
+  }, [filterKey]);
+  return scroller;
+}
+
+/** Every row, for a list of at most a screenful. */
+function PlainRows({ rows, filterKey, renderRow }: RowsProps): ReactNode {
+  const scroller = useScrollTopOnFilter(filterKey);
+  return (
+    <div ref={scroller} className="list__rows">
+      {rows.map((row, index) => (
+        <div key={row.object.objectId} className="list__slot">
+          {renderRow(row, index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 /** Height of a one-line row and its gap, before the row is measured. */
 const estimatedRowPx = 72;
 
 /** Renders only the rows in and near the visible part of the scrolling region, each measured once shown. */
-function WindowedRows({
-  rows,
-  gap,
-  renderRow,
-}: {
-  readonly rows: readonly ShownRow[];
-  readonly gap: number;
-  readonly renderRow: (row: ShownRow, index: number) => ReactNode;
-}): ReactNode {
-  const scroller = useRef<HTMLDivElement>(null);
+function WindowedRows({ rows, gap, filterKey, renderRow }: RowsProps & { readonly gap: number }): ReactNode {
+  const scroller = useScrollTopOnFilter(filterKey);
   // This app does not run the React Compiler; the virtualizer renders this component again itself.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
