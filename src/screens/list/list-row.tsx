@@ -3,7 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { MotionAppear } from '../../visual/motion/motion-appear';
 import { cssColor, withOpacity } from '../../visual/theme/argb-color';
 import type { LightBrandTokens } from '../pack/brand-tokens';
-import { formatLocaleDigits } from '../pack/locale-digits';
+import { formatLocaleDigits, isArabicLocale } from '../pack/locale-digits';
 import { listRowPalette, type ListRowContent } from './list-row-content';
 
 /** Props of {@link ListRow}. */
@@ -20,6 +20,11 @@ export interface ListRowProps {
 /** A tappable tile of at least 64 pixels that enters with the shared appear motion after its delay. */
 export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: ListRowProps): ReactNode {
   const palette = listRowPalette(content.weak, tokens);
+  const badgeText = `${formatLocaleDigits(content.badge, locale)}%`;
+  // Announced as one phrase with pauses; the drawn parts alone would run together.
+  const label = [content.title, content.subtitle, content.trailing, badgeText]
+    .filter((part) => part !== '')
+    .join(isArabicLocale(locale) ? '، ' : ', ');
   const tile: CSSProperties = {
     padding: cards ? 16 : 12,
     background: cssColor(tokens.card),
@@ -33,6 +38,7 @@ export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: Lis
         className="list__row"
         data-key={`list_row_${content.objectId}`}
         data-weak={content.weak}
+        aria-label={label}
         onClick={onOpen}
         style={tile}
       >
@@ -40,7 +46,7 @@ export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: Lis
           className="list__badge"
           style={{ background: cssColor(palette.badgeBackground), color: cssColor(palette.badgeText) }}
         >
-          {formatLocaleDigits(content.badge, locale)}%
+          {badgeText}
         </span>
         <span className="list__texts">
           <span className="list__row-title">{content.title}</span>

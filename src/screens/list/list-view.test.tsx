@@ -105,6 +105,7 @@ describe('LightListView', () => {
     expect(rowKeys()).toEqual(['list_row_v1', 'list_row_v2', 'list_row_v3']);
     expect(byKey('list_row_v1').textContent).toBe('36%Dokki BranchCompleted');
     expect(byKey('list_row_v1').dataset['weak']).toBe('true');
+    expect(byKey('list_row_v1').getAttribute('aria-label')).toBe('Dokki Branch, Completed, 36%');
     expect(byKey('list_row_v2').textContent).toBe('96%Sheikh Zayed Branchdraft');
     expect(byKey('list_row_v3').dataset['weak']).toBe('false');
     fireEvent.click(byKey('list_row_v2'));
