@@ -123,8 +123,10 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
           {demoMode ? (
             <span className="shell-bar__demo" data-key="badge_demo_mode">
               {/* The Latin word is set in the Latin font inside the Arabic badge. */}
-              {texts.demoBadge.replace('DEMO', '')}
-              <span lang="en">DEMO</span>
+              <span>
+                {texts.demoBadge.replace('DEMO', '')}
+                <span lang="en">DEMO</span>
+              </span>
             </span>
           ) : null}
           <span className="shell-bar__sync" data-key="badge_sync_status" role="status">
