@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { AppShell } from './support/app-shell';
 import { launchChromium, newPhoneContext } from './support/browser';
 import { LaunchScreen } from './support/launch-screen';
+import { StorageQuota, storageUsage } from './support/storage-quota';
 import { queryDatabase } from './support/test-hooks';
 
 const baseUrl = inject('baseUrl');
@@ -15,9 +16,12 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** A finished visit at the Sheikh Zayed branch, submitted through the page's repository. */
-async function submitVisit(page: Page): Promise<void> {
-  await page.evaluate(async () => {
+/**
+ * A finished visit at the Sheikh Zayed branch, submitted through the page's repository; answers the kind
+ * of the error that refused it, or null.
+ */
+async function submitVisit(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
     const hooks = (
       window as unknown as {
         __quorvelFieldTest: {
@@ -25,7 +29,7 @@ async function submitVisit(page: Page): Promise<void> {
         };
       }
     ).__quorvelFieldTest;
-    await hooks.submitMutation(
+    const submission = hooks.submitMutation(
       {
         target_id: 'branch_zayed',
         stand_type: 'wood',
@@ -39,6 +43,10 @@ async function submitVisit(page: Page): Promise<void> {
       },
       'model.field_visit.v1',
       `visit_${Date.now()}_branch_zayed`,
+    );
+    return submission.then(
+      () => null,
+      (error: unknown) => (error instanceof Error ? error.name : String(error)),
     );
   });
 }
@@ -56,7 +64,7 @@ describe('demo workspace', () => {
     expect(await shell.rows().count()).toBe(2);
     expect(await shell.key('list_row_visit_demo_seed_2').innerText()).toContain('خارج النطاق');
 
-    await submitVisit(page);
+    expect(await submitVisit(page)).toBeNull();
     // The shell reads the store again whenever it switches views.
     await shell.showRecord();
     await shell.showList();
@@ -83,6 +91,34 @@ describe('demo workspace', () => {
     expect(JSON.parse(String(entries[0]?.['set_fields_json']))).not.toHaveProperty('strength_preview');
     const seeded = await queryDatabase(page, 'SELECT COUNT(*) AS n FROM local_objects');
     expect(seeded).toEqual([{ n: 3 }]);
+    await context.close();
+  });
+
+  it('refuses a save on a full device without losing what was saved, and saves again once there is room', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await new LaunchScreen(page).waitForStatus('ready');
+    const shell = new AppShell(page);
+    expect(await submitVisit(page)).toBeNull();
+    await shell.showList();
+    await shell.waitForSyncText('محفوظ محلياً (١)');
+
+    // No room beyond what is already stored: the next save is refused by the storage itself.
+    const quota = await StorageQuota.of(page, new URL(baseUrl).origin);
+    await quota.limit(await storageUsage(page));
+    expect(await submitVisit(page)).toBe('DeviceStorageFullError');
+    await shell.showRecord();
+    await shell.showList();
+    await shell.waitForSyncText('محفوظ محلياً (١)');
+    expect(await shell.rows().count()).toBe(3);
+
+    await quota.reset();
+    expect(await submitVisit(page)).toBeNull();
+    await shell.showRecord();
+    await shell.showList();
+    await shell.waitForSyncText('محفوظ محلياً (٢)');
+    expect(await shell.rows().count()).toBe(4);
     await context.close();
   });
 });
