@@ -50,6 +50,15 @@ describe('savePendingMedia', () => {
     await db.close();
   });
 
+  it('names its object by the trimmed id', async () => {
+    const db = await openTestDeviceDatabase();
+    await db.savePendingMedia({ ...record, objectId: ' visit_live_preview ' });
+    expect(await db.perform(rawQueryOperation, { sql: 'SELECT object_id FROM pending_media' })).toEqual([
+      { object_id: 'visit_live_preview' },
+    ]);
+    await db.close();
+  });
+
   it.each([
     ['a blank user id', { userId: '  ' }],
     ['an empty workspace id', { workspaceId: '' }],
@@ -75,6 +84,26 @@ describe('savePendingMedia', () => {
       { workspace_id: 'w1', purpose: 'spot_check_photos' },
       { workspace_id: 'w2', purpose: 'spot_check_photos' },
     ]);
+    await db.close();
+  });
+});
+
+describe('hasPendingMediaWithSha256', () => {
+  it('answers for the scope only, by any of the digests', async () => {
+    const db = await openTestDeviceDatabase();
+    await db.savePendingMedia(record);
+    const other = 'cd'.repeat(32);
+    expect(
+      await db.hasPendingMediaWithSha256({ userId: 'u1', workspaceId: 'w1' }, [other, record.sha256Hex]),
+    ).toBe(true);
+    expect(await db.hasPendingMediaWithSha256({ userId: 'u1', workspaceId: 'w1' }, [other])).toBe(false);
+    expect(await db.hasPendingMediaWithSha256({ userId: 'u2', workspaceId: 'w1' }, [record.sha256Hex])).toBe(
+      false,
+    );
+    expect(await db.hasPendingMediaWithSha256({ userId: 'u1', workspaceId: '' }, [record.sha256Hex])).toBe(
+      false,
+    );
+    expect(await db.hasPendingMediaWithSha256({ userId: 'u1', workspaceId: 'w1' }, [])).toBe(false);
     await db.close();
   });
 });

@@ -1,35 +1,11 @@
-// Lenient readers for theme documents and motion tokens: malformed values never throw, they
-// fall back to a documented default.
+// Lenient readers for theme documents and motion tokens: a malformed value never throws, it reads
+// as the value's default (an empty text, the shared empty map). Integers follow the wire's integer
+// rule (readInteger in src/wire/lenient-readers.ts).
 
 /** A text-keyed map read from a document. */
 export type StringMap = Readonly<Record<string, unknown>>;
 
 const emptyStringMap: StringMap = Object.freeze({});
-
-/**
- * Reads an integer: an integral number as is, any other finite number truncated towards zero,
- * a text trimmed and parsed as a decimal integer; null for everything else.
- *
- * Integers are JS numbers; a digit text beyond ±(2^53 − 1) reads as null rather than as a
- * silently rounded value, and so do non-finite numbers.
- */
-export function readInt(value: unknown): number | null {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    return Math.trunc(value) + 0; // + 0 turns −0 into 0
-  }
-  if (typeof value === 'bigint') {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!/^[+-]?[0-9]+$/.test(text)) return null;
-    const n = Number(text);
-    return Number.isSafeInteger(n) ? n + 0 : null;
-  }
-  return null;
-}
 
 /** A text trimmed; anything else is "". */
 export function readTrimmed(value: unknown): string {
@@ -37,18 +13,21 @@ export function readTrimmed(value: unknown): string {
 }
 
 /**
- * A document object (a plain object or a Map) as a new text-keyed map holding, in order, only
- * the members with text keys, each value deep-copied; anything else gives the shared empty map.
+ * How deep lists and objects may nest in a document value. Real theme documents and motion tokens
+ * nest a handful of levels; anything deeper is malformed and reads as the default, like any other
+ * malformed content, rather than running the reader out of stack.
  */
-export function asStringMap(value: unknown): StringMap {
-  const entries = objectEntries(value);
-  if (entries === null) return emptyStringMap;
+export const maxDocumentDepth = 64;
+
+const tooDeep = new Error('document nested too deep');
+
+function copyMap(entries: ReadonlyArray<readonly [unknown, unknown]>, depth: number): StringMap {
   const out: Record<string, unknown> = {};
   for (const [key, member] of entries) {
     if (typeof key !== 'string') continue;
     // defineProperty keeps a member named "__proto__" an ordinary member.
     Object.defineProperty(out, key, {
-      value: deepCopyAny(member),
+      value: copyValue(member, depth + 1),
       enumerable: true,
       writable: true,
       configurable: true,
@@ -57,14 +36,41 @@ export function asStringMap(value: unknown): StringMap {
   return out;
 }
 
+function copyValue(value: unknown, depth: number): unknown {
+  if (depth > maxDocumentDepth) throw tooDeep;
+  if (Array.isArray(value)) return Object.seal(value.map((item: unknown) => copyValue(item, depth + 1)));
+  const entries = objectEntries(value);
+  return entries === null ? value : copyMap(entries, depth);
+}
+
+/**
+ * A document object (a plain object or a Map) as a new text-keyed map holding, in order, only
+ * the members with text keys, each value deep-copied; anything else, and an object nested deeper
+ * than {@link maxDocumentDepth}, gives the shared empty map.
+ */
+export function asStringMap(value: unknown): StringMap {
+  const entries = objectEntries(value);
+  if (entries === null) return emptyStringMap;
+  try {
+    return copyMap(entries, 0);
+  } catch (error) {
+    if (error === tooDeep) return emptyStringMap;
+    throw error;
+  }
+}
+
 /**
  * A deep copy of a document value: objects as {@link asStringMap} copies them (dropping
- * non-text keys at every depth), lists as new fixed-length lists, anything else as is.
+ * non-text keys at every depth), lists as new fixed-length lists, anything else as is; null for
+ * a value nested deeper than {@link maxDocumentDepth}.
  */
 export function deepCopyAny(value: unknown): unknown {
-  if (Array.isArray(value)) return Object.seal(value.map((item: unknown) => deepCopyAny(item)));
-  if (objectEntries(value) !== null) return asStringMap(value);
-  return value;
+  try {
+    return copyValue(value, 0);
+  } catch (error) {
+    if (error === tooDeep) return null;
+    throw error;
+  }
 }
 
 /**
