@@ -30,6 +30,16 @@ describe('RecordFrame', () => {
     expect(byKey('record_step_5_en').querySelector('[data-key="step_logistics"]')).not.toBeNull();
   });
 
+  it('hands the keyboard focus to the new step when the button that changed it went away', () => {
+    const { byKey } = renderRecordSteps({ patch: { step: 4 } });
+    byKey('btn_step4_continue').focus();
+    fireEvent.click(byKey('btn_step4_continue'));
+    expect(document.activeElement).toBe(byKey('record_step_5_en'));
+    byKey('step_tab_6').focus();
+    fireEvent.click(byKey('step_tab_6'));
+    expect(document.activeElement).toBe(byKey('step_tab_6'));
+  });
+
   it('shows no strip without a record shape, and the step buttons still lead on', () => {
     const { container, byKey, state } = renderRecordSteps({
       model: stepsModel({ record_shape: null }),
