@@ -301,6 +301,24 @@ describe('counts', () => {
   });
 });
 
+describe('scans by product number', () => {
+  it('focuses the row of a 13-digit catalog barcode from the UPC-A the scanner reports', () => {
+    const state = initRecordState(
+      modelWith({
+        catalog_items: [
+          { id: 'a', barcode: '4006381333931' },
+          { id: 'b', barcode: '0036000291452' },
+        ],
+      }),
+      scope,
+      { demoMode: false },
+    );
+    const scanned = new ScannedValue('036000291452', 'camera', 'upc_a', new Date(0));
+    const after = run(state, { type: 'barcodeScanned', scanned });
+    expect([after.focusedItemIndex, after.lastScannedBarcode]).toEqual([1, '036000291452']);
+  });
+});
+
 describe('dates, delivery and support', () => {
   it.each<[number, number, number]>([
     [28, 1, 28],

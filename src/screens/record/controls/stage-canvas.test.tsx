@@ -2,7 +2,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LightStrengthRingPainter } from '../painters/light-strength-ring-painter';
-import { RecordingStageContext } from '../painters/testing/recording-stage-context';
+import { stubStageContexts } from '../painters/testing/fake-stage-canvases';
+import type { RecordingStageContext } from '../painters/testing/recording-stage-context';
 import { StageCanvas } from './stage-canvas';
 
 afterEach(() => {
@@ -10,26 +11,11 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function stubContexts(): RecordingStageContext[] {
-  const made: RecordingStageContext[] = [];
-  const byCanvas = new WeakMap<HTMLCanvasElement, RecordingStageContext>();
-  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
-    let ctx = byCanvas.get(this);
-    if (!ctx) {
-      ctx = new RecordingStageContext();
-      byCanvas.set(this, ctx);
-      made.push(ctx);
-    }
-    return ctx as unknown as CanvasRenderingContext2D;
-  });
-  return made;
-}
-
 const paints = (ctx: RecordingStageContext | undefined) => ctx?.callsOf('clearRect').length ?? 0;
 
 describe('StageCanvas', () => {
   it('backs the canvas at the pixel ratio and repaints only for a painter that differs', () => {
-    const contexts = stubContexts();
+    const contexts = stubStageContexts();
     const { container, rerender } = render(
       <StageCanvas
         painter={new LightStrengthRingPainter(96, 1, 2)}

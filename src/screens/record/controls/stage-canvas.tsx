@@ -1,6 +1,6 @@
 // Hosts a stage painter on a canvas: sharp at the device pixel ratio, repainted only when the
 // painter's inputs or the box change.
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { MarkCanvasContext } from '../../../visual/brand-mark/brand-mark-painter';
 import { PaintedCanvas, type CanvasPainter } from '../../../visual/controls/painted-canvas';
 import type { StageCanvasContext, StagePainter } from '../painters/stage-canvas-context';
@@ -54,5 +54,52 @@ export function StageCanvas<P extends StagePainter<P>>({
       {...(dataKey === undefined ? {} : { dataKey })}
       {...(style === undefined ? {} : { style })}
     />
+  );
+}
+
+/** Props of {@link FillingStageCanvas}. */
+export interface FillingStageCanvasProps<P extends StagePainter<P>> {
+  readonly painter: P;
+  readonly label?: string;
+  readonly dataKey?: string;
+  readonly className?: string;
+}
+
+/**
+ * A stage painter filling its box: the box is laid out by its stylesheet and the canvas follows its
+ * size, rounded to whole CSS pixels so sub-pixel layout jitter does not repaint it.
+ */
+export function FillingStageCanvas<P extends StagePainter<P>>({
+  painter,
+  label,
+  dataKey,
+  className,
+}: FillingStageCanvasProps<P>): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry === undefined) return;
+      const width = Math.round(entry.contentRect.width);
+      const height = Math.round(entry.contentRect.height);
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} className={className} data-key={dataKey}>
+      {size.width > 0 && size.height > 0 ? (
+        <StageCanvas
+          painter={painter}
+          width={size.width}
+          height={size.height}
+          {...(label === undefined ? {} : { label })}
+          style={{ position: 'absolute', insetInlineStart: 0, insetBlockStart: 0 }}
+        />
+      ) : null}
+    </div>
   );
 }
