@@ -8,7 +8,7 @@ import { reducedMotionPolicy, type MotionPolicy } from '../../../../visual/motio
 import { DescribedModelWire } from '../../../../wire/described-model-wire';
 import type { JsonObject } from '../../../../wire/json-value';
 import { LightBrandTokens } from '../../../pack/brand-tokens';
-import type { RecordLocale, RecordStepProps } from '../../record-actions';
+import type { RecordLocale } from '../../record-actions';
 import { createRecordEffects, recordActionsOf } from '../../record-effects';
 import { RecordFrame } from '../../record-frame';
 import { initRecordState, recordReducer, type RecordAction, type RecordState } from '../../record-state';
@@ -97,10 +97,6 @@ export function stepsModel(overrides: JsonObject = {}): DescribedModelWire {
   return DescribedModelWire.fromJson({ ...stepsModelJson, ...overrides });
 }
 
-function StepStandIn({ state }: RecordStepProps): ReactNode {
-  return <p>step {state.step}</p>;
-}
-
 interface HarnessProps {
   readonly initial: RecordState;
   readonly fakes: FakeRecordServices;
@@ -131,7 +127,6 @@ function Harness({ initial, fakes, locale, onState }: HarnessProps): ReactNode {
       actions={wiring.actions}
       locale={locale}
       brandTokens={new LightBrandTokens()}
-      slots={{ ArrivalStep: StepStandIn, CountStep: StepStandIn }}
     />
   );
 }
