@@ -1,5 +1,5 @@
 // The visit record screen's frame: the step strip from the model's record shape, and the animated step area.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { resolveLocalizedString } from '../../wire/localized-string';
 import { isArabicLocale } from '../pack/locale-digits';
@@ -7,9 +7,7 @@ import { brandCssVariables } from './brand-css-variables';
 import { StepStripTab } from './controls/step-strip-tab';
 import type { RecordStepProps } from './record-actions';
 import { RecordStepSwitcher } from './record-step-switcher';
-import { ArrivalStep, ArrivalSubStateRow } from './steps/arrival-step';
 import { CameraStep } from './steps/camera-step';
-import { CountStep } from './steps/count-step';
 import { DatesStep } from './steps/dates-step';
 import { DoneStep } from './steps/done-step';
 import { LogisticsStep } from './steps/logistics-step';
@@ -35,13 +33,19 @@ export function stepStripEntries(model: DescribedModelWire, locale: string): rea
   }));
 }
 
-/** The content of the current step: 1 Arrival, 2 Count, 3 Camera, 4 Dates, 5 Delivery and support, 6 Done. */
-function ActiveStep(props: RecordStepProps): ReactNode {
+/** The components of steps 1 and 2, and the arrival sub-state row shown above the step area on step 1. */
+export interface RecordFrameSlots {
+  readonly ArrivalStep: ComponentType<RecordStepProps>;
+  readonly CountStep: ComponentType<RecordStepProps>;
+  readonly ArrivalSubStateRow?: ComponentType<RecordStepProps> | undefined;
+}
+
+function ActiveStep({ slots, ...props }: RecordStepProps & { readonly slots: RecordFrameSlots }): ReactNode {
   switch (props.state.step) {
     case 1:
-      return <ArrivalStep {...props} />;
+      return <slots.ArrivalStep {...props} />;
     case 2:
-      return <CountStep {...props} />;
+      return <slots.CountStep {...props} />;
     case 3:
       return <CameraStep {...props} />;
     case 4:
@@ -57,11 +61,15 @@ function ActiveStep(props: RecordStepProps): ReactNode {
  * The record screen: the strip (none without a record shape), the arrival row on step 1, and the active
  * step, which cross-fades in whenever the step or the language changes.
  */
-export function RecordFrame(props: RecordStepProps): ReactNode {
+export function RecordFrame({
+  slots,
+  ...props
+}: RecordStepProps & { readonly slots: RecordFrameSlots }): ReactNode {
   const { state, dispatch, locale, brandTokens } = props;
   const isAr = isArabicLocale(locale);
   const entries = stepStripEntries(state.model, locale);
   const strip = useRef<HTMLElement>(null);
+  const SubStateRow = slots.ArrivalSubStateRow;
 
   useEffect(() => {
     // Keeps the active tab in view when the strip is wider than the screen; again once the web fonts are in,
@@ -105,10 +113,10 @@ export function RecordFrame(props: RecordStepProps): ReactNode {
           ))}
         </nav>
       ) : null}
-      {state.step === 1 ? <ArrivalSubStateRow {...props} /> : null}
+      {state.step === 1 && SubStateRow !== undefined ? <SubStateRow {...props} /> : null}
       <div className="record-step-area">
         <RecordStepSwitcher childKey={`record_step_${state.step}_${locale}`}>
-          <ActiveStep {...props} />
+          <ActiveStep slots={slots} {...props} />
         </RecordStepSwitcher>
       </div>
     </div>

@@ -13,6 +13,8 @@ import { createRecordEffects, recordActionsOf } from '../../record-effects';
 import { RecordFrame } from '../../record-frame';
 import { initRecordState, recordReducer, type RecordAction, type RecordState } from '../../record-state';
 import { FakeRecordServices } from '../../testing/fake-record-services';
+import { ArrivalStep, ArrivalSubStateRow } from '../arrival-step';
+import { CountStep } from '../count-step';
 
 const options = (values: readonly [string, string, string][]): JsonObject[] =>
   values.map(([value, en, ar]) => ({ value, label_i18n: { en, ar } }));
@@ -127,6 +129,7 @@ function Harness({ initial, fakes, locale, onState }: HarnessProps): ReactNode {
       actions={wiring.actions}
       locale={locale}
       brandTokens={new LightBrandTokens()}
+      slots={{ ArrivalStep, CountStep, ArrivalSubStateRow }}
     />
   );
 }
