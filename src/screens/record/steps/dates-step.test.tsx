@@ -3,7 +3,7 @@ import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LivePhotoStatus } from '../../../capture/live-photo-capture';
 import { visitDayText } from './dates-step';
-import { renderRecordSteps } from './testing/step-scenarios';
+import { renderRecordSteps, stepsModel, stepsModelJson } from './testing/step-scenarios';
 
 afterEach(cleanup);
 
@@ -27,6 +27,25 @@ describe('DatesStep', () => {
     expect(byKey('step_dates').textContent).toContain('Newest expiry date (Required)');
     fireEvent.click(byKey('btn_step4_continue'));
     expect(state().step).toBe(5);
+  });
+
+  it('takes a date row title and chip from its field, leaving out the chip of a field without a subtitle', () => {
+    const fields = [
+      ...(stepsModelJson['fields'] as object[]),
+      {
+        id: 'newest_expiry_date',
+        label_i18n: { en: 'Oats date' },
+        subtitle_i18n: { en: 'From the oats photo' },
+      },
+      { id: 'second_expiry_date', label_i18n: { en: 'Barley date' } },
+    ];
+    const { container } = renderRecordSteps({ model: stepsModel({ fields } as never), patch: { step: 4 } });
+    const cards = [...container.querySelectorAll('.date-card__head')].map((head) => head.textContent);
+    expect(cards).toEqual([
+      'Oats dateFrom the oats photo',
+      'Barley date',
+      'Third date (Optional 2 of 2)If present',
+    ]);
   });
 
   it.each([
