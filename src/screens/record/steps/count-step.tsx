@@ -169,8 +169,9 @@ export function CountStep(props: RecordStepProps): ReactNode {
         </span>
       </div>
       {state.lastScannedBarcode !== undefined ? (
-        <p className="count-barcode" data-key="count_last_barcode" dir="ltr">
-          {`${barcodeLinePrefix}${state.lastScannedBarcode}`}
+        <p className="count-barcode" data-key="count_last_barcode">
+          {/* The same Latin line in both languages, kept whole inside a right-to-left screen. */}
+          <bdi dir="ltr">{`${barcodeLinePrefix}${state.lastScannedBarcode}`}</bdi>
         </p>
       ) : null}
       <div className="count-notice" data-key="count_close_up_notice">
