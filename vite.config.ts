@@ -25,6 +25,7 @@ export default defineConfig(({ mode }) => ({
               gallery: resolve(root, 'src/visual/gallery/index.html'),
               captureProbe: resolve(root, 'e2e/fixtures/capture-probe.html'),
               sessionProbe: resolve(root, 'e2e/fixtures/session-probe.html'),
+              markProbe: resolve(root, 'e2e/fixtures/mark-probe.html'),
             },
           },
         }

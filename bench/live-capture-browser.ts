@@ -5,7 +5,8 @@
 //   180 px, dHash, media file write, pending media row), beside the bare decode + 1600-px JPEG encode of the
 //   same picture, as a ratio;
 // - the barcode decoder on a 1600-px still that holds the label (the scaled pass alone) and on a blank
-//   1600-px still followed by the full 4000×3000 picture (the scaled pass finding nothing, then the fallback).
+//   1600-px still followed by the full 4000×3000 picture (the scaled pass finding nothing, then the fallback),
+//   with the longest stall of the page's own thread meanwhile (the decoder runs in a worker).
 import { withReadyAppPage } from './support/ready-app-page';
 import { barcodeModules } from '../src/capture/testing/fake-barcode-labels';
 
@@ -30,13 +31,20 @@ export async function runLiveCaptureBench(): Promise<void> {
             hashTimeMs?: number;
           }>;
           decodeBarcodeFile: (path: string) => Promise<{ values: string[]; ms: number }>;
+          queryDatabase: (sql: string) => Promise<Record<string, unknown>[]>;
         };
         const hooks = (window as unknown as { __quorvelFieldTest: Hooks }).__quorvelFieldTest;
         const median = (values: number[]) =>
           [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
         /** A photo-like picture: gradients, shapes and fine noise, so the JPEG has a realistic size. */
-        const picture = async (width: number, height: number, withLabel: boolean, quality: number) => {
+        const picture = async (
+          width: number,
+          height: number,
+          withLabel: boolean,
+          quality: number,
+          seedValue = 7,
+        ) => {
           const canvas = new OffscreenCanvas(width, height);
           const context = canvas.getContext('2d')!;
           const gradient = context.createLinearGradient(0, 0, width, height);
@@ -44,7 +52,7 @@ export async function runLiveCaptureBench(): Promise<void> {
           gradient.addColorStop(1, '#6b4f3a');
           context.fillStyle = gradient;
           context.fillRect(0, 0, width, height);
-          let seed = 7;
+          let seed = seedValue;
           const random = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) / 2 ** 32;
           for (let i = 0; i < 400; i++) {
             context.fillStyle = `hsl(${random() * 360} 50% ${30 + random() * 40}%)`;
@@ -81,12 +89,25 @@ export async function runLiveCaptureBench(): Promise<void> {
         };
 
         const root = await navigator.storage.getDirectory();
-        const write = async (directoryName: string, name: string, bytes: Uint8Array) => {
-          const directory = await root.getDirectoryHandle(directoryName, { create: true });
+        const write = async (directoryPath: string, name: string, bytes: Uint8Array) => {
+          let directory = root;
+          for (const part of directoryPath.split('/'))
+            directory = await directory.getDirectoryHandle(part, { create: true });
           const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
           await writable.write(bytes as Uint8Array<ArrayBuffer>);
           await writable.close();
         };
+
+        // Lost pictures are recovered from the folder of their scope: the first 24 hex digits of
+        // SHA-256(user id, U+0000, workspace id), the demo workspace's here.
+        const [scope] = await hooks.queryDatabase(
+          'SELECT user_id, workspace_id FROM model_descriptions LIMIT 1',
+        );
+        const scopeText = `${String(scope?.['user_id'])}\u0000${String(scope?.['workspace_id'])}`;
+        const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(scopeText));
+        const scopeFolder = Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0'))
+          .join('')
+          .slice(0, 24);
 
         const photo = await picture(4000, 3000, false, 0.92);
         const bare: number[] = [];
@@ -105,7 +126,9 @@ export async function runLiveCaptureBench(): Promise<void> {
           await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.82 });
           bare.push(performance.now() - t);
 
-          await write('camera_capture', `cam_bench_${round}.jpg`, photo);
+          // A picture of its own each round: recovery does not keep the same picture twice.
+          const lost = round === 0 ? photo : await picture(4000, 3000, false, 0.92, 7 + round);
+          await write(`camera_capture/${scopeFolder}`, `cam_bench_${round}.jpg`, lost);
           t = performance.now();
           const kept = await hooks.recoverLostPhoto();
           pipeline.push(performance.now() - t);
@@ -123,6 +146,21 @@ export async function runLiveCaptureBench(): Promise<void> {
         const scaledOnly: number[] = [];
         const withFallback: number[] = [];
         let fallbackValues: string[] = [];
+        // The page's thread is free while a timer chain keeps ticking: the longest gap between two ticks is
+        // the longest time a tap would have waited.
+        let ticking = true;
+        let longestGap = 0;
+        let gapsOver50 = 0;
+        let lastTick = performance.now();
+        const tick = () => {
+          const now = performance.now();
+          const gap = now - lastTick;
+          longestGap = Math.max(longestGap, gap);
+          if (gap > 50) gapsOver50++;
+          lastTick = now;
+          if (ticking) setTimeout(tick, 0);
+        };
+        setTimeout(tick, 0);
         for (let round = 0; round < rounds; round++) {
           scaledOnly.push((await hooks.decodeBarcodeFile('/bench/still_1600.jpg')).ms);
           const blank = await hooks.decodeBarcodeFile('/bench/blank_1600.jpg');
@@ -130,6 +168,7 @@ export async function runLiveCaptureBench(): Promise<void> {
           fallbackValues = [...blank.values, ...full.values];
           withFallback.push(blank.ms + full.ms);
         }
+        ticking = false;
         return {
           photoBytes: photo.length,
           bare: median(bare),
@@ -141,6 +180,8 @@ export async function runLiveCaptureBench(): Promise<void> {
           scaledOnly: median(scaledOnly),
           fallbackValues,
           withFallback: median(withFallback),
+          longestGap,
+          gapsOver50,
         };
       },
       [ROUNDS, modules] as const,
@@ -161,6 +202,9 @@ export async function runLiveCaptureBench(): Promise<void> {
     console.log(`barcode, 1600-px still, scaled pass only                       ${fmt(figures.scaledOnly)}`);
     console.log(
       `barcode, blank 1600-px pass + full 4000×3000 fallback          ${fmt(figures.withFallback)} ${JSON.stringify(figures.fallbackValues)}`,
+    );
+    console.log(
+      `barcode, page thread during the decodes: stalls over 50 ms      ${figures.gapsOver50}, longest ${fmt(figures.longestGap)}`,
     );
   });
 }

@@ -94,39 +94,55 @@ describe('live photo', () => {
     );
     expect(size).toBe(media['byteLength']);
     // The camera's own file is gone once the photo is kept.
-    const leftovers = await page.evaluate(async () => {
+    const scopeFolder = String(media['filePath']).split('/')[2]!;
+    const leftovers = await page.evaluate(async (scopeFolder) => {
       const root = await navigator.storage.getDirectory();
       const names: string[] = [];
-      const directory = await root.getDirectoryHandle('camera_capture', { create: true });
-      for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys())
+      const cameraRoot = await root.getDirectoryHandle('camera_capture', { create: true });
+      for await (const name of (cameraRoot as unknown as { keys(): AsyncIterable<string> }).keys())
         names.push(name);
+      const directory = await cameraRoot.getDirectoryHandle(scopeFolder, { create: true });
+      for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(`${scopeFolder}/${name}`);
       return names;
-    });
-    expect(leftovers).toEqual([]);
+    }, scopeFolder);
+    // The picture was written in the scope's folder, and is gone from it once kept.
+    expect(leftovers).toEqual([scopeFolder]);
     await page.context().close();
   });
 
-  it('recovers at the next start a picture a page left behind before keeping it', async () => {
+  it('recovers at the next start a picture a page left behind before keeping it, into its own scope', async () => {
     const page = await openApp();
+    // Camera files sit in a folder named like the scope's media folder: a kept photo shows its name.
+    const taken = await withShutter(page, capturePhoto);
+    const scopeFolder = String((taken['media'] as Record<string, string>)['filePath']).split('/')[2]!;
     // What a page killed between the shutter and the keep leaves: a finished camera file.
-    await page.evaluate(async () => {
+    await page.evaluate(async (scopeFolder) => {
       const canvas = new OffscreenCanvas(320, 240);
       const context = canvas.getContext('2d')!;
       context.fillStyle = '#fff';
       context.fillRect(0, 0, 160, 240);
       const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
       const root = await navigator.storage.getDirectory();
-      const directory = await root.getDirectoryHandle('camera_capture', { create: true });
-      const file = await directory.getFileHandle('cam_lost_0a.jpg', { create: true });
-      const writable = await file.createWritable();
-      await writable.write(jpeg);
-      await writable.close();
-    });
+      const cameraRoot = await root.getDirectoryHandle('camera_capture', { create: true });
+      // One lost in this scope, and one in a folder no scope of this device has: that one stays put.
+      for (const folder of [scopeFolder, '0123456789abcdef01234567']) {
+        const directory = await cameraRoot.getDirectoryHandle(folder, { create: true });
+        const file = await directory.getFileHandle('cam_lost_0a.jpg', { create: true });
+        const writable = await file.createWritable();
+        await writable.write(jpeg);
+        await writable.close();
+      }
+    }, scopeFolder);
     await page.reload();
     await new LaunchScreen(page).waitForStatus('ready');
     await expect
       .poll(
-        async () => queryDatabase(page, 'SELECT purpose, object_id, mime_type, dhash_hex FROM pending_media'),
+        async () =>
+          queryDatabase(
+            page,
+            "SELECT purpose, object_id, mime_type, dhash_hex FROM pending_media WHERE purpose = 'recovered'",
+          ),
         {
           timeout: 10_000,
         },
@@ -195,6 +211,10 @@ describe('barcode scan', () => {
       stillPath: undefined,
     });
     expect(typeof result['decodeTimeMs']).toBe('number');
+    // The decoder ran in its own worker, not on the page's thread.
+    expect(page.workers().map((worker) => worker.url())).toEqual(
+      expect.arrayContaining([expect.stringMatching(/barcode-worker/)]),
+    );
     const urls = requestedUrls.get(page) ?? [];
     expect(urls.some((url) => /zxing_reader-.*\.wasm$/.test(url))).toBe(true);
     expect(urls.filter((url) => !url.startsWith(baseUrl) && !/^(blob|data):/.test(url))).toEqual([]);

@@ -1,6 +1,8 @@
 // The session manager in real Chromium over the browser's device token store (AES-GCM in IndexedDB),
 // signing in against the reference authentication server across the app's CORS origin.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Browser, Page } from 'playwright-core';
 import {
   demoEmails,
@@ -34,6 +36,7 @@ type Probe = {
   openSession(
     baseUri: string,
   ): Promise<{ restored: Record<string, unknown>; refreshed: Record<string, unknown>; ended: string[] }>;
+  signInFailure(baseUri: string, email: string, password: string): Promise<string>;
   storedText(): Promise<string>;
   keyExportRefused(): Promise<boolean>;
 };
@@ -94,5 +97,39 @@ describe('session in the browser', () => {
     expect(dead.ended).toEqual([userId]);
     expect(await call(page, 'storedText')).not.toContain('field.session.v1:');
     await context.close();
+  });
+
+  it('treats a redirect of an auth call as a failed call, never following it', async () => {
+    const origin = new URL(inject('baseUrl')).origin;
+    let redirected = 0;
+    const redirector = createServer((request, response) => {
+      response.setHeader('Access-Control-Allow-Origin', origin);
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, {
+          'Access-Control-Allow-Methods': 'POST',
+          'Access-Control-Allow-Headers': 'Content-Type, Accept, Authorization',
+        });
+        response.end();
+        return;
+      }
+      redirected += 1;
+      response.writeHead(307, { Location: new URL(request.url ?? '/', auth.url).href });
+      response.end();
+    });
+    await new Promise<void>((resolve) => redirector.listen(0, '127.0.0.1', resolve));
+    const base = `http://127.0.0.1:${(redirector.address() as AddressInfo).port}/`;
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await open(page);
+      expect(await call(page, 'signInFailure', base, demoEmails.oneWorkspace, auth.password)).toBe(
+        'HttpRedirectError',
+      );
+      expect(redirected).toBe(1);
+    } finally {
+      await context.close();
+      redirector.closeAllConnections();
+      await new Promise((resolve) => redirector.close(resolve));
+    }
   });
 });

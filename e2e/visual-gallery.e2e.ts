@@ -114,14 +114,37 @@ describe('visual gallery', () => {
   it('shows everything at rest when the platform asks for reduced motion', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openGallery(page);
+    const blockArt = page.locator('canvas[data-key^="block_art_"]');
+    const states = () =>
+      blockArt.evaluateAll((cs) =>
+        cs.map((c) => [c.getAttribute('data-key'), c.getAttribute('data-motion')]),
+      );
+    // Each block art has decided to stay still: the mark, no ticker, no mask worker.
+    await page.waitForFunction(() => {
+      const canvases = [...document.querySelectorAll('canvas[data-key^="block_art_"]')];
+      return canvases.length === 3 && canvases.every((c) => c.getAttribute('data-motion') === 'off');
+    });
+    expect(await states()).toEqual(Array.from({ length: 3 }, () => ['block_art_mark', 'off']));
     expect(await pixels(page, 'gallery_motion_light_3x', [[162, 54]])).toEqual([ink]);
-    await page.waitForTimeout(1500); // long enough for the block art to have left the mark
-    const keys = await page
-      .locator('canvas[data-key^="block_art_"]')
-      .evaluateAll((cs) => cs.map((c) => c.getAttribute('data-key')));
-    expect(new Set(keys)).toEqual(new Set(['block_art_mark']));
+    expect(workers.filter((url) => url.includes('block-art-mask-worker'))).toEqual([]);
+
+    // The same page plays once motion is allowed and the views start again.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    const toggle = page.locator('[data-key="gallery_reduced_motion"]');
+    await toggle.check();
+    await toggle.uncheck();
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('canvas[data-key^="block_art_"]')].some(
+          (c) => c.getAttribute('data-motion') === 'on' && c.getAttribute('data-key') !== 'block_art_mark',
+        ),
+      undefined,
+      { timeout: 10_000 },
+    );
     await context.close();
   });
 

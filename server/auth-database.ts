@@ -24,6 +24,8 @@ export interface AuthWorkspace {
 export interface AuthSession {
   readonly userId: string;
   readonly expiresAtMs: number;
+  /** When the session was first issued; its refreshes never carry it past its lifetime from then. */
+  readonly createdAtMs: number;
 }
 
 const schema = `
@@ -50,7 +52,8 @@ CREATE TABLE IF NOT EXISTS memberships (
 CREATE TABLE IF NOT EXISTS user_sessions (
   token_hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  expires_at_ms INTEGER NOT NULL
+  expires_at_ms INTEGER NOT NULL,
+  created_at_ms INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS workspace_tokens (
   token_hash TEXT PRIMARY KEY,
@@ -60,6 +63,15 @@ CREATE TABLE IF NOT EXISTS workspace_tokens (
 );
 CREATE INDEX IF NOT EXISTS user_sessions_by_user ON user_sessions(user_id);
 `;
+
+// A database written before sessions had a lifetime lacks their issue time; its sessions count from the
+// moment the column is added, so an upgrade ends nobody's session.
+function addSessionIssueTime(db: Database.Database, nowMs: number): void {
+  const columns = db.prepare('PRAGMA table_info(user_sessions)').all() as { name: string }[];
+  if (columns.some((column) => column.name === 'created_at_ms')) return;
+  db.exec('ALTER TABLE user_sessions ADD COLUMN created_at_ms INTEGER NOT NULL DEFAULT 0');
+  db.prepare('UPDATE user_sessions SET created_at_ms = ?').run(nowMs);
+}
 
 interface UserRow {
   id: string;
@@ -99,6 +111,7 @@ export class AuthDatabase {
     this._db.pragma('journal_mode = WAL');
     this._db.pragma('foreign_keys = ON');
     this._db.exec(schema);
+    addSessionIssueTime(this._db, Date.now());
   }
 
   /** Opens (and creates when missing) the database file; ":memory:" gives a private in-memory database. */
@@ -115,24 +128,32 @@ export class AuthDatabase {
     return this._db.prepare('SELECT 1 FROM users LIMIT 1').get() !== undefined;
   }
 
-  /** Creates a user, or updates the one with the same email (its id is kept); gives the user id. */
+  /**
+   * Creates a user, or updates the one with the same email (its id is kept); gives the user id. A new password
+   * hash or a deactivation ends the user's sessions and workspace tokens.
+   */
   upsertUser(user: Omit<AuthUser, 'id'> & { readonly id?: string }): string {
     const existing = this.findUserByEmail(user.email);
     const id = existing?.id ?? user.id ?? `usr_${randomUUID().replaceAll('-', '')}`;
-    this._db
-      .prepare(
-        `INSERT INTO users (id, email, display_name, password_hash, mfa_required, active) VALUES (?, ?, ?, ?, ?, ?)
+    const revoke =
+      existing !== null && (existing.passwordHash !== user.passwordHash || (existing.active && !user.active));
+    this._db.transaction(() => {
+      this._db
+        .prepare(
+          `INSERT INTO users (id, email, display_name, password_hash, mfa_required, active) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT(id) DO UPDATE SET email = excluded.email, display_name = excluded.display_name,
            password_hash = excluded.password_hash, mfa_required = excluded.mfa_required, active = excluded.active`,
-      )
-      .run(
-        id,
-        user.email,
-        user.displayName,
-        user.passwordHash,
-        user.mfaRequired ? 1 : 0,
-        user.active ? 1 : 0,
-      );
+        )
+        .run(
+          id,
+          user.email,
+          user.displayName,
+          user.passwordHash,
+          user.mfaRequired ? 1 : 0,
+          user.active ? 1 : 0,
+        );
+      if (revoke) this.revokeSessionsOf(id);
+    })();
     return id;
   }
 
@@ -169,9 +190,15 @@ export class AuthDatabase {
     })();
   }
 
-  /** Marks an account active or inactive; an inactive account loses its sessions' use at once. */
+  /**
+   * Marks an account active or inactive. Deactivation ends the account's sessions and workspace tokens, so a
+   * later reactivation needs a new sign-in.
+   */
   setUserActive(userId: string, active: boolean): void {
-    this._db.prepare('UPDATE users SET active = ? WHERE id = ?').run(active ? 1 : 0, userId);
+    this._db.transaction(() => {
+      this._db.prepare('UPDATE users SET active = ? WHERE id = ?').run(active ? 1 : 0, userId);
+      if (!active) this.revokeSessionsOf(userId);
+    })();
   }
 
   findUserByEmail(email: string): AuthUser | null {
@@ -209,19 +236,25 @@ export class AuthDatabase {
     );
   }
 
-  /** Stores a new user session by its token digest. */
-  insertSession(tokenHash: string, userId: string, expiresAtMs: number): void {
+  /** Stores a new user session by its token digest, issued at `createdAtMs`. */
+  insertSession(tokenHash: string, userId: string, expiresAtMs: number, createdAtMs: number): void {
     this._db
-      .prepare('INSERT INTO user_sessions (token_hash, user_id, expires_at_ms) VALUES (?, ?, ?)')
-      .run(tokenHash, userId, expiresAtMs);
+      .prepare(
+        'INSERT INTO user_sessions (token_hash, user_id, expires_at_ms, created_at_ms) VALUES (?, ?, ?, ?)',
+      )
+      .run(tokenHash, userId, expiresAtMs, createdAtMs);
   }
 
   /** The session of a token digest when it exists and has not expired at `nowMs`. */
   findLiveSession(tokenHash: string, nowMs: number): AuthSession | null {
     const row = this._db
-      .prepare('SELECT user_id, expires_at_ms FROM user_sessions WHERE token_hash = ? AND expires_at_ms > ?')
-      .get(tokenHash, nowMs) as { user_id: string; expires_at_ms: number } | undefined;
-    return row === undefined ? null : { userId: row.user_id, expiresAtMs: row.expires_at_ms };
+      .prepare(
+        'SELECT user_id, expires_at_ms, created_at_ms FROM user_sessions WHERE token_hash = ? AND expires_at_ms > ?',
+      )
+      .get(tokenHash, nowMs) as { user_id: string; expires_at_ms: number; created_at_ms: number } | undefined;
+    return row === undefined
+      ? null
+      : { userId: row.user_id, expiresAtMs: row.expires_at_ms, createdAtMs: row.created_at_ms };
   }
 
   /** Moves a session's expiry. */
@@ -231,9 +264,15 @@ export class AuthDatabase {
       .run(expiresAtMs, tokenHash);
   }
 
-  /** Ends every session of a user. */
+  /** Ends every session of a user, with the workspace tokens issued to them. */
   revokeSessionsOf(userId: string): void {
     this._db.prepare('DELETE FROM user_sessions WHERE user_id = ?').run(userId);
+    this._db.prepare('DELETE FROM workspace_tokens WHERE user_id = ?').run(userId);
+  }
+
+  /** Ends one session. */
+  deleteSession(tokenHash: string): void {
+    this._db.prepare('DELETE FROM user_sessions WHERE token_hash = ?').run(tokenHash);
   }
 
   /** Stores a workspace token by its digest. */

@@ -117,12 +117,21 @@ describe('reference auth server', () => {
     ).toBe(401);
   });
 
+  const asJson = { 'Content-Type': 'application/json' };
   it.each<[string, RequestInit, number]>([
-    ['invalid JSON', { method: 'POST', body: '{' }, 400],
-    ['a missing password', { method: 'POST', body: JSON.stringify({ email: 'a@b.c' }) }, 400],
+    ['invalid JSON', { method: 'POST', headers: asJson, body: '{' }, 400],
+    [
+      'a missing password',
+      { method: 'POST', headers: asJson, body: JSON.stringify({ email: 'a@b.c' }) },
+      400,
+    ],
     [
       'a body over 16 KiB',
-      { method: 'POST', body: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(20_000) }) },
+      {
+        method: 'POST',
+        headers: asJson,
+        body: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(20_000) }),
+      },
       413,
     ],
     ['GET', { method: 'GET' }, 405],
@@ -162,7 +171,10 @@ describe('reference auth server', () => {
     let now = Date.now();
     server = await startSeededAuthServer({
       service: {
-        limiter: new SignInLimiter({ perAccount: 100, perAddress: 3, windowMs: 60_000 }, () => now),
+        limiter: new SignInLimiter(
+          { perAccountAndAddress: 100, perAddress: 3, perAccount: 100, windowMs: 60_000 },
+          () => now,
+        ),
       },
     });
     for (const email of ['a@x.test', 'b@x.test', 'c@x.test'])
@@ -176,7 +188,7 @@ describe('reference auth server', () => {
 
   it('counts guesses sent all at once against the limit before their passwords are checked', async () => {
     server = await startSeededAuthServer({
-      service: { limiter: new SignInLimiter({ perAccount: 3, perAddress: 100, windowMs: 60_000 }) },
+      service: { limiter: new SignInLimiter({ perAccountAndAddress: 3, perAddress: 100, windowMs: 60_000 }) },
     });
     const guesses = await Promise.all(
       Array.from({ length: 8 }, (_, i) => login(demoEmails.oneWorkspace, `guess-${i}`)),
@@ -214,6 +226,10 @@ describe('settings and seed', () => {
     });
     expect(resolveSettings({}, {}).seed).toBe(demoSeed);
     expect(() => resolveSettings({ port: '70000' }, {})).toThrow(SettingsError);
+    expect(settings.sessionLifetimeMs).toBe(30 * 86_400_000);
+    const lifetime = (days: string) => resolveSettings({}, { QUORVEL_AUTH_SESSION_LIFETIME_DAYS: days });
+    expect(lifetime('7').sessionLifetimeMs).toBe(7 * 86_400_000);
+    for (const bad of ['0', '0.5', 'a month']) expect(() => lifetime(bad)).toThrow(SettingsError);
     expect(() => resolveSettings({ settingsFile: join(dir, 'missing.json') }, {})).toThrow(SettingsError);
   });
 

@@ -22,6 +22,10 @@ export interface AuthServerOptions {
   readonly service?: Partial<AuthServiceOptions>;
   /** Receives one line per request (method, path, status, time); never bodies, headers or query strings. */
   readonly log?: (line: string) => void;
+  /** Time allowed to receive a whole request, headers and body (10 seconds unless a test says otherwise). */
+  readonly requestTimeoutMs?: number;
+  /** Time allowed to receive a request's headers (5 seconds unless a test says otherwise). */
+  readonly headersTimeoutMs?: number;
 }
 
 /** A running server. */
@@ -34,6 +38,10 @@ export interface RunningAuthServer {
 
 // Sign-in bodies are an email and a password; anything larger is refused before it is read whole.
 const maxBodyBytes = 16 * 1024;
+// The four calls carry a few hundred bytes each: a client that takes longer than this to send one is stalled
+// or hostile, and must not hold a connection open for Node's default of five minutes.
+const defaultRequestTimeoutMs = 10_000;
+const defaultHeadersTimeoutMs = 5_000;
 class RequestBodyTooLargeError extends Error {}
 
 function readBody(request: IncomingMessage): Promise<string> {
@@ -54,6 +62,20 @@ function readBody(request: IncomingMessage): Promise<string> {
     request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     request.on('error', reject);
   });
+}
+
+/** The path of a request target; null when the target does not parse as a URL path. */
+function targetPath(target: string | undefined): string | null {
+  try {
+    return new URL(target ?? '/', 'http://localhost').pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a "Content-Type" header names JSON (parameters such as the charset aside). */
+function isJsonContentType(header: string | undefined): boolean {
+  return header?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
 function parseJson(text: string): unknown {
@@ -79,6 +101,11 @@ interface RouteCall {
 interface Route {
   readonly method: 'GET' | 'POST';
   readonly path: RegExp;
+  /**
+   * Whether the body must be declared as JSON. A page on another site can send a form or plain-text POST
+   * without asking first (no CORS preflight), but not a JSON one.
+   */
+  readonly jsonOnly?: boolean;
   answer(service: AuthService, call: RouteCall): AuthReply | Promise<AuthReply>;
 }
 
@@ -86,6 +113,7 @@ const routes: readonly Route[] = [
   {
     method: 'POST',
     path: /^\/api\/v1\/auth\/login$/,
+    jsonOnly: true,
     answer: (service, call) => service.login(call.body, call.clientAddress),
   },
   {
@@ -131,6 +159,18 @@ function matchRoute(
   return allowed === null ? null : { allowed };
 }
 
+function send(response: ServerResponse, reply: AuthReply): void {
+  const text = JSON.stringify(reply.body);
+  response.writeHead(reply.status, {
+    ...reply.headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(text),
+    // Answers carry tokens: no cache may keep them.
+    'Cache-Control': 'no-store',
+  });
+  response.end(text);
+}
+
 /** Starts the server and resolves once it listens. */
 export async function startAuthServer(options: AuthServerOptions): Promise<RunningAuthServer> {
   const service = new AuthService(options.database, { ...defaultAuthServiceOptions(), ...options.service });
@@ -144,6 +184,9 @@ export async function startAuthServer(options: AuthServerOptions): Promise<Runni
       return errorReply(405, 'method_not_allowed', `Use ${matched.allowed}.`);
     }
     const { route, params } = matched;
+    if (route.jsonOnly === true && !isJsonContentType(request.headers['content-type'])) {
+      return errorReply(415, 'unsupported_media_type', 'Send the request as application/json.');
+    }
     let body: unknown = null;
     if (route.method === 'POST') {
       try {
@@ -168,7 +211,12 @@ export async function startAuthServer(options: AuthServerOptions): Promise<Runni
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const started = Date.now();
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const path = targetPath(request.url);
+    if (path === null) {
+      send(response, errorReply(400, 'invalid_request', 'The request target is not valid.'));
+      log(`${request.method ?? '?'} (unreadable target) 400 ${Date.now() - started}ms`);
+      return;
+    }
     const origin = request.headers.origin;
     const corsAllowed = origin !== undefined && allowed.has(origin);
     if (corsAllowed) {
@@ -197,21 +245,31 @@ export async function startAuthServer(options: AuthServerOptions): Promise<Runni
       log(`${request.method ?? '?'} ${path} failed: ${error instanceof Error ? error.name : typeof error}`);
       reply = errorReply(500, 'server_error', 'The server could not answer.');
     }
-    const text = JSON.stringify(reply.body);
-    response.writeHead(reply.status, {
-      ...reply.headers,
-      'Content-Type': 'application/json; charset=utf-8',
-      'Content-Length': Buffer.byteLength(text),
-      // Answers carry tokens: no cache may keep them.
-      'Cache-Control': 'no-store',
-    });
-    response.end(text);
+    send(response, reply);
     log(`${request.method ?? '?'} ${path} ${reply.status} ${Date.now() - started}ms`);
   }
 
-  const server: Server = createServer((request, response) => {
-    void handle(request, response);
-  });
+  const server: Server = createServer(
+    {
+      requestTimeout: options.requestTimeoutMs ?? defaultRequestTimeoutMs,
+      headersTimeout: options.headersTimeoutMs ?? defaultHeadersTimeoutMs,
+      // How often Node looks for connections past those limits (30 seconds by default).
+      connectionsCheckingInterval: Math.min(
+        1_000,
+        options.headersTimeoutMs ?? defaultHeadersTimeoutMs,
+        options.requestTimeoutMs ?? defaultRequestTimeoutMs,
+      ),
+    },
+    (request, response) => {
+      // Every request ends in an answer, and nothing it does may end the process.
+      handle(request, response).catch((error: unknown) => {
+        log(`${request.method ?? '?'} failed: ${error instanceof Error ? error.name : typeof error}`);
+        if (!response.headersSent)
+          send(response, errorReply(500, 'server_error', 'The server could not answer.'));
+        else response.destroy();
+      });
+    },
+  );
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port, options.host, () => {

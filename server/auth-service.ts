@@ -15,16 +15,23 @@ export interface AuthReply {
 
 /** Lifetimes of what the service issues. */
 export interface AuthServiceOptions {
+  /** How long a session lasts from its sign-in or its last refresh. */
   readonly sessionTtlMs: number;
+  /** The longest a session lasts from its sign-in, however often it is refreshed. */
+  readonly sessionLifetimeMs: number;
   readonly workspaceTokenTtlMs: number;
   readonly mfaChallengeTtlSeconds: number;
   readonly limiter: SignInLimiter;
   readonly now: () => number;
 }
 
-/** Twelve-hour sessions, one-hour workspace tokens, five-minute second-factor challenges. */
+/**
+ * Twelve-hour sessions that refreshes extend up to thirty days from the sign-in, one-hour workspace tokens,
+ * five-minute second-factor challenges.
+ */
 export const defaultAuthServiceOptions = (): AuthServiceOptions => ({
   sessionTtlMs: 12 * 3_600_000,
+  sessionLifetimeMs: 30 * 24 * 3_600_000,
   workspaceTokenTtlMs: 3_600_000,
   mfaChallengeTtlSeconds: 300,
   limiter: new SignInLimiter(),
@@ -123,8 +130,8 @@ export class AuthService {
     // Sign-ins are rare enough to carry the clean-up of what has expired.
     this._db.deleteExpired(now);
     const token = newToken('qfs');
-    const expiresAtMs = now + this._options.sessionTtlMs;
-    this._db.insertSession(tokenDigest(token), user.id, expiresAtMs);
+    const expiresAtMs = now + Math.min(this._options.sessionTtlMs, this._options.sessionLifetimeMs);
+    this._db.insertSession(tokenDigest(token), user.id, expiresAtMs, now);
     return {
       status: 200,
       body: {
@@ -137,13 +144,20 @@ export class AuthService {
   }
 
   /**
-   * POST /api/v1/auth/session/refresh. The session keeps its token and gets a new expiry: a rotated token
-   * whose answer was lost on a bad network would otherwise sign the device out and purge its data.
+   * POST /api/v1/auth/session/refresh. The session keeps its token and gets a new expiry, never past its
+   * lifetime from the sign-in: a rotated token whose answer was lost on a bad network would otherwise sign the
+   * device out and purge its data.
    */
   refresh(token: string | null): AuthReply {
     const checked = this._liveUser(token);
     if ('reply' in checked) return checked.reply;
-    const expiresAtMs = this._options.now() + this._options.sessionTtlMs;
+    const now = this._options.now();
+    const endOfLife = checked.createdAtMs + this._options.sessionLifetimeMs;
+    if (endOfLife <= now) {
+      this._db.deleteSession(checked.tokenHash);
+      return sessionEnded();
+    }
+    const expiresAtMs = Math.min(now + this._options.sessionTtlMs, endOfLife);
     this._db.extendSession(checked.tokenHash, expiresAtMs);
     return {
       status: 200,
@@ -184,15 +198,17 @@ export class AuthService {
     return { status: 200, body: { workspaces: this._db.workspacesOf(checked.user.id).map(workspaceJson) } };
   }
 
-  private _liveUser(token: string | null): { user: AuthUser; tokenHash: string } | { reply: AuthReply } {
+  private _liveUser(
+    token: string | null,
+  ): { user: AuthUser; tokenHash: string; createdAtMs: number } | { reply: AuthReply } {
     if (token === null) {
       return { reply: errorReply(400, 'invalid_request', 'A user session token is required.') };
     }
     const tokenHash = tokenDigest(token);
     const session = this._db.findLiveSession(tokenHash, this._options.now());
     const user = session === null ? null : this._db.findUserById(session.userId);
-    if (user === null) return { reply: sessionEnded() };
+    if (session === null || user === null) return { reply: sessionEnded() };
     if (!user.active) return { reply: userInactive() };
-    return { user, tokenHash };
+    return { user, tokenHash, createdAtMs: session.createdAtMs };
   }
 }

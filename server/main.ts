@@ -1,9 +1,10 @@
 // Command line of the reference authentication server:
 //   node --import tsx server/main.ts [serve|seed] [--host H] [--port P] [--database FILE] [--settings FILE]
-//   node --import tsx server/main.ts deactivate|reactivate EMAIL
+//   node --import tsx server/main.ts deactivate|reactivate|revoke EMAIL
 //   node --import tsx server/main.ts remove-member|add-member EMAIL WORKSPACE_ID
 // "serve" (the default) seeds an empty database first; "seed" creates or resets the seed accounts and exits.
-// The account commands change a running server's database, to try dead sessions and withdrawn workspaces.
+// The account commands change a running server's database, to try dead sessions and withdrawn workspaces;
+// "revoke" ends every session of the account (and its workspace tokens) without deactivating it.
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
@@ -25,6 +26,8 @@ function changeAccount(db: AuthDatabase, command: string, args: readonly string[
   if (user === null) throw new SettingsError(`There is no account ${email ?? '(no email given)'}.`);
   if (command === 'deactivate' || command === 'reactivate') {
     db.setUserActive(user.id, command === 'reactivate');
+  } else if (command === 'revoke') {
+    db.revokeSessionsOf(user.id);
   } else {
     if (workspaceId === undefined || workspaceId.trim() === '')
       throw new SettingsError('Give a workspace id.');
@@ -46,7 +49,7 @@ async function main(): Promise<void> {
     },
   });
   const command = positionals[0] ?? 'serve';
-  const accountCommands = ['deactivate', 'reactivate', 'remove-member', 'add-member'];
+  const accountCommands = ['deactivate', 'reactivate', 'revoke', 'remove-member', 'add-member'];
   if (
     values.help === true ||
     (command !== 'serve' && command !== 'seed' && !accountCommands.includes(command))
@@ -54,7 +57,7 @@ async function main(): Promise<void> {
     console.log(
       [
         'Usage: node --import tsx server/main.ts [serve|seed] [--host H] [--port P] [--database FILE] [--settings FILE]',
-        '       node --import tsx server/main.ts deactivate|reactivate EMAIL [--database FILE]',
+        '       node --import tsx server/main.ts deactivate|reactivate|revoke EMAIL [--database FILE]',
         '       node --import tsx server/main.ts remove-member|add-member EMAIL WORKSPACE_ID [--database FILE]',
       ].join('\n'),
     );
@@ -87,6 +90,7 @@ async function main(): Promise<void> {
     port: settings.port,
     database: db,
     allowedOrigins: settings.allowedOrigins,
+    service: { sessionLifetimeMs: settings.sessionLifetimeMs },
     log: (line) => console.log(line),
   });
   console.log(

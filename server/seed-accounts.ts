@@ -1,7 +1,7 @@
 // Writes the seed accounts and workspaces into the server database.
 import { randomBytes } from 'node:crypto';
 import type { AuthDatabase } from './auth-database';
-import { hashPassword } from './password-hash';
+import { hashPassword, verifyPassword } from './password-hash';
 import type { ServerSettings } from './server-settings';
 
 /** A seeded account whose password was generated; shown once to whoever ran the seed. */
@@ -28,10 +28,13 @@ export async function seedAccounts(
       password = randomBytes(12).toString('base64url');
       generated.push({ email: user.email, password });
     }
+    // An unchanged password keeps its hash: a new salt would read as a password change and end the sessions.
+    const existing = db.findUserByEmail(user.email);
+    const keepHash = existing !== null && (await verifyPassword(password, existing.passwordHash));
     const userId = db.upsertUser({
       email: user.email,
       displayName: user.displayName,
-      passwordHash: await hashPassword(password),
+      passwordHash: keepHash ? existing.passwordHash : await hashPassword(password),
       mfaRequired: user.mfaRequired,
       active: user.active,
     });

@@ -25,6 +25,8 @@ export interface ServerSettings {
   readonly port: number;
   readonly databaseFile: string;
   readonly allowedOrigins: readonly string[];
+  /** The longest a session lasts from its sign-in, however often it is refreshed, in milliseconds. */
+  readonly sessionLifetimeMs: number;
   readonly seedPassword: string | null;
   readonly seed: { readonly workspaces: readonly SeedWorkspace[]; readonly users: readonly SeedUser[] };
 }
@@ -88,6 +90,15 @@ function port(value: unknown, where: string): number {
   return number;
 }
 
+// Whole days: a lifetime is chosen in days, and a fraction of one would only invite surprises.
+function lifetimeDays(value: unknown, where: string): number {
+  const number = typeof value === 'string' ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isInteger(number) || number < 1 || number > 3650) {
+    throw new SettingsError(`${where} must be a whole number of days from 1 to 3650.`);
+  }
+  return number;
+}
+
 function readSeed(value: unknown): ServerSettings['seed'] {
   const seed = record(value, 'seed');
   const workspaces = Array.isArray(seed['workspaces']) ? seed['workspaces'] : [];
@@ -140,8 +151,9 @@ export interface SettingsOverrides {
 
 /**
  * Resolves the settings. Environment: QUORVEL_AUTH_SETTINGS (settings file), QUORVEL_AUTH_HOST,
- * QUORVEL_AUTH_PORT, QUORVEL_AUTH_DATABASE, QUORVEL_AUTH_ALLOWED_ORIGINS (comma-separated) and
- * QUORVEL_AUTH_SEED_PASSWORD (the password of every seeded account that has none in the file).
+ * QUORVEL_AUTH_PORT, QUORVEL_AUTH_DATABASE, QUORVEL_AUTH_ALLOWED_ORIGINS (comma-separated),
+ * QUORVEL_AUTH_SESSION_LIFETIME_DAYS (30 unless set) and QUORVEL_AUTH_SEED_PASSWORD (the password of every
+ * seeded account that has none in the file).
  */
 export function resolveSettings(
   overrides: SettingsOverrides,
@@ -183,6 +195,11 @@ export function resolveSettings(
         : Array.isArray(fileOrigins)
           ? fileOrigins.map((origin, i) => text(origin, `allowed_origins[${i}]`))
           : defaultAllowedOrigins,
+    sessionLifetimeMs:
+      lifetimeDays(
+        env['QUORVEL_AUTH_SESSION_LIFETIME_DAYS'] ?? fromFile['session_lifetime_days'] ?? 30,
+        'session_lifetime_days',
+      ) * 86_400_000,
     seedPassword: env['QUORVEL_AUTH_SEED_PASSWORD'] ?? null,
     seed: fromFile['seed'] === undefined ? demoSeed : readSeed(fromFile['seed']),
   };

@@ -1,13 +1,13 @@
 // Signs in against a running server with the app's own session manager, from a terminal:
 //   node --import tsx server/sign-in-client.ts --email EMAIL [--workspace ID] [--base http://127.0.0.1:8787/]
-// The password is read from QUORVEL_AUTH_PASSWORD or asked for; it is never a command-line argument, which
-// other users of the machine could read. Tokens are never printed.
-import { createInterface } from 'node:readline/promises';
+// The password is read from QUORVEL_AUTH_PASSWORD or asked for without echo; it is never a command-line
+// argument, which other users of the machine could read. Tokens are never printed.
 import { parseArgs } from 'node:util';
 import { createFetchHttpClient } from '../src/platform/http/fetch-http-client';
 import { FieldSessionManager } from '../src/session/field-session-manager';
 import type { FieldSessionState } from '../src/session/field-session-state';
 import { InMemorySecureTokenStore } from '../src/session/secure-token-store';
+import { readHiddenLine } from './hidden-prompt';
 
 function describe(label: string, state: FieldSessionState): void {
   console.log(`${label}: ${state.status}${state.isOffline ? ' (offline)' : ''}`);
@@ -25,12 +25,7 @@ function describe(label: string, state: FieldSessionState): void {
 async function readPassword(): Promise<string> {
   const fromEnv = process.env['QUORVEL_AUTH_PASSWORD'];
   if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
-  const prompt = createInterface({ input: process.stdin, output: process.stdout });
-  try {
-    return await prompt.question('Password: ');
-  } finally {
-    prompt.close();
-  }
+  return readHiddenLine('Password: ', process.stdin, process.stdout);
 }
 
 async function main(): Promise<void> {

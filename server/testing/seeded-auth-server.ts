@@ -29,7 +29,9 @@ export const demoEmails = {
 
 /** Starts a seeded server on 127.0.0.1 and an ephemeral port. */
 export async function startSeededAuthServer(
-  options: Partial<Pick<AuthServerOptions, 'allowedOrigins' | 'service'>> & { databaseFile?: string } = {},
+  options: Partial<
+    Pick<AuthServerOptions, 'allowedOrigins' | 'service' | 'requestTimeoutMs' | 'headersTimeoutMs'>
+  > & { databaseFile?: string } = {},
 ): Promise<SeededAuthServer> {
   const db = AuthDatabase.open(options.databaseFile ?? ':memory:');
   const password = randomBytes(9).toString('base64url');
@@ -41,6 +43,8 @@ export async function startSeededAuthServer(
     database: db,
     allowedOrigins: options.allowedOrigins ?? [],
     ...(options.service === undefined ? {} : { service: options.service }),
+    ...(options.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: options.requestTimeoutMs }),
+    ...(options.headersTimeoutMs === undefined ? {} : { headersTimeoutMs: options.headersTimeoutMs }),
     log: (line) => log.push(line),
   });
   return {

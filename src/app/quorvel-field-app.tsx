@@ -36,6 +36,9 @@ export function QuorvelFieldApp({ demoPackEnabled, locale }: QuorvelFieldAppProp
             repository={state.start.services.repository}
             model={state.model}
             locale={locale}
+            photoCapture={state.start.services.photoCapture}
+            barcodeScanner={state.start.services.barcodeScanner}
+            demoMode={demoPackEnabled}
           />
         ) : undefined
       }

@@ -5,7 +5,7 @@ import { debugLog } from '../platform/debug-log/index';
 import type { FieldAppStart } from './wiring/service-wiring';
 
 /** How long one boot may take before the launch screen shows the failed state. */
-export const BOOT_TIME_LIMIT_MS = 20_000;
+const BOOT_TIME_LIMIT_MS = 20_000;
 
 /** What a finished boot produced: the services and the model description the shell shows. */
 export interface FieldBootResult {
@@ -17,7 +17,7 @@ export interface FieldBootResult {
 export type LaunchStatus = 'starting' | 'failed' | 'ready';
 
 /** A boot that did not finish within its time limit. */
-export class BootTimeoutError extends Error {
+class BootTimeoutError extends Error {
   override readonly name = 'TimeoutException';
   constructor(limitMs: number) {
     super(`The app did not finish starting within ${limitMs} ms.`);
@@ -25,7 +25,7 @@ export class BootTimeoutError extends Error {
 }
 
 /** The type name of a thrown value, as the failure line prints it. */
-export function errorTypeName(error: unknown): string {
+function errorTypeName(error: unknown): string {
   if (error instanceof Error) return error.name || error.constructor.name;
   if (error === null) return 'Null';
   return typeof error === 'object' ? (error.constructor?.name ?? 'Object') : typeof error;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BarcodeImageUnreadableError } from '../platform/barcode-engine/index';
 import { DeviceBarcodeImageDecoder } from './barcode-image-decoder';
-import { barcodePng } from './testing/fake-barcode-labels';
+import { barcodeModules, barcodePng } from './testing/fake-barcode-labels';
 
 /** A decoder over an in-memory "file system" of one picture. */
 function decoderOf(bytes: Uint8Array): DeviceBarcodeImageDecoder {
@@ -29,6 +29,23 @@ describe('DeviceBarcodeImageDecoder with the real engine', () => {
     expect(reads).toStrictEqual([
       upcAExpansion === undefined ? { value: text, symbology } : { value: text, symbology, upcAExpansion },
     ]);
+  });
+
+  it("reads a label from a frame's pixels", async () => {
+    const label = await barcodeModules('036000291452', 'UPCA', 3);
+    const margin = 30;
+    const width = label.width + 2 * margin;
+    const height = label.height + 2 * margin;
+    const data = new Uint8ClampedArray(width * height * 4).fill(255);
+    for (let y = 0; y < label.height; y++) {
+      for (let x = 0; x < label.width; x++) {
+        if (!label.dark(x, y)) continue;
+        const at = ((y + margin) * width + x + margin) * 4;
+        data.fill(0, at, at + 3);
+      }
+    }
+    const reads = await decoderOf(new Uint8Array(0)).decodeFrame({ width, height, data });
+    expect(reads).toEqual([{ value: '036000291452', symbology: 'upc_a' }]);
   });
 
   it('does not look for formats outside the scan table', async () => {

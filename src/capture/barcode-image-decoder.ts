@@ -1,5 +1,10 @@
-// Reads the barcodes of a still picture file.
-import { barcodeEngine, type ReadBarcodesFromImage } from '../platform/barcode-engine/index';
+// Reads the barcodes of a still picture file, or of the pixels of a frame the camera took.
+import {
+  barcodeEngine,
+  type EngineBarcode,
+  type ReadBarcodesFromImage,
+  type RgbaFrame,
+} from '../platform/barcode-engine/index';
 import { scanFormats, symbologyForEngineFormat } from './barcode-symbology';
 
 /** One barcode found in a picture: the decoder's raw value (untrimmed) and its symbology name, if known. */
@@ -14,6 +19,8 @@ export interface BarcodeRead {
 export interface BarcodeImageDecoder {
   /** The reads of the file at `path`, in the decoder's order; failures reach the caller. */
   decodeFile(path: string): Promise<readonly BarcodeRead[]>;
+  /** The reads of a frame's pixels, when the decoder can take pixels; the frame's buffer may be handed over. */
+  decodeFrame?(frame: RgbaFrame): Promise<readonly BarcodeRead[]>;
 }
 
 /** Reads a file's bytes; the file system's `readFile`. */
@@ -34,9 +41,17 @@ export class DeviceBarcodeImageDecoder implements BarcodeImageDecoder {
   }
 
   async decodeFile(path: string): Promise<readonly BarcodeRead[]> {
-    const bytes = await this._readFile(path);
-    const found = await this._engine()(
-      bytes,
+    return this._decode(await this._readFile(path));
+  }
+
+  /** Decodes pixels as the camera took them, before any JPEG loss; the frame's buffer may be handed over. */
+  decodeFrame(frame: RgbaFrame): Promise<readonly BarcodeRead[]> {
+    return this._decode(frame);
+  }
+
+  private async _decode(image: Uint8Array | RgbaFrame): Promise<readonly BarcodeRead[]> {
+    const found: readonly EngineBarcode[] = await this._engine()(
+      image,
       scanFormats.map(([format]) => format),
     );
     return found

@@ -197,6 +197,71 @@ describe('BarcodeScanService.scanWithCamera', () => {
     expect([result.status, result.scaleTimeMs]).toEqual(['scanned', 0]);
   });
 
+  describe("with the camera's pixels", () => {
+    const frame = { width: 2, height: 1, data: new Uint8ClampedArray(8) };
+    /** A camera giving `camera.jpg` and the frame when asked for it; a decoder taking pixels as well. */
+    function pixelRig(
+      frameAnswer: () => Promise<readonly BarcodeRead[]>,
+      fileAnswer: readonly BarcodeRead[],
+    ) {
+      const frames: unknown[] = [];
+      const askedForFrame: (boolean | undefined)[] = [];
+      const holder: { r?: Rig } = {};
+      const decoder: BarcodeImageDecoder = {
+        decodeFile(path) {
+          holder.r!.decodedPaths.push(path);
+          holder.r!.time.now += 10;
+          return Promise.resolve(fileAnswer);
+        },
+        decodeFrame(given) {
+          frames.push(given);
+          holder.r!.time.now += 4;
+          return frameAnswer();
+        },
+      };
+      const r = rig(() => Promise.resolve(undefined), decoder);
+      holder.r = r;
+      const directory = r.directory;
+      (r.service as unknown as { _deps: { launcher: LiveCameraLauncher } })._deps.launcher = {
+        captureLivePhoto(options) {
+          askedForFrame.push(options?.withFrame);
+          const path = join(directory, 'camera.jpg');
+          writeFileSync(path, smallPicture);
+          return Promise.resolve({ path, mimeType: 'image/jpeg', frame });
+        },
+        recoverLostCapture: () => Promise.resolve(undefined),
+      };
+      return { r, frames, askedForFrame };
+    }
+
+    it('decodes the pixels first and needs no JPEG pass when they read', async () => {
+      const { r, frames, askedForFrame } = pixelRig(() => Promise.resolve([read('42', 'code_128')]), []);
+      const result = await r.service.scanWithCamera();
+      expect(askedForFrame).toEqual([true]);
+      expect(frames).toEqual([frame]);
+      expect(r.decodedPaths).toEqual([]);
+      expect(result).toMatchObject({ status: 'scanned', decodeTimeMs: 4, scaleTimeMs: 0 });
+      expect(result.value?.value).toBe('42');
+      expect(readdirSync(r.directory)).toEqual([]);
+    });
+
+    it.each([
+      ['give nothing', () => Promise.resolve([read('  ')])],
+      ['fail', () => Promise.reject(new Error('worker gone'))],
+    ])('falls back to the JPEG still when the pixels %s', async (_name, frameAnswer) => {
+      const { r, frames } = pixelRig(frameAnswer, [read('7', 'ean_8')]);
+      const result = await r.service.scanWithCamera({ keepStill: true });
+      expect(frames).toHaveLength(1);
+      expect(r.decodedPaths).toEqual([join(r.directory, 'camera.jpg')]);
+      expect(result).toMatchObject({
+        status: 'scanned',
+        decodeTimeMs: 14,
+        stillPath: join(r.directory, 'camera.jpg'),
+      });
+      expect(result.value?.value).toBe('7');
+    });
+  });
+
   it('reads a real ITF-14 label end to end and an unreadable picture as a failure', async () => {
     const fileSystem = new NodeFileSystem('/');
     const decoder = new DeviceBarcodeImageDecoder((path) => fileSystem.readFile(path));

@@ -1,5 +1,6 @@
-// Barcode scanning from one still picture: take it with the camera, scale it down when large, decode the
-// barcodes in it and answer exactly one value, or say why not.
+// Barcode scanning from one still picture: take it with the camera, decode the barcodes in it and answer
+// exactly one value, or say why not. The camera's pixels are decoded first (JPEG compression costs reads);
+// when they give nothing, the JPEG still is scaled down when large and decoded, then decoded whole.
 import type { FileSystem } from '../platform/file-system/index';
 import type { BarcodeImageDecoder, BarcodeRead } from './barcode-image-decoder';
 import {
@@ -85,7 +86,7 @@ export class BarcodeScanService {
   async scanWithCamera({ keepStill = false }: { keepStill?: boolean } = {}): Promise<BarcodeScanResult> {
     let file: LiveCameraFile | undefined;
     try {
-      file = await this._deps.launcher.captureLivePhoto();
+      file = await this._deps.launcher.captureLivePhoto({ withFrame: true });
     } catch (error) {
       const failure = classifyCameraFailure(error);
       return cameraOutcome(failure.kind, failure.reason);
@@ -96,7 +97,10 @@ export class BarcodeScanService {
     try {
       const capturedAt = this._deps.clock.now().wallClockUtc;
       const stillPath = keepStill ? file.path : undefined;
-      const scaling = await this._scale(file);
+      const frame = await this._decodeFrame(file);
+      // Pixels that gave a read need no JPEG pass, so nothing is scaled either.
+      const scaling =
+        frame.reads.length > 0 ? { scaledPath: undefined, scaleTimeMs: 0 } : await this._scale(file);
       scaledPath = scaling.scaledPath;
       const scaleTimeMs = scaling.scaleTimeMs;
 
@@ -104,11 +108,12 @@ export class BarcodeScanService {
       const finish = (result: Omit<BarcodeScanResult, 'stillPath' | 'decodeTimeMs' | 'scaleTimeMs'>) => ({
         ...result,
         stillPath,
-        decodeTimeMs: this._elapsedSince(decodeStart),
+        decodeTimeMs: frame.decodeTimeMs + this._elapsedSince(decodeStart),
         scaleTimeMs,
       });
       try {
-        let reads = await this._decodeNonBlank(scaledPath ?? file.path);
+        let reads = frame.reads;
+        if (reads.length === 0) reads = await this._decodeNonBlank(scaledPath ?? file.path);
         if (reads.length === 0 && scaledPath !== undefined) reads = await this._decodeNonBlank(file.path);
         const entries = groupReadsByTrimmedValue(reads);
         const only = entries[0];
@@ -154,6 +159,25 @@ export class BarcodeScanService {
 
   private _elapsedSince(start: number): number {
     return Math.max(0, Math.floor(this._stopwatch() - start));
+  }
+
+  /**
+   * Decodes the camera's pixels when the launcher gave them and the decoder takes pixels. A failed pass
+   * gives no reads: the JPEG passes then run, and report a decoder that fails there too.
+   */
+  private async _decodeFrame(
+    file: LiveCameraFile,
+  ): Promise<{ reads: readonly BarcodeRead[]; decodeTimeMs: number }> {
+    const decoder = this._deps.decoder;
+    if (file.frame === undefined || decoder.decodeFrame === undefined) return { reads: [], decodeTimeMs: 0 };
+    const start = this._stopwatch();
+    let reads: readonly BarcodeRead[];
+    try {
+      reads = (await decoder.decodeFrame(file.frame)).filter((read) => read.value.trim() !== '');
+    } catch {
+      reads = [];
+    }
+    return { reads, decodeTimeMs: this._elapsedSince(start) };
   }
 
   private async _decodeNonBlank(path: string): Promise<BarcodeRead[]> {

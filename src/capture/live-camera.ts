@@ -1,10 +1,27 @@
 // The camera as the capture services see it: one still picture written to a camera file.
+import type { RgbaFrame } from '../platform/barcode-engine/index';
 import { PlatformChannelError } from '../platform/native-channels/index';
 
 /** A picture the camera wrote: where it is and what it is. */
 export interface LiveCameraFile {
   readonly path: string;
   readonly mimeType: string;
+  /**
+   * The picture's pixels as the camera took them, before the file's JPEG compression, when the launcher was
+   * asked for them. Read once: a decoder may take over its buffer.
+   */
+  readonly frame?: RgbaFrame;
+}
+
+/** Where a camera file is written. */
+export interface CameraFileOptions {
+  /**
+   * A folder name standing for the signed-in person and workspace the picture is taken for (no id in clear).
+   * A picture lost before it was kept is recovered only by the same folder, so never into someone else's data.
+   */
+  readonly scopeFolder?: string;
+  /** Also answer the picture's pixels (for barcode reading, which loses reads to JPEG compression). */
+  readonly withFrame?: boolean;
 }
 
 /** Takes live pictures with the device camera (never a gallery pick). */
@@ -13,9 +30,11 @@ export interface LiveCameraLauncher {
    * Takes one picture and writes it to a camera file; undefined when the user backs out. Rejects with a
    * `PlatformChannelError` ("camera_access_denied", "camera_access_restricted", …) when the camera fails.
    */
-  captureLivePhoto(): Promise<LiveCameraFile | undefined>;
-  /** The picture an earlier process took but never kept, or undefined when there is none. */
-  recoverLostCapture(): Promise<LiveCameraFile | undefined>;
+  captureLivePhoto(options?: CameraFileOptions): Promise<LiveCameraFile | undefined>;
+  /**
+   * A picture an earlier process took for `scopeFolder` but never kept, or undefined when there is none.
+   */
+  recoverLostCapture(scopeFolder: string): Promise<LiveCameraFile | undefined>;
 }
 
 /** Platform error code: the user refused the camera. */

@@ -15,7 +15,7 @@ import { DirectoryMediaFileStore } from '../store/directory-media-file-store';
 import type { FieldDeviceDatabase } from '../store/field-device-database';
 import { rawQueryOperation } from '../store/worker/raw-sql-operations';
 import { openTestDeviceDatabase } from '../store/testing/temporary-device-database';
-import type { LiveCameraFile, LiveCameraLauncher } from './live-camera';
+import type { CameraFileOptions, LiveCameraFile, LiveCameraLauncher } from './live-camera';
 import { LivePhotoCaptureService, type PendingMediaSink } from './live-photo-capture';
 import { MonotonicInstant, type MonotonicClockSource } from './monotonic-clock';
 import { EngineImagePhotoDecoder } from './photo-decoder';
@@ -35,14 +35,17 @@ const fixedClock: MonotonicClockSource = {
 /** A launcher that "takes" whatever the test puts at `next`. */
 class FakeLauncher implements LiveCameraLauncher {
   calls = 0;
+  /** The scope folder of each capture, in order. */
+  readonly captureFolders: (string | undefined)[] = [];
   next: () => Promise<LiveCameraFile | undefined> = () => Promise.resolve(undefined);
-  lost: () => Promise<LiveCameraFile | undefined> = () => Promise.resolve(undefined);
-  captureLivePhoto(): Promise<LiveCameraFile | undefined> {
+  lost: (scopeFolder: string) => Promise<LiveCameraFile | undefined> = () => Promise.resolve(undefined);
+  captureLivePhoto(options?: CameraFileOptions): Promise<LiveCameraFile | undefined> {
     this.calls++;
+    this.captureFolders.push(options?.scopeFolder);
     return this.next();
   }
-  recoverLostCapture(): Promise<LiveCameraFile | undefined> {
-    return this.lost();
+  recoverLostCapture(scopeFolder: string): Promise<LiveCameraFile | undefined> {
+    return this.lost(scopeFolder);
   }
 }
 
@@ -60,9 +63,13 @@ let db: FieldDeviceDatabase | undefined;
 async function rig({
   database,
   clock = fixedClock,
-}: { database?: PendingMediaSink; clock?: MonotonicClockSource } = {}): Promise<Rig> {
+  fileSystem = new NodeFileSystem('/'),
+}: {
+  database?: PendingMediaSink;
+  clock?: MonotonicClockSource;
+  fileSystem?: NodeFileSystem;
+} = {}): Promise<Rig> {
   const root = mkdtempSync(join(tmpdir(), 'live-photo-'));
-  const fileSystem = new NodeFileSystem('/');
   const launcher = new FakeLauncher();
   db = await openTestDeviceDatabase();
   const mediaRoot = join(root, 'field_media');
@@ -258,6 +265,7 @@ describe('LivePhotoCaptureService.capture', () => {
   it('deletes the stored file and keeps the camera file when the row cannot be saved', async () => {
     const failing: PendingMediaSink = {
       savePendingMedia: () => Promise.reject(new TypeError('disk I/O error')),
+      hasPendingMediaWithSha256: () => Promise.resolve(false),
     };
     const r = await rig({ database: failing });
     const cameraPath = r.cameraGives('camera.png', halfWhitePng, 'image/png');
@@ -324,7 +332,12 @@ describe('LivePhotoCaptureService.recoverLostCapture', () => {
   });
 
   it('removes an empty lost picture so it cannot block later ones; a failed save leaves the picture', async () => {
-    const r = await rig({ database: { savePendingMedia: () => Promise.reject(new Error('disk I/O')) } });
+    const r = await rig({
+      database: {
+        savePendingMedia: () => Promise.reject(new Error('disk I/O')),
+        hasPendingMediaWithSha256: () => Promise.resolve(false),
+      },
+    });
     const directory = mkdtempSync(join(tmpdir(), 'lost-'));
     const empty = join(directory, 'empty.jpg');
     const whole = join(directory, 'whole.jpg');
@@ -340,6 +353,66 @@ describe('LivePhotoCaptureService.recoverLostCapture', () => {
   it('gives notSignedIn for an invalid scope', async () => {
     const r = await rig();
     expect((await r.service.recoverLostCapture({ userId: 'u', workspaceId: '' })).status).toBe('notSignedIn');
+  });
+
+  it('does not keep a picture twice when the page ended between its row and the camera file removal', async () => {
+    // The first removal of the camera file fails, as if the page had been closed just before it.
+    let failRemoval = true;
+    const fileSystem = new NodeFileSystem('/');
+    const deleteFile = fileSystem.deleteFile.bind(fileSystem);
+    fileSystem.deleteFile = (path) => {
+      if (failRemoval) {
+        failRemoval = false;
+        return Promise.reject(new Error('page closed'));
+      }
+      return deleteFile(path);
+    };
+    const r = await rig({ fileSystem });
+    const cameraPath = r.cameraGives('cam_kept.png', halfWhitePng, 'image/png');
+    expect((await r.service.capture('spot_check_photos', scope)).status).toBe('saved');
+    expect(existsSync(cameraPath)).toBe(true);
+    r.launcher.lost = () => Promise.resolve({ path: cameraPath, mimeType: 'image/png' });
+
+    const again = await r.service.recoverLostCapture(scope);
+    expect([again.status, again.media]).toEqual(['cancelled', undefined]);
+    expect(existsSync(cameraPath)).toBe(false);
+    const count = { sql: 'SELECT user_id, purpose FROM pending_media ORDER BY user_id' };
+    expect(await r.db.perform(rawQueryOperation, count)).toEqual([
+      { user_id: 'u1', purpose: 'spot_check_photos' },
+    ]);
+    expect(filesBelow(r.mediaRoot)).toHaveLength(1);
+
+    // The same bytes in another scope are that scope's own picture: kept there.
+    writeFileSync(cameraPath, halfWhitePng);
+    const other = await r.service.recoverLostCapture({ userId: 'u2', workspaceId: 'w1' });
+    expect(other.status).toBe('saved');
+    expect(await r.db.perform(rawQueryOperation, count)).toEqual([
+      { user_id: 'u1', purpose: 'spot_check_photos' },
+      { user_id: 'u2', purpose: 'recovered' },
+    ]);
+  });
+
+  it("keeps a picture lost in A's session only for A, never for the next person", async () => {
+    const a = { userId: 'usr_a', workspaceId: 'ws_1' };
+    const b = { userId: 'usr_b', workspaceId: 'ws_1' };
+    const r = await rig();
+    // A's keep never happens (as when the page is closed): the camera file stays in the folder it was given.
+    r.launcher.next = () => new Promise<LiveCameraFile | undefined>(() => undefined);
+    void r.service.capture('spot_check_photos', a);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const folderOfA = r.launcher.captureFolders[0];
+    expect(folderOfA).toMatch(/^[0-9a-f]{24}$/);
+    const path = join(mkdtempSync(join(tmpdir(), 'lost-')), 'cam_a.jpg');
+    writeFileSync(path, halfWhitePng);
+    r.launcher.lost = (folder) =>
+      Promise.resolve(folder === folderOfA ? { path, mimeType: 'image/jpeg' } : undefined);
+
+    expect((await r.service.recoverLostCapture(b)).status).toBe('cancelled');
+    expect(existsSync(path)).toBe(true);
+    const kept = await r.service.recoverLostCapture(a);
+    expect(kept.media).toMatchObject({ userId: 'usr_a', workspaceId: 'ws_1', purpose: 'recovered' });
+    const rows = await r.db.perform(rawQueryOperation, { sql: 'SELECT user_id FROM pending_media' });
+    expect(rows).toEqual([{ user_id: 'usr_a' }]);
   });
 });
 

@@ -5,7 +5,7 @@
 // whole values. Durations are stopwatch readings truncated to whole milliseconds (Math.floor), the way a
 // stopwatch's elapsed milliseconds count; every value stays far below 2^53.
 import type { FileSystem } from '../platform/file-system/index';
-import type { MediaFileStore } from '../store/directory-media-file-store';
+import { mediaScopeDirectoryName, type MediaFileStore } from '../store/directory-media-file-store';
 import type { PendingMediaRecord } from '../store/pending-media';
 import { isValidScope, type PlainStoreScope } from '../store/store-scope';
 import {
@@ -38,9 +38,11 @@ export interface LivePhotoResult {
   readonly cameraSizeBytes: number | undefined;
 }
 
-/** The pending-media writer of the device database. */
+/** The pending-media rows of the device database, as the photo service writes and checks them. */
 export interface PendingMediaSink {
   savePendingMedia(record: PendingMediaRecord): Promise<void>;
+  /** Whether the scope already keeps a photo whose stored bytes have one of these SHA-256 digests. */
+  hasPendingMediaWithSha256(scope: PlainStoreScope, sha256Hexes: readonly string[]): Promise<boolean>;
 }
 
 /** What the service is built from. */
@@ -97,7 +99,8 @@ export class LivePhotoCaptureService {
     if (!isValidScope(scope)) return outcome('notSignedIn');
     let file: LiveCameraFile | undefined;
     try {
-      file = await this._deps.launcher.captureLivePhoto();
+      // The camera file sits in the scope's folder, so a picture lost before the keep goes back to this scope.
+      file = await this._deps.launcher.captureLivePhoto({ scopeFolder: mediaScopeDirectoryName(scope) });
     } catch (error) {
       const failure = classifyCameraFailure(error);
       return outcome(failure.kind, failure.reason);
@@ -106,17 +109,23 @@ export class LivePhotoCaptureService {
     return this._keep(file, purpose, scope, objectId);
   }
 
-  /** Keeps a picture that an earlier process took but never kept, with purpose "recovered". */
+  /**
+   * Keeps a picture that an earlier process took for `scope` but never kept, with purpose "recovered".
+   * Pictures taken for other people or workspaces stay where they are until their own scope is current.
+   * A picture whose bytes the scope already keeps (its row was saved, but the page ended before the camera
+   * file was removed) is not kept twice: its camera file is removed and the answer is `cancelled`, as when
+   * nothing was lost.
+   */
   async recoverLostCapture(scope: PlainStoreScope): Promise<LivePhotoResult> {
     if (!isValidScope(scope)) return outcome('notSignedIn');
     let file: LiveCameraFile | undefined;
     try {
-      file = await this._deps.launcher.recoverLostCapture();
+      file = await this._deps.launcher.recoverLostCapture(mediaScopeDirectoryName(scope));
     } catch (error) {
       return outcome('failed', errorKindName(error));
     }
     if (file === undefined) return outcome('cancelled');
-    const result = await this._keep(file, recoveredPhotoPurpose, scope, undefined);
+    const result = await this._keep(file, recoveredPhotoPurpose, scope, undefined, { recovering: true });
     if (result.failureReason === emptyFileReason) {
       // An empty picture can never be kept, and recovery always takes the oldest file left: removing it
       // lets the next start reach the pictures behind it. Nothing is lost, as the file holds no bytes.
@@ -140,6 +149,7 @@ export class LivePhotoCaptureService {
     purpose: string,
     scope: PlainStoreScope,
     objectId: string | undefined,
+    { recovering = false }: { recovering?: boolean } = {},
   ): Promise<LivePhotoResult> {
     const deps = this._deps;
     let storedPath: string | undefined;
@@ -165,6 +175,18 @@ export class LivePhotoCaptureService {
       const scaleTimeMs = this._elapsedSince(scaleStart);
       const stored = scaled.bytes.length > 0 ? scaled : { bytes: cameraBytes, mimeType: file.mimeType };
 
+      let storedSha256: string | undefined;
+      if (recovering) {
+        // The kept row holds the digest of the stored bytes: the same picture scaled the same way, or the
+        // camera's own bytes when they were kept unscaled.
+        storedSha256 = sha256Hex(stored.bytes);
+        const cameraSha256 = stored.bytes === cameraBytes ? storedSha256 : sha256Hex(cameraBytes);
+        if (await deps.database.hasPendingMediaWithSha256(scope, [storedSha256, cameraSha256])) {
+          await deps.fileSystem.deleteFile(file.path);
+          return outcome('cancelled');
+        }
+      }
+
       // The media id and the file write come first so that writing (storage I/O) overlaps the decode (done
       // by the platform's codec); neither depends on the other, and a failed write still fails the keep.
       const mediaId = this._newMediaId();
@@ -177,7 +199,7 @@ export class LivePhotoCaptureService {
       writing.catch(() => undefined);
 
       const hashStart = this._stopwatch();
-      const sha256 = sha256Hex(stored.bytes);
+      const sha256 = storedSha256 ?? sha256Hex(stored.bytes);
       let dhash: string | undefined;
       try {
         const decoded = await deps.decoder.decode(stored.bytes);

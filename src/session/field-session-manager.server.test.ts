@@ -218,20 +218,23 @@ describe('withdrawn workspaces', () => {
     expect(calls.at(-1)).toBe(`removed ${userId} ws_varnel_south`);
   });
 
-  it('a refused workspace that the server does not confirm removed stays active', async () => {
+  it('a deactivated account keeps its workspace on a refused pick, and the next refresh ends the session', async () => {
     const { manager, calls } = makeManager();
     await manager.signIn(demoEmails.oneWorkspace, server.password);
     await manager.selectWorkspace('ws_varnel_north');
     calls.length = 0;
-    // Deactivated: the token call and the list both answer 403, so removal is not confirmed.
-    server.db.setUserActive(server.userId(demoEmails.oneWorkspace), false);
+    // Deactivation ends the session on the server: the token call is refused, which removes no workspace.
+    const userId = server.userId(demoEmails.oneWorkspace);
+    server.db.setUserActive(userId, false);
     const state = await manager.selectWorkspace('ws_varnel_north');
     expect(state).toMatchObject({
       status: 'signedIn',
       activeWorkspaceId: 'ws_varnel_north',
-      lastError: 'workspace_token_forbidden',
+      lastError: 'The user session has ended. Sign in again.',
     });
     expect(calls).toEqual([]);
+    expect((await manager.refreshSession()).status).toBe('signedOut');
+    expect(calls).toEqual([`ended ${userId} while none`]);
   });
 
   it('sends a workspace id with path characters as one segment', async () => {

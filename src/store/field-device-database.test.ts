@@ -3,24 +3,106 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DeviceDatabaseClosedError, FieldDeviceDatabase } from './field-device-database';
-import { CREATE_SCHEMA_STATEMENTS } from './schema/device-schema';
 import { describeSchemaOperation, rawQueryOperation, rawSqlOperation } from './worker/raw-sql-operations';
 import { defineStoreOperation } from './store-operation';
 import { StoreScope } from './store-scope';
 import { deviceIndexNames, deviceTableNames } from './testing/device-database-scenarios';
 import { openTestDeviceDatabase, temporaryDatabasePath } from './testing/temporary-device-database';
 
-// A version-1 file: today's schema without pending_media, its index and the seven step/scan columns.
+// The schema as version 1 of the app wrote it, kept as literal text so later schema changes cannot leak into
+// the "old" file: no pending_media table, and no step or scan columns on the evidence.
+const VERSION_1_SCHEMA = `
+CREATE TABLE IF NOT EXISTS local_objects (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  object_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  version INTEGER NOT NULL DEFAULT 1,
+  updated_at_utc TEXT,
+  fields_json TEXT NOT NULL,
+  confirmed_fields_json TEXT NOT NULL,
+  has_pending_write INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, workspace_id, object_id)
+);
+
+CREATE INDEX IF NOT EXISTS idx_local_objects_scope_model
+  ON local_objects (user_id, workspace_id, model_object_id);
+
+CREATE TABLE IF NOT EXISTS model_descriptions (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  description_json TEXT NOT NULL,
+  updated_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id, model_object_id)
+);
+
+CREATE TABLE IF NOT EXISTS outbox_entries (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  queue_id TEXT NOT NULL,
+  sequence INTEGER NOT NULL,
+  object_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  operation TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  set_fields_json TEXT NOT NULL,
+  remove_field_ids_json TEXT NOT NULL,
+  prior_fields_json TEXT NOT NULL,
+  local_mutation_json TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'queued',
+  attempts INTEGER NOT NULL DEFAULT 0,
+  first_failure_at_ms INTEGER,
+  last_failure_at_ms INTEGER,
+  quarantined_until_ms INTEGER,
+  last_reason_code TEXT,
+  last_message TEXT,
+  created_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id, queue_id)
+);
+
+CREATE INDEX IF NOT EXISTS idx_outbox_scope_seq
+  ON outbox_entries (user_id, workspace_id, sequence ASC);
+
+CREATE TABLE IF NOT EXISTS recoverable_captures (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  capture_id TEXT NOT NULL,
+  object_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  operation TEXT NOT NULL,
+  captured_fields_json TEXT NOT NULL,
+  reason_code TEXT NOT NULL,
+  message TEXT NOT NULL,
+  refused_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id, capture_id)
+);
+
+CREATE TABLE IF NOT EXISTS local_action_evidence (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  evidence_id TEXT NOT NULL,
+  queue_id TEXT,
+  object_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  operation TEXT NOT NULL,
+  status TEXT NOT NULL,
+  captured_at_utc TEXT NOT NULL,
+  monotonic_ms INTEGER NOT NULL,
+  boot_id TEXT NOT NULL,
+  lat REAL,
+  lng REAL,
+  accuracy_m REAL,
+  is_mocked INTEGER,
+  failure_reason TEXT,
+  PRIMARY KEY (user_id, workspace_id, evidence_id)
+);
+`;
+
 function writeVersion1File(file: string): void {
   const raw = new Database(file);
-  for (const sql of CREATE_SCHEMA_STATEMENTS.filter((s) => !s.includes('pending_media'))) {
-    raw.exec(
-      sql.replace(
-        /,\s*step_count INTEGER,\s*step_epoch TEXT,\s*step_status TEXT,\s*scan_value TEXT,\s*scan_entry TEXT,\s*scan_symbology TEXT,\s*scan_captured_at_utc TEXT/,
-        '',
-      ),
-    );
-  }
+  raw.exec(VERSION_1_SCHEMA);
   raw
     .prepare(
       `INSERT INTO local_action_evidence (user_id, workspace_id, evidence_id, object_id, model_object_id,

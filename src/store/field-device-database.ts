@@ -2,10 +2,15 @@
 // their optimistic writes, the outbox, action evidence, pending media and recoverable captures.
 import { fileDeviceExecutor, type DeviceExecutor } from '../platform/sqlite';
 import { migrateDeviceSchemaOperation, type MigrationOutcome } from './schema/device-schema';
-import { pendingMediaRow, savePendingMediaOperation, type PendingMediaRecord } from './pending-media';
+import {
+  pendingMediaHasSha256Operation,
+  pendingMediaRow,
+  savePendingMediaOperation,
+  type PendingMediaRecord,
+} from './pending-media';
 import type { StoreOperation } from './store-operation';
 import type { MutationSequenceMark, StoreOperationRunner } from './store-operation-runner';
-import type { StoreScope } from './store-scope';
+import type { PlainStoreScope, StoreScope } from './store-scope';
 import {
   saveActionEvidenceOperation,
   plainActionEvidence,
@@ -114,6 +119,11 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
   /** Stores one kept photo's row; fails for an invalid scope and for a media id already kept in the scope. */
   savePendingMedia(record: PendingMediaRecord): Promise<void> {
     return this.perform(savePendingMediaOperation, pendingMediaRow(record));
+  }
+
+  /** Whether the scope already keeps a photo whose stored bytes have one of these SHA-256 digests. */
+  hasPendingMediaWithSha256(scope: PlainStoreScope, sha256Hexes: readonly string[]): Promise<boolean> {
+    return this.perform(pendingMediaHasSha256Operation, { ...scope, sha256Hexes });
   }
 
   /** The next mutation sequence for the scope, above every number issued or stored (1 for an invalid scope). */

@@ -118,6 +118,33 @@ describe('FieldRepository.submitMutation', () => {
     });
   });
 
+  it('uses one trimmed form of each id: a spaced id changes the same object and the visit is listed', async () => {
+    const { database, repository } = await setUp(signedIn);
+    await withDemoModel(database);
+    await repository.submitMutation({ note: 'first' }, MODEL, 'obj_ws');
+    const result = await repository.submitMutation({ status: 'completed' }, ` ${MODEL}`, ' obj_ws ');
+    expect(result.storedObject).toMatchObject({
+      objectId: 'obj_ws',
+      fields: { note: 'first', status: 'completed' },
+    });
+    const listed = (await repository.readDeviceFirst(MODEL)).objects.filter((o) =>
+      o.objectId.includes('obj_ws'),
+    );
+    expect(listed.map((object) => object.objectId)).toEqual(['obj_ws']);
+    expect(await repository.unsentCount()).toBe(2);
+    const queued = await database.perform(rawQueryOperation, {
+      sql: 'SELECT object_id, model_object_id, local_mutation_json FROM outbox_entries ORDER BY sequence',
+    });
+    for (const row of queued) {
+      expect(row).toMatchObject({ object_id: 'obj_ws', model_object_id: MODEL });
+      const envelope = JSON.parse(String(row['local_mutation_json'])) as {
+        target_object_id: string;
+        command_data: { model_object_id: string };
+      };
+      expect([envelope.target_object_id, envelope.command_data.model_object_id]).toEqual(['obj_ws', MODEL]);
+    }
+  });
+
   it('keeps every field when no model is stored', async () => {
     const { repository } = await setUp(signedIn);
     const result = await repository.submitMutation({ strength_preview: 5 }, MODEL, 'visit_x');

@@ -131,10 +131,13 @@ export class FieldRepository {
 
   private async _submit(
     fields: Readonly<Record<string, JsonValue>>,
-    modelObjectId: string,
-    objectId: string,
+    givenModelObjectId: string,
+    givenObjectId: string,
     media: { readonly mediaIds: readonly string[]; readonly fromObjectId: string } | undefined,
   ): Promise<FieldMediaSubmissionResult> {
+    // Ids are looked up trimmed, so they are written, keyed and sent trimmed too: one form of each id.
+    const modelObjectId = givenModelObjectId.trim();
+    const objectId = givenObjectId.trim();
     const scope = this.currentScope;
     if (!scope.isValid) {
       return {

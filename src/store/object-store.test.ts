@@ -140,6 +140,19 @@ describe('upsertServerObjects', () => {
     expect(proto?.hasPendingWrite).toBe(true);
   });
 
+  it('keys a row built with spaced ids by the trimmed ids, so it lands on the object it names', async () => {
+    await storeObject('obj_1', { fields: '{"a":1}', confirmed: '{"a":1}' });
+    await db.upsertServerObjects(
+      [new ObjectRowWire({ objectId: ' obj_1 ', modelObjectId: ` ${MODEL} `, version: 4, fields: { a: 2 } })],
+      scope,
+    );
+    expect(
+      await db.perform(rawQueryOperation, {
+        sql: 'SELECT object_id, model_object_id, version FROM local_objects',
+      }),
+    ).toEqual([{ object_id: 'obj_1', model_object_id: MODEL, version: 4 }]);
+  });
+
   it('stores version 1 and a NULL time when the row has neither, and follows a model id change', async () => {
     await storeObject('v1', { model: 'model.old' });
     await db.upsertServerObjects(

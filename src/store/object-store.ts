@@ -16,7 +16,7 @@ const column = rowColumns('local_objects', (message) => new StoredRowError(messa
  * Reads one `local_objects` row. Every column is checked against its declared type, so a broken row is an
  * error for the caller rather than a record with made-up values.
  */
-function _mapStoredObjectRow(row: SqlRow): StoredObjectRecord {
+function mapStoredObjectRow(row: SqlRow): StoredObjectRecord {
   column.text(row, 'user_id');
   column.text(row, 'workspace_id');
   column.text(row, 'model_object_id');
@@ -46,7 +46,7 @@ export function selectStoredObject(
   const id = objectId.trim();
   if (!isValidScope(scope) || id === '') return undefined;
   const row = conn.get(SELECT_OBJECT, [scope.userId, scope.workspaceId, id]);
-  return row === undefined ? undefined : _mapStoredObjectRow(row);
+  return row === undefined ? undefined : mapStoredObjectRow(row);
 }
 
 /** Arguments naming one object or one model of a scope. */
@@ -89,7 +89,7 @@ export interface PlainServerObjectRow {
 }
 
 /** The plain form of a server row. */
-export function plainServerObjectRow(row: ObjectRowWire): PlainServerObjectRow {
+function plainServerObjectRow(row: ObjectRowWire): PlainServerObjectRow {
   return {
     objectId: row.objectId,
     modelObjectId: row.modelObjectId,
@@ -141,7 +141,7 @@ function parseOutboxJson(row: SqlRow, column: string): unknown {
 }
 
 /** The server fields with the queued changes applied in order: each sets its fields, then removes its ids. */
-export function replayQueuedChanges(serverFields: JsonObject, changes: readonly QueuedChange[]): JsonObject {
+function replayQueuedChanges(serverFields: JsonObject, changes: readonly QueuedChange[]): JsonObject {
   // A Map, so that a field named "__proto__" is a field like any other.
   const shown = new Map<string, JsonValue>(Object.entries(serverFields));
   for (const change of changes) {
@@ -167,7 +167,9 @@ ON CONFLICT (user_id, workspace_id, object_id) DO UPDATE SET
 function applyServerRows(conn: SqlConnection, { rows, scope }: UpsertServerObjectsArgs): number {
   if (!isValidScope(scope) || rows.length === 0) return 0;
   return conn.transaction(() => {
-    for (const row of rows) {
+    for (const given of rows) {
+      // Keyed by the trimmed ids, the form every lookup and the outbox use.
+      const row = { ...given, objectId: given.objectId.trim(), modelObjectId: given.modelObjectId.trim() };
       // SQLite would keep a fraction in the INTEGER column, and every later read of the model would fail.
       if (!Number.isSafeInteger(row.version)) {
         throw new RangeError(`The version of object ${row.objectId} is not an integer: ${row.version}.`);
@@ -222,7 +224,7 @@ export async function getObject(
 ): Promise<StoredObjectRecord | undefined> {
   if (!scope.isValid || objectId.trim() === '') return undefined;
   const row = await database.perform(getObjectRowOperation, { scope: scope.toPlain(), id: objectId });
-  return row === null ? undefined : _mapStoredObjectRow(row);
+  return row === null ? undefined : mapStoredObjectRow(row);
 }
 
 /** The stored objects of one model, by object id ascending (empty for an invalid scope or a blank id). */
@@ -233,7 +235,7 @@ export async function listObjects(
 ): Promise<StoredObjectRecord[]> {
   if (!scope.isValid || modelObjectId.trim() === '') return [];
   const rows = await database.perform(listObjectRowsOperation, { scope: scope.toPlain(), id: modelObjectId });
-  return rows.map(_mapStoredObjectRow);
+  return rows.map(mapStoredObjectRow);
 }
 
 /** Applies server rows in one transaction (nothing for an invalid scope or an empty list). */

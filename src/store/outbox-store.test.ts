@@ -212,6 +212,37 @@ describe('applyOptimisticWriteAndEnqueue', () => {
     expect(await db.perform(rawQueryOperation, { sql: 'SELECT * FROM local_objects' })).toEqual([]);
   });
 
+  it('writes the object, its entries and its evidence under the trimmed ids it is found by', async () => {
+    const db = await openTestDeviceDatabase();
+    await db.applyOptimisticWriteAndEnqueue(entry(1, 'obj_ws', { status: 'started' }), null, scope);
+    const stored = await db.applyOptimisticWriteAndEnqueue(
+      entry(2, ' obj_ws ', { note: 'late' }, { modelObjectId: ` ${MODEL} ` }),
+      evidence,
+      scope,
+    );
+    expect(stored.objectId).toBe('obj_ws');
+    expect(
+      await db.perform(rawQueryOperation, {
+        sql: 'SELECT object_id, model_object_id, fields_json FROM local_objects',
+      }),
+    ).toEqual([
+      { object_id: 'obj_ws', model_object_id: MODEL, fields_json: '{"status":"started","note":"late"}' },
+    ]);
+    const queued = await db.perform(rawQueryOperation, {
+      sql: 'SELECT object_id, model_object_id FROM outbox_entries ORDER BY sequence',
+    });
+    expect(queued).toEqual([
+      { object_id: 'obj_ws', model_object_id: MODEL },
+      { object_id: 'obj_ws', model_object_id: MODEL },
+    ]);
+    expect(
+      await db.perform(rawQueryOperation, {
+        sql: 'SELECT object_id, model_object_id FROM local_action_evidence',
+      }),
+    ).toEqual([{ object_id: 'obj_ws', model_object_id: MODEL }]);
+    expect((await listOutboxForObject(db, scope, ' obj_ws')).map((e) => e.sequence)).toEqual([1, 2]);
+  });
+
   it('treats a field named __proto__ as a field like any other', async () => {
     const db = await openTestDeviceDatabase();
     const setFields = JSON.parse('{"__proto__": {"polluted": true}, "status": "completed"}') as JsonObject;

@@ -24,7 +24,7 @@ import { isValidScope, type PlainStoreScope, type StoreScope } from './store-sco
 export const INVALID_ENQUEUE_SCOPE_MESSAGE = 'Cannot enqueue write with an invalid StoreScope.';
 
 /** An enqueue refused because its scope is not valid. */
-export class InvalidEnqueueScopeError extends Error {
+class InvalidEnqueueScopeError extends Error {
   override readonly name = 'InvalidEnqueueScopeError';
   readonly code = 'invalid_scope';
   constructor() {
@@ -36,7 +36,7 @@ export class InvalidEnqueueScopeError extends Error {
  * The next mutation sequence: above both the highest number this process has issued (in any scope) and the
  * highest stored for the scope, so overlapping submissions never share a number and numbers never go down.
  */
-export function nextSequenceAfter(highWaterMark: number, storedMaximum: number): number {
+function nextSequenceAfter(highWaterMark: number, storedMaximum: number): number {
   return Math.max(highWaterMark, storedMaximum) + 1;
 }
 
@@ -78,8 +78,14 @@ const INSERT_OUTBOX_ENTRY = `INSERT INTO outbox_entries (
   last_reason_code, last_message, created_at_utc
 ) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`;
 
-function applyAndEnqueue(conn: SqlConnection, { entry, evidence, scope }: EnqueueArgs): StoredObjectRecord {
+function applyAndEnqueue(
+  conn: SqlConnection,
+  { entry: given, evidence, scope }: EnqueueArgs,
+): StoredObjectRecord {
   if (!isValidScope(scope)) throw new InvalidEnqueueScopeError();
+  // The object is found by its trimmed id, so the rows are written under that same id: " obj " after "obj"
+  // changes the one object instead of adding a second row that carries the first one's fields.
+  const entry = { ...given, objectId: given.objectId.trim(), modelObjectId: given.modelObjectId.trim() };
   return conn.transaction(() => {
     const stored = selectStoredObject(conn, scope, entry.objectId);
     const confirmedFields: JsonObject = stored?.confirmedFields ?? {};
@@ -183,30 +189,13 @@ export const unparkOutboxForScopeOperation = defineStoreOperation<PlainStoreScop
   },
 );
 
-/** The raw rows of the scope's entries for one object, by sequence ascending; ids are used as given. */
-export function selectOutboxRowsForObject(
-  conn: SqlConnection,
-  scope: PlainStoreScope,
-  objectId: string,
-): SqlRow[] {
+/** The raw rows of the scope's entries for one object, by sequence ascending. */
+function selectOutboxRowsForObject(conn: SqlConnection, scope: PlainStoreScope, objectId: string): SqlRow[] {
   return conn.all(
     `SELECT * FROM outbox_entries WHERE user_id = ? AND workspace_id = ? AND object_id = ?
       ORDER BY sequence ASC`,
     [scope.userId, scope.workspaceId, objectId],
   );
-}
-
-/**
- * The scope's entries for one object by sequence ascending, each mapped (no trimming, no scope test). For
- * use inside other store operations on the same connection, such as replaying queued changes over new server
- * fields.
- */
-export function readOutboxForObject(
-  conn: SqlConnection,
-  scope: PlainStoreScope,
-  objectId: string,
-): OutboxEntryRecord[] {
-  return selectOutboxRowsForObject(conn, scope, objectId).map(mapOutboxRow);
 }
 
 /** Arguments of `listOutboxRowsForObjectOperation`. */
@@ -218,7 +207,7 @@ export interface OutboxForObjectArgs {
 /** The raw rows of one object's entries; the caller maps them, since the records hold class instances. */
 export const listOutboxRowsForObjectOperation = defineStoreOperation<OutboxForObjectArgs, SqlRow[]>(
   'outbox.listRowsForObject',
-  (conn, { scope, objectId }) => selectOutboxRowsForObject(conn, scope, objectId),
+  (conn, { scope, objectId }) => selectOutboxRowsForObject(conn, scope, objectId.trim()),
 );
 
 // The asynchronous side, behind the delegating methods of the device database.

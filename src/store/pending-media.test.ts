@@ -78,3 +78,23 @@ describe('savePendingMedia', () => {
     await db.close();
   });
 });
+
+describe('hasPendingMediaWithSha256', () => {
+  it('answers for the scope only, by any of the digests', async () => {
+    const db = await openTestDeviceDatabase();
+    await db.savePendingMedia(record);
+    const other = 'cd'.repeat(32);
+    expect(
+      await db.hasPendingMediaWithSha256({ userId: 'u1', workspaceId: 'w1' }, [other, record.sha256Hex]),
+    ).toBe(true);
+    expect(await db.hasPendingMediaWithSha256({ userId: 'u1', workspaceId: 'w1' }, [other])).toBe(false);
+    expect(await db.hasPendingMediaWithSha256({ userId: 'u2', workspaceId: 'w1' }, [record.sha256Hex])).toBe(
+      false,
+    );
+    expect(await db.hasPendingMediaWithSha256({ userId: 'u1', workspaceId: '' }, [record.sha256Hex])).toBe(
+      false,
+    );
+    expect(await db.hasPendingMediaWithSha256({ userId: 'u1', workspaceId: 'w1' }, [])).toBe(false);
+    await db.close();
+  });
+});

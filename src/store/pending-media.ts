@@ -1,6 +1,6 @@
 // Photos kept on the device until they are uploaded: one `pending_media` row per kept photo.
 import { defineStoreOperation } from './store-operation';
-import { isValidScope } from './store-scope';
+import { isValidScope, type PlainStoreScope } from './store-scope';
 
 /** One kept photo waiting to be sent, with the evidence taken when it was captured. */
 export interface PendingMediaRecord {
@@ -40,7 +40,7 @@ export function pendingMediaRow(record: PendingMediaRecord): PendingMediaRow {
 export const invalidPhotoScopeMessage = 'Cannot keep a photo with an invalid StoreScope.';
 
 /** Error thrown when a photo is kept without a valid user and workspace. */
-export class InvalidPhotoScopeError extends Error {
+class InvalidPhotoScopeError extends Error {
   override readonly name = 'InvalidPhotoScopeError';
   readonly code = 'invalid_scope';
   constructor() {
@@ -78,5 +78,26 @@ export const savePendingMediaOperation = defineStoreOperation<PendingMediaRow, v
         row.createdAtUtc,
       ],
     );
+  },
+);
+
+/** Arguments of `pendingMediaHasSha256Operation`. */
+export interface KeptSha256Query extends PlainStoreScope {
+  /** Lowercase hex SHA-256 digests; any one of them kept in the scope answers true. */
+  readonly sha256Hexes: readonly string[];
+}
+
+/** Whether the scope keeps a photo with one of the digests; false for an invalid scope or no digest. */
+export const pendingMediaHasSha256Operation = defineStoreOperation<KeptSha256Query, boolean>(
+  'media.hasSha256',
+  (conn, query) => {
+    if (!isValidScope(query) || query.sha256Hexes.length === 0) return false;
+    const marks = query.sha256Hexes.map(() => '?').join(', ');
+    const row = conn.get(
+      `SELECT 1 AS kept FROM pending_media
+        WHERE user_id = ? AND workspace_id = ? AND sha256_hex IN (${marks}) LIMIT 1`,
+      [query.userId, query.workspaceId, ...query.sha256Hexes],
+    );
+    return row !== undefined;
   },
 );

@@ -1,13 +1,9 @@
 // Submitting a change that takes photos along: the photos kept for an object not yet saved are pointed at
 // the saved object in the same transaction as its optimistic write and outbox entry.
-import type { FieldDeviceDatabase } from './field-device-database';
 import { plainOutboxEntry, type OutboxEntryRecord } from './outbox-entry-record';
-import {
-  applyOptimisticWriteAndEnqueueOperation,
-  InvalidEnqueueScopeError,
-  type EnqueueArgs,
-} from './outbox-store';
+import { applyOptimisticWriteAndEnqueueOperation, type EnqueueArgs } from './outbox-store';
 import { defineStoreOperation } from './store-operation';
+import type { StoreOperationRunner } from './store-operation-runner';
 import type { StoredObjectRecord } from './stored-object-record';
 import type { StoreScope } from './store-scope';
 
@@ -55,14 +51,16 @@ export const enqueueAndLinkMediaOperation = defineStoreOperation<
   }),
 );
 
-/** Applies an entry optimistically, queues it and takes the photos along, in one transaction. */
+/**
+ * Applies an entry optimistically, queues it and takes the photos along, in one transaction; an invalid scope
+ * fails inside the operation, before anything is read or written.
+ */
 export async function applyOptimisticWriteEnqueueAndLinkMedia(
-  database: FieldDeviceDatabase,
+  database: StoreOperationRunner,
   entry: OutboxEntryRecord,
   scope: StoreScope,
   media: { readonly mediaIds: readonly string[]; readonly fromObjectId: string },
 ): Promise<EnqueueAndLinkMediaResult> {
-  if (!scope.isValid) throw new InvalidEnqueueScopeError();
   return database.perform(enqueueAndLinkMediaOperation, {
     entry: plainOutboxEntry(entry),
     evidence: null,

@@ -21,27 +21,27 @@ export function textForm(value: unknown): string {
   return typeof value === 'bigint' || typeof value === 'symbol' ? value.toString() : '';
 }
 
-/** *text, default D*: the value (or D when absent or null) in its text form, trimmed. */
+/** A text: the value (or `fallback` when absent or null) in its text form, trimmed. */
 export function readText(value: unknown, fallback: string): string {
   return textForm(value ?? fallback).trim();
 }
 
-/** *optional text*: none for absent or null; otherwise the text form, trimmed (an empty text stays empty). */
+/** A text that may be missing: none for absent or null; otherwise the text form, trimmed (empty stays empty). */
 export function readOptionalText(value: unknown): string | undefined {
   return value === undefined || value === null ? undefined : textForm(value).trim();
 }
 
-/** *flag*: true only for the boolean true. */
+/** A flag: true only for the boolean true. */
 export function readFlag(value: unknown): boolean {
   return value === true;
 }
 
-/** *text list*: each element of an array in text form, trimmed (null becomes "null"); otherwise empty. */
+/** A list of texts: each element of an array in text form, trimmed (null becomes "null"); otherwise empty. */
 export function readTextList(value: unknown): readonly string[] {
   return Array.isArray(value) ? value.map((element: unknown) => textForm(element).trim()) : [];
 }
 
-/** *record list of R*: the JSON-object elements of an array, each read by `read`; other elements skipped. */
+/** A list of records: the JSON-object elements of an array, each read by `read`; other elements skipped. */
 export function readRecordList<R>(value: unknown, read: (json: JsonObject) => R): readonly R[] {
   if (!Array.isArray(value)) return [];
   const records: R[] = [];
@@ -51,14 +51,14 @@ export function readRecordList<R>(value: unknown, read: (json: JsonObject) => R)
   return records;
 }
 
-/** *object map*: a shallow copy of a JSON object with its values untouched; otherwise an empty map. */
+/** An object map: a shallow copy of a JSON object with its values untouched; otherwise an empty map. */
 export function parseObjectMap(value: unknown): JsonObject {
   // Object.fromEntries defines own properties, so a "__proto__" key stays a plain key.
   return isJsonObject(value) ? Object.fromEntries(Object.entries(value)) : {};
 }
 
 /**
- * *i18n map*: locale key to text, both in text form and trimmed (a null value reads as empty); an entry is
+ * A localized text map: locale key to text, both in text form and trimmed (a null value reads as empty); an entry is
  * kept only when both are non-empty. Keys keep their case.
  */
 export function parseI18nMap(value: unknown): ReadonlyMap<string, string> {
@@ -78,7 +78,7 @@ export function mapToJsonObject<V extends JsonValue>(map: ReadonlyMap<string, V>
 }
 
 /**
- * The integer rule: an integral JSON number as it is, any other finite number truncated toward zero, a text
+ * Reads an integer: an integral JSON number as it is, any other finite number truncated toward zero, a text
  * trimmed and parsed as a decimal integer; anything else (and anything outside the safe-integer range,
  * which a JS number cannot hold exactly) is absent.
  */

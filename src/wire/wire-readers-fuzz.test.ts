@@ -1,22 +1,11 @@
 // Random JSON of every shape under the keys the readers know (and under keys they do not): reading never
 // throws, and what is written reads back to the same record.
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DescribedModelWire } from './described-model-wire';
 import type { JsonObject, JsonValue } from './json-value';
 import { LocalMutationEnvelopeWire } from './local-mutation-wire';
 import { ObjectRowWire } from './object-row-wire';
-
-/** Small deterministic PRNG so a failing case can be replayed from its seed. */
-function mulberry32(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** What a key usually holds: a record list or record (by schema name), a map, or a scalar/list/any. */
 type Shape = `list:${string}` | `record:${string}` | 'map' | 'i18n' | 'scalar' | 'textList' | 'any';
@@ -119,69 +108,89 @@ const STRAY_KEYS = [
 const TEXTS = ['', ' ', 'x', ' padded ', 'true', '12', ' 7 ', '2.9', 'عربي', 'null', '\n', '😀', '"q"'];
 const NUMBERS = [0, -0, 1, -1, 2.9, -2.5, 1e21, 1e-7, 2 ** 60, Number.MAX_SAFE_INTEGER, 0.1];
 
-class Generator {
-  constructor(private readonly random: () => number) {}
+// Arbitraries for each depth are built once: the shapes nest only a few levels deep.
+const anyByDepth = new Map<number, fc.Arbitrary<JsonValue>>();
+const recordByName = new Map<string, fc.Arbitrary<JsonObject>>();
 
-  pick<T>(list: readonly T[]): T {
-    return list[Math.floor(this.random() * list.length)] as T;
-  }
+const scalar: fc.Arbitrary<JsonValue> = fc.oneof(
+  { weight: 15, arbitrary: fc.constant(null) },
+  { weight: 15, arbitrary: fc.boolean() },
+  { weight: 25, arbitrary: fc.constantFrom(...NUMBERS) },
+  { weight: 45, arbitrary: fc.constantFrom(...TEXTS) },
+);
 
-  scalar(): JsonValue {
-    const roll = this.random();
-    if (roll < 0.15) return null;
-    if (roll < 0.3) return this.random() < 0.5;
-    if (roll < 0.55) return this.pick(NUMBERS);
-    return this.pick(TEXTS);
-  }
-
-  /** Any JSON value at all. */
-  any(depth: number): JsonValue {
-    const roll = this.random();
-    if (depth <= 0 || roll < 0.5) return this.scalar();
-    if (roll < 0.75) return Array.from({ length: Math.floor(this.random() * 4) }, () => this.any(depth - 1));
-    return this.freeObject(depth - 1);
-  }
-
-  freeObject(depth: number): JsonObject {
-    const keys = [...STRAY_KEYS, ...Object.keys(SCHEMAS['field'] ?? {})];
-    return Object.fromEntries(
-      Array.from({ length: Math.floor(this.random() * 5) }, () => [this.pick(keys), this.any(depth)]),
+/** Any JSON value at all, nested at most `depth` levels. */
+function anyValue(depth: number): fc.Arbitrary<JsonValue> {
+  if (depth <= 0) return scalar;
+  let arbitrary = anyByDepth.get(depth);
+  if (arbitrary === undefined) {
+    arbitrary = fc.oneof(
+      { weight: 2, arbitrary: scalar },
+      { weight: 1, arbitrary: fc.array(anyValue(depth - 1), { maxLength: 3 }) },
+      { weight: 1, arbitrary: freeObject(depth - 1) },
     );
+    anyByDepth.set(depth, arbitrary);
   }
+  return arbitrary;
+}
 
-  /** Mostly the usual shape of the key, sometimes anything. */
-  value(shape: Shape, depth: number): JsonValue {
-    if (depth <= 0 || this.random() < 0.2) return this.any(depth);
-    if (shape.startsWith('list:')) {
-      const name = shape.slice(5);
-      return Array.from({ length: Math.floor(this.random() * 4) }, () =>
-        this.random() < 0.85 ? this.record(name, depth - 1) : this.any(1),
-      );
-    }
-    if (shape.startsWith('record:')) return this.record(shape.slice(7), depth - 1);
-    if (shape === 'map' || shape === 'i18n') return this.freeObject(shape === 'map' ? depth - 1 : 0);
-    if (shape === 'textList') return Array.from({ length: Math.floor(this.random() * 4) }, () => this.any(1));
-    if (shape === 'scalar') return this.scalar();
-    return this.any(depth);
-  }
+/** An object under stray keys and the field keys, holding anything. */
+function freeObject(depth: number): fc.Arbitrary<JsonObject> {
+  const keys = [...STRAY_KEYS, ...Object.keys(SCHEMAS['field'] ?? {})];
+  return fc
+    .array(fc.tuple(fc.constantFrom(...keys), anyValue(depth)), { maxLength: 4 })
+    .map((entries): JsonObject => Object.fromEntries(entries));
+}
 
-  record(name: string, depth: number): JsonObject {
-    const schema = SCHEMAS[name] ?? {};
-    const entries: [string, JsonValue][] = [];
-    for (const [key, shape] of Object.entries(schema)) {
-      if (this.random() < 0.6) entries.push([key, this.value(shape, depth)]);
-    }
-    if (this.random() < 0.3) entries.push([this.pick(STRAY_KEYS), this.any(1)]);
-    // Shuffle: readers must not depend on the order keys arrive in.
-    for (let index = entries.length - 1; index > 0; index--) {
-      const other = Math.floor(this.random() * (index + 1));
-      [entries[index], entries[other]] = [
-        entries[other] as [string, JsonValue],
-        entries[index] as [string, JsonValue],
-      ];
-    }
-    return Object.fromEntries(entries);
+/** Mostly the usual shape of the key, sometimes anything. */
+function shapedValue(shape: Shape, depth: number): fc.Arbitrary<JsonValue> {
+  if (depth <= 0) return anyValue(0);
+  let usual: fc.Arbitrary<JsonValue>;
+  if (shape.startsWith('list:')) {
+    const element = fc.oneof(
+      { weight: 17, arbitrary: record(shape.slice(5), depth - 1) },
+      { weight: 3, arbitrary: anyValue(1) },
+    );
+    usual = fc.array(element, { maxLength: 3 });
+  } else if (shape.startsWith('record:')) {
+    usual = record(shape.slice(7), depth - 1);
+  } else if (shape === 'map' || shape === 'i18n') {
+    usual = freeObject(shape === 'map' ? depth - 1 : 0);
+  } else if (shape === 'textList') {
+    usual = fc.array(anyValue(1), { maxLength: 3 });
+  } else if (shape === 'scalar') {
+    usual = scalar;
+  } else {
+    usual = anyValue(depth);
   }
+  return fc.oneof({ weight: 1, arbitrary: anyValue(depth) }, { weight: 4, arbitrary: usual });
+}
+
+/** A record of the named schema: some of its keys, sometimes a stray one, in any order. */
+function record(name: string, depth: number): fc.Arbitrary<JsonObject> {
+  const memoKey = `${name}@${depth}`;
+  const known = recordByName.get(memoKey);
+  if (known !== undefined) return known;
+  const schema = SCHEMAS[name] ?? {};
+  const present = Object.entries(schema).map(([key, shape]) =>
+    fc.option(
+      shapedValue(shape, depth).map((value): [string, JsonValue] => [key, value]),
+      { freq: 2, nil: undefined },
+    ),
+  );
+  const stray = fc.option(fc.tuple(fc.constantFrom(...STRAY_KEYS), anyValue(1)), { freq: 2, nil: undefined });
+  const arbitrary = fc
+    .tuple(fc.tuple(...present), stray)
+    .map(([entries, extra]) =>
+      [...entries, extra].filter((entry): entry is [string, JsonValue] => entry !== undefined),
+    )
+    // Shuffled: readers must not depend on the order keys arrive in.
+    .chain((entries) =>
+      fc.shuffledSubarray(entries, { minLength: entries.length, maxLength: entries.length }),
+    )
+    .map((entries): JsonObject => Object.fromEntries(entries));
+  recordByName.set(memoKey, arbitrary);
+  return arbitrary;
 }
 
 /** Optional texts written only "when non-empty": an empty one reads back as none, the stated exception. */
@@ -254,20 +263,22 @@ const readers: readonly [string, ReaderCase][] = [
 describe.each(readers)('%s under random JSON', (_name, { schema, read, probes }) => {
   it('reads without throwing and writes JSON that reads back to the same record', () => {
     const reached = new Map(Object.keys(probes).map((name) => [name, 0]));
-    for (let seed = 1; seed <= 400; seed++) {
-      const generator = new Generator(mulberry32(seed));
-      // Through JSON text, as real input arrives (this also turns -0 into 0).
-      const input = JSON.parse(JSON.stringify(generator.record(schema, 4))) as JsonObject;
-      const record = read(input);
-      const written = JSON.parse(JSON.stringify(record.toJson())) as JsonObject;
-      const reread = read(written);
-      // The written form is a fixed point, key order included.
-      expect(JSON.stringify(reread.toJson()), `seed ${seed}`).toBe(JSON.stringify(written));
-      expect(comparable(reread), `seed ${seed}`).toEqual(comparable(record));
-      for (const [name, probe] of Object.entries(probes)) {
-        if ((probe as (record: unknown) => boolean)(record)) reached.set(name, (reached.get(name) ?? 0) + 1);
-      }
-    }
+    fc.assert(
+      fc.property(record(schema, 4), (generated) => {
+        // Through JSON text, as real input arrives (this also turns -0 into 0).
+        const input = JSON.parse(JSON.stringify(generated)) as JsonObject;
+        const read1 = read(input);
+        const written = JSON.parse(JSON.stringify(read1.toJson())) as JsonObject;
+        const reread = read(written);
+        // The written form is a fixed point, key order included.
+        expect(JSON.stringify(reread.toJson())).toBe(JSON.stringify(written));
+        expect(comparable(reread)).toEqual(comparable(read1));
+        for (const [name, probe] of Object.entries(probes)) {
+          if ((probe as (record: unknown) => boolean)(read1)) reached.set(name, (reached.get(name) ?? 0) + 1);
+        }
+      }),
+      { numRuns: 400 },
+    );
     for (const [name, count] of reached) expect(count, `inputs reaching ${name}`).toBeGreaterThan(20);
   });
 });

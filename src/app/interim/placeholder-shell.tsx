@@ -1,6 +1,11 @@
-// The interim working screen until the field screens exist: the model's label, the stored visits and the unsent
-// count, read through the repository; in test builds, a control that records a fixed visit through it.
-import { useEffect, useState } from 'react';
+// The interim working screen until the app shell exists: the model's label, the stored visits and the unsent
+// count, read through the repository, and the visit record screen behind a new-visit button; in test builds,
+// a control that records a fixed visit through the repository.
+import { useEffect, useMemo, useState } from 'react';
+import type { BarcodeScanService } from '../../capture/barcode-scan';
+import type { LivePhotoCaptureService } from '../../capture/live-photo-capture';
+import { LightBrandTokens } from '../../screens/pack/brand-tokens';
+import { LightRecordView } from '../../screens/record/record-view';
 import type { FieldRepository } from '../../store/field-repository';
 import type { StoredObjectRecord } from '../../store/stored-object-record';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
@@ -17,6 +22,7 @@ const texts = {
   otherLanguage: { ar: 'English', en: 'العربية' },
   submitTest: { ar: 'تسجيل زيارة تجريبية', en: 'Record a test visit' },
   submitFailed: { ar: 'تعذّر حفظ الزيارة.', en: 'The visit could not be saved.' },
+  newVisit: { ar: 'زيارة جديدة', en: 'New visit' },
 } as const;
 
 /** The visit the test control records: a finished visit at the Sheikh Zayed branch. */
@@ -39,11 +45,24 @@ export interface PlaceholderShellProps {
   readonly repository: FieldRepository;
   readonly model: DescribedModelWire;
   readonly locale: string;
+  readonly photoCapture: LivePhotoCaptureService;
+  readonly barcodeScanner: BarcodeScanService;
+  /** The app runs on the embedded demo pack. */
+  readonly demoMode: boolean;
 }
 
 /** The interim shell shown once the boot is ready. */
-export function PlaceholderShell({ repository, model, locale }: PlaceholderShellProps) {
-  const [currentLocale, setLocale] = useState(isArabicLocale(locale) ? 'ar' : 'en');
+export function PlaceholderShell({
+  repository,
+  model,
+  locale,
+  photoCapture,
+  barcodeScanner,
+  demoMode,
+}: PlaceholderShellProps) {
+  const [currentLocale, setLocale] = useState<'ar' | 'en'>(isArabicLocale(locale) ? 'ar' : 'en');
+  const [recording, setRecording] = useState(false);
+  const brandTokens = useMemo(() => LightBrandTokens.fromModel(model), [model]);
   const [objects, setObjects] = useState<readonly StoredObjectRecord[]>([]);
   const [unsent, setUnsent] = useState(0);
   const [busy, setBusy] = useState(false);
@@ -91,22 +110,61 @@ export function PlaceholderShell({ repository, model, locale }: PlaceholderShell
   };
 
   const rows = placeholderVisitRows(model, objects, currentLocale);
+  const header = (
+    <header className="shell__bar">
+      <h1 className="shell__title" data-key="shell_model_label">
+        {model.labelForLocale(currentLocale)}
+      </h1>
+      <button
+        type="button"
+        className="shell__language"
+        data-key="btn_toggle_lang"
+        lang={arabic ? 'en' : 'ar'}
+        onClick={() => setLocale(arabic ? 'en' : 'ar')}
+      >
+        {say(texts.otherLanguage)}
+      </button>
+    </header>
+  );
+
+  if (recording) {
+    return (
+      <main
+        className="shell shell--record"
+        dir={arabic ? 'rtl' : 'ltr'}
+        lang={currentLocale}
+        data-key="placeholder_shell"
+      >
+        {header}
+        <LightRecordView
+          model={model}
+          repository={repository}
+          brandTokens={brandTokens}
+          locale={currentLocale}
+          demoMode={demoMode}
+          photoCapture={photoCapture}
+          barcodeScanner={barcodeScanner}
+          onVisitSaved={() => setReloads((count) => count + 1)}
+          onViewList={() => {
+            setRecording(false);
+            setReloads((count) => count + 1);
+          }}
+        />
+      </main>
+    );
+  }
+
   return (
     <main className="shell" dir={arabic ? 'rtl' : 'ltr'} lang={currentLocale} data-key="placeholder_shell">
-      <header className="shell__bar">
-        <h1 className="shell__title" data-key="shell_model_label">
-          {model.labelForLocale(currentLocale)}
-        </h1>
-        <button
-          type="button"
-          className="shell__language"
-          data-key="btn_toggle_lang"
-          lang={arabic ? 'en' : 'ar'}
-          onClick={() => setLocale(arabic ? 'en' : 'ar')}
-        >
-          {say(texts.otherLanguage)}
-        </button>
-      </header>
+      {header}
+      <button
+        type="button"
+        className="field-primary-button"
+        data-key="btn_new_visit"
+        onClick={() => setRecording(true)}
+      >
+        {say(texts.newVisit)}
+      </button>
       <p className="shell__unsent" data-key="shell_unsent_count" data-count={unsent}>
         {say(texts.unsent)}: <strong>{localeDigits(unsent, currentLocale)}</strong>
       </p>

@@ -3,7 +3,15 @@ import type { LivePhotoCaptureService } from '../../capture/live-photo-capture';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import type { FieldRepository } from '../../store/field-repository';
 import { StoreScope } from '../../store/store-scope';
-import { recoverLostPhotoCapture } from './capture-services';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SystemMonotonicClockSource } from '../../capture/monotonic-clock';
+import { applicationSupportDirectory } from '../../platform/device-places';
+import {
+  createBarcodeScanner,
+  recoverLostPhotoCapture,
+  SCAN_CAMERA_DIRECTORY_NAME,
+} from './capture-services';
 
 /** A session whose scope the test moves, a repository over it and a photo service recording recoveries. */
 function rig(initial: StoreScope) {
@@ -43,17 +51,29 @@ describe('recoverLostPhotoCapture', () => {
     const r = rig(new StoreScope('u', 'w'));
     r.start();
     expect(r.recovered).toEqual([new StoreScope('u', 'w')]);
-    expect(r.listeners.size).toBe(0);
   });
 
-  it('waits for the first valid scope, then recovers once and stops listening', () => {
+  it('recovers into each valid scope once, as the session reaches it', () => {
     const r = rig(new StoreScope('', ''));
     r.start();
     r.moveTo(new StoreScope('u', ''));
     expect(r.recovered).toEqual([]);
     r.moveTo(new StoreScope('u', 'w1'));
-    r.moveTo(new StoreScope('u', 'w2'));
-    expect(r.recovered).toEqual([new StoreScope('u', 'w1')]);
-    expect(r.listeners.size).toBe(0);
+    r.moveTo(new StoreScope('u', 'w1'));
+    r.moveTo(new StoreScope('v', 'w1'));
+    r.moveTo(new StoreScope('u', 'w1'));
+    expect(r.recovered).toEqual([new StoreScope('u', 'w1'), new StoreScope('v', 'w1')]);
+  });
+});
+
+describe('createBarcodeScanner', () => {
+  it('removes the stills a page closed mid-scan left behind, and nothing else', async () => {
+    const directory = join(await applicationSupportDirectory(), SCAN_CAMERA_DIRECTORY_NAME);
+    mkdirSync(join(directory, 'scope_a'), { recursive: true });
+    for (const name of ['cam_1_aa.jpg', 'cam_2_bb.jpg.tmp', 'cam_3_cc.jpg.scaled.jpg', 'notes.txt']) {
+      writeFileSync(join(directory, name), new Uint8Array([0xff, 0xd8]));
+    }
+    await createBarcodeScanner({ clockSource: new SystemMonotonicClockSource() });
+    expect(readdirSync(directory).sort()).toEqual(['notes.txt', 'scope_a']);
   });
 });

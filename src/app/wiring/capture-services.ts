@@ -51,21 +51,27 @@ export async function createLivePhotoCapture(options: {
   });
 }
 
-/** Step 8: the still-image barcode decoder and the barcode service over its own camera launcher. */
+/**
+ * Step 8: the still-image barcode decoder and the barcode service over its own camera launcher. Stills a
+ * closed page left behind are removed first; no scan of this page can have started yet, and a failed
+ * removal only costs space, so it never stops the start.
+ */
 export async function createBarcodeScanner(options: {
   readonly clockSource: MonotonicClockSource;
 }): Promise<BarcodeScanService> {
   const fileSystem = deviceFileSystem();
   const support = await applicationSupportDirectory();
+  const launcher = new DeviceLiveCameraLauncher({
+    fileSystem,
+    cameraDirectory: joinPath(support, SCAN_CAMERA_DIRECTORY_NAME),
+    purpose: 'barcode',
+    locale: pageLocale,
+    maxSidePx: 1600,
+    quality: 82,
+  });
+  await launcher.removeLeftoverFiles().catch(() => 0);
   return new BarcodeScanService({
-    launcher: new DeviceLiveCameraLauncher({
-      fileSystem,
-      cameraDirectory: joinPath(support, SCAN_CAMERA_DIRECTORY_NAME),
-      purpose: 'barcode',
-      locale: pageLocale,
-      maxSidePx: 1600,
-      quality: 82,
-    }),
+    launcher,
     decoder: new DeviceBarcodeImageDecoder((path) => fileSystem.readFile(path)),
     clock: options.clockSource,
     downscaler: new PlatformPhotoDownscaler(),
@@ -74,25 +80,25 @@ export async function createBarcodeScanner(options: {
 }
 
 /**
- * Step 11: keeps a picture an earlier page took but never kept, for the current scope. It runs on without
- * being waited for. Without a valid scope yet (the demo workspace is only entered after the services start),
- * it waits for the first valid scope of this process instead of leaving the picture for another start.
+ * Step 11: keeps a picture an earlier page took but never kept. Lost pictures are kept by the scope they were
+ * taken for, so each valid scope is looked at once, when it is current: at once, and then whenever the
+ * session moves to a scope not looked at yet in this process (the demo workspace is only entered after the
+ * services start). The recoveries run on without being waited for.
  */
 export function recoverLostPhotoCapture(
   photoCapture: LivePhotoCaptureService,
   repository: FieldRepository,
   sessionManager: FieldSessionManager,
 ): void {
-  if (repository.currentScope.isValid) {
-    void photoCapture.recoverLostCapture(repository.currentScope);
-    return;
-  }
-  let done = false;
-  const unsubscribe = sessionManager.subscribe(() => {
+  const recovered = new Set<string>();
+  const recoverCurrent = () => {
     const scope = repository.currentScope;
-    if (done || !scope.isValid) return;
-    done = true;
-    unsubscribe();
+    if (!scope.isValid) return;
+    const key = JSON.stringify([scope.userId, scope.workspaceId]);
+    if (recovered.has(key)) return;
+    recovered.add(key);
     void photoCapture.recoverLostCapture(scope);
-  });
+  };
+  recoverCurrent();
+  sessionManager.subscribe(recoverCurrent);
 }

@@ -1,5 +1,5 @@
 // Registers the Node implementations of the platform seams (tests and tools).
-import { storeOperationBody } from '../../store/worker/store-operations';
+import { withRawSqlOperations } from '../../store/worker/raw-sql-operations';
 import { registerBarcodeEngine } from '../../platform/barcode-engine';
 import { readBarcodesFromImage } from '../../platform/barcode-engine/barcode-engine.node.ts';
 import { registerImageCodec } from '../../platform/image-codec';
@@ -21,7 +21,9 @@ import { openNodeSecureStorage } from '../../platform/secure-storage/secure-stor
 
 /** Installs every Node implementation into its seam. Safe to call more than once. */
 export function registerNodePlatform(): void {
-  registerFileDeviceExecutor((file) => new NodeDeviceExecutor(file, storeOperationBody));
+  // Node runs tests and benches only, so its engine also accepts the plain SQL operations they use.
+  const operationBody = withRawSqlOperations();
+  registerFileDeviceExecutor((file) => new NodeDeviceExecutor(file, operationBody));
   // Paths are real absolute paths in Node, so the file system is rooted at "/".
   registerFileSystem(new NodeFileSystem('/'));
   registerSupportDirectory(nodeSupportDirectory);

@@ -1,4 +1,4 @@
-// Barcode engine seam: finds barcodes in an encoded still image (JPEG, PNG…). The browser and Node load the
+// Barcode engine seam: finds barcodes in an encoded still image (JPEG, PNG…) or in a frame's pixels. The browser and Node load the
 // same WebAssembly decoder from different places, so shared code only sees this contract.
 
 /** One barcode the engine found: its raw text and the engine's own format name (for example "EAN13"). */
@@ -14,9 +14,20 @@ export class BarcodeImageUnreadableError extends Error {
   override readonly name = 'BarcodeImageUnreadableError';
 }
 
-/** Reads the barcodes of the given formats (engine names) from encoded image bytes, in the engine's order. */
+/** A picture as pixels: `width` × `height` RGBA bytes, row by row (an ImageData has this shape). */
+export interface RgbaFrame {
+  readonly width: number;
+  readonly height: number;
+  readonly data: Uint8ClampedArray;
+}
+
+/**
+ * Reads the barcodes of the given formats (engine names) from encoded image bytes or from a frame's pixels,
+ * in the engine's order. An engine that works off the page's thread may take over a frame's pixel buffer
+ * (the caller's frame is then empty); encoded bytes are always copied.
+ */
 export type ReadBarcodesFromImage = (
-  imageBytes: Uint8Array,
+  image: Uint8Array | RgbaFrame,
   formats: readonly string[],
 ) => Promise<readonly EngineBarcode[]>;
 

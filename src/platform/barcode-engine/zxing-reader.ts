@@ -22,13 +22,14 @@ export function zxingBarcodeEngine(overrides: () => Promise<ZXingModuleOverrides
     }
     return zxing;
   };
-  return async (imageBytes, formats) => {
+  return async (image, formats) => {
     ready ??= load().catch((error: unknown) => {
       ready = null;
       throw error;
     });
     const zxing = await ready;
-    const results = await zxing.readBarcodes(imageBytes, {
+    // The reader takes pixels by the { width, height, data } shape, so a plain RgbaFrame works outside a page.
+    const results = await zxing.readBarcodes(image instanceof Uint8Array ? image : (image as ImageData), {
       formats: formats as ReadInputBarcodeFormat[],
       tryHarder: true,
       maxNumberOfSymbols: 16,

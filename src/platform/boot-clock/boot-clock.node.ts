@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { absentBootClockPlatform, type BootClockPlatform, type KernelFiles } from './index';
 
 /** The real kernel files of the machine Node runs on. */
-export const nodeKernelFiles: KernelFiles = {
+const nodeKernelFiles: KernelFiles = {
   exists: (path) => existsSync(path),
   readText: (path) => readFileSync(path, 'utf8'),
 };

@@ -19,7 +19,7 @@ export type WorkerResponse =
   | { readonly id: number; readonly ok: false; readonly error: WorkerErrorShape };
 
 /** Flattens any thrown value into a `WorkerErrorShape`. */
-export function toWorkerError(error: unknown): WorkerErrorShape {
+function toWorkerError(error: unknown): WorkerErrorShape {
   if (error instanceof Error) {
     const code = (error as { code?: unknown }).code;
     return typeof code === 'string'

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act } from 'react';
@@ -85,13 +85,15 @@ describe('DeviceLiveCameraLauncher in the page', () => {
 });
 
 describe('DeviceLiveCameraLauncher.recoverLostCapture', () => {
-  it('finds a camera file the last page left, skipping half-written and foreign files', async () => {
-    const directory = mkdtempSync(join(tmpdir(), 'camera-'));
+  it("finds a camera file the last page left in the scope's folder, skipping half-written and foreign files", async () => {
+    const root = mkdtempSync(join(tmpdir(), 'camera-'));
+    const directory = join(root, 'scope_a');
+    mkdirSync(directory);
     writeFileSync(join(directory, 'cam_b_00.jpg.tmp'), new Uint8Array([1]));
     writeFileSync(join(directory, 'notes.txt'), new Uint8Array([1]));
     writeFileSync(join(directory, 'cam_c_00.jpg'), new Uint8Array([0xff, 0xd8]));
-    const camera = launcher('ar', directory);
-    expect(await camera.recoverLostCapture()).toEqual({
+    const camera = launcher('ar', root);
+    expect(await camera.recoverLostCapture('scope_a')).toEqual({
       path: join(directory, 'cam_c_00.jpg'),
       mimeType: 'image/jpeg',
     });
@@ -103,9 +105,26 @@ describe('DeviceLiveCameraLauncher.recoverLostCapture', () => {
     ]);
   });
 
+  it("never gives another scope's picture, nor one written without a scope", async () => {
+    const root = mkdtempSync(join(tmpdir(), 'camera-'));
+    mkdirSync(join(root, 'scope_a'));
+    writeFileSync(join(root, 'scope_a', 'cam_a_00.jpg'), new Uint8Array([0xff, 0xd8]));
+    writeFileSync(join(root, 'cam_old_00.jpg'), new Uint8Array([0xff, 0xd8]));
+    expect(await launcher('ar', root).recoverLostCapture('scope_b')).toBeUndefined();
+  });
+
+  it.each(['..', 'a/b', ''])('refuses the scope folder %j', async (folder) => {
+    const camera = launcher('ar', mkdtempSync(join(tmpdir(), 'camera-')));
+    await expect(camera.recoverLostCapture(folder)).rejects.toMatchObject({ code: 'camera_failed' });
+    await expect(camera.captureLivePhoto({ scopeFolder: folder })).rejects.toMatchObject({
+      code: 'camera_failed',
+    });
+    expect(document.querySelector('[data-key="camera_view"]')).toBeNull();
+  });
+
   it('gives none for a missing or empty directory', async () => {
     expect(
-      await launcher('ar', join(tmpdir(), 'never-made-camera-dir')).recoverLostCapture(),
+      await launcher('ar', join(tmpdir(), 'never-made-camera-dir')).recoverLostCapture('scope_a'),
     ).toBeUndefined();
   });
 });

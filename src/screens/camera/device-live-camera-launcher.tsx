@@ -1,18 +1,19 @@
 // The browser's camera launcher: opens the full-screen live camera view and writes the still to a camera file
 // before answering, so a page closed before the photo is kept leaves the file for recovery at the next start.
 import { createRoot } from 'react-dom/client';
-import type { LiveCameraFile, LiveCameraLauncher } from '../../capture/live-camera';
+import type { CameraFileOptions, LiveCameraFile, LiveCameraLauncher } from '../../capture/live-camera';
 import { mimeTypeForCameraPath } from '../../capture/live-camera';
 import { joinPath, type FileSystem } from '../../platform/file-system/index';
 import { PlatformChannelError } from '../../platform/native-channels/index';
 import { cameraErrorCodes } from './camera-access-errors';
 import type { CameraPurpose } from './camera-texts';
 import { LiveCameraView } from './live-camera-view';
+import type { VideoStill } from './still-frame';
 
 /** Settings of a launcher. */
 export interface DeviceLiveCameraLauncherOptions {
   readonly fileSystem: FileSystem;
-  /** Where camera files are written (and, for photos, recovered from). */
+  /** Where camera files are written (and, for photos, recovered from), in one folder per scope if given. */
   readonly cameraDirectory: string;
   /** What the view is titled for. */
   readonly purpose: CameraPurpose;
@@ -24,6 +25,8 @@ export interface DeviceLiveCameraLauncherOptions {
 
 // Camera files are named by the launcher only; anything else in the directory is not a picture it wrote.
 const cameraFileName = /^cam_[0-9a-z_]+\.jpg$/;
+// Scope folder names become one path segment: never a separator, "." or "..".
+const scopeFolderName = /^[A-Za-z0-9_]{1,64}$/;
 
 /** Takes live pictures through getUserMedia in a full-screen view. */
 export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
@@ -36,36 +39,65 @@ export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
     this.quality = _options.quality ?? 82;
   }
 
-  async captureLivePhoto(): Promise<LiveCameraFile | undefined> {
+  async captureLivePhoto(options: CameraFileOptions = {}): Promise<LiveCameraFile | undefined> {
+    // Checked before the view opens, so a bad folder never costs the coordinator a picture.
+    const directory = this._directoryFor(options.scopeFolder);
     if (this._open) throw new PlatformChannelError(cameraErrorCodes.busy, 'The camera is already open.');
     this._open = true;
     try {
-      const still = await this._showView();
+      const still = await this._showView(options.withFrame === true);
       if (still === undefined) return undefined;
-      return await this._writeCameraFile(new Uint8Array(await still.arrayBuffer()));
+      const file = await this._writeCameraFile(directory, new Uint8Array(await still.jpeg.arrayBuffer()));
+      return still.pixels === undefined ? file : { ...file, frame: still.pixels };
     } finally {
       this._open = false;
     }
   }
 
-  async recoverLostCapture(): Promise<LiveCameraFile | undefined> {
-    const { fileSystem, cameraDirectory } = this._options;
+  async recoverLostCapture(scopeFolder: string): Promise<LiveCameraFile | undefined> {
+    const directory = this._directoryFor(scopeFolder);
     // Camera files only ever appear under their final name complete (written as ".tmp", then renamed), so
     // the first one is a whole picture; the service reports an unreadable one by its status.
-    const name = (await fileSystem.listDirectory(cameraDirectory)).find((entry) =>
+    const name = (await this._options.fileSystem.listDirectory(directory)).find((entry) =>
       cameraFileName.test(entry),
     );
-    if (name !== undefined) return { path: joinPath(cameraDirectory, name), mimeType: 'image/jpeg' };
+    if (name !== undefined) return { path: joinPath(directory, name), mimeType: 'image/jpeg' };
     return undefined;
   }
 
-  private async _writeCameraFile(bytes: Uint8Array): Promise<LiveCameraFile> {
+  /**
+   * Removes every camera file in the camera directory itself (finished, half-written or scaled copies), and
+   * answers how many went. For barcode stills: a page closed mid-scan leaves its still behind, and a scan's
+   * still is never wanted by a later page. Scope folders are left alone.
+   */
+  async removeLeftoverFiles(): Promise<number> {
     const { fileSystem, cameraDirectory } = this._options;
-    await fileSystem.createDirectory(cameraDirectory);
+    let removed = 0;
+    for (const name of await fileSystem.listDirectory(cameraDirectory)) {
+      if (!name.startsWith('cam_')) continue;
+      await fileSystem.deleteFile(joinPath(cameraDirectory, name));
+      removed++;
+    }
+    return removed;
+  }
+
+  /** The camera directory, or the scope's folder in it. */
+  private _directoryFor(scopeFolder: string | undefined): string {
+    const { cameraDirectory } = this._options;
+    if (scopeFolder === undefined) return cameraDirectory;
+    if (!scopeFolderName.test(scopeFolder)) {
+      throw new PlatformChannelError(cameraErrorCodes.failed, 'The camera folder name is not usable.');
+    }
+    return joinPath(cameraDirectory, scopeFolder);
+  }
+
+  private async _writeCameraFile(directory: string, bytes: Uint8Array): Promise<LiveCameraFile> {
+    const { fileSystem } = this._options;
+    await fileSystem.createDirectory(directory);
     const random = Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) =>
       b.toString(16).padStart(2, '0'),
     );
-    const path = joinPath(cameraDirectory, `cam_${Date.now().toString(36)}_${random.join('')}.jpg`);
+    const path = joinPath(directory, `cam_${Date.now().toString(36)}_${random.join('')}.jpg`);
     // Written under another name first: recovery must never find a half-written picture.
     await fileSystem.writeFile(`${path}.tmp`, bytes);
     await fileSystem.rename(`${path}.tmp`, path);
@@ -73,8 +105,8 @@ export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
   }
 
   /** Mounts the view over the page and resolves with the still, or undefined when cancelled. */
-  private _showView(): Promise<Blob | undefined> {
-    return new Promise<Blob | undefined>((resolve, reject) => {
+  private _showView(withPixels: boolean): Promise<VideoStill | undefined> {
+    return new Promise<VideoStill | undefined>((resolve, reject) => {
       const host = document.createElement('div');
       host.className = 'live-camera-host';
       document.body.append(host);
@@ -105,7 +137,8 @@ export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
           purpose={this._options.purpose}
           maxSidePx={this.maxSidePx}
           quality={this.quality}
-          onCapture={(still) => settle(() => resolve(still))}
+          withPixels={withPixels}
+          onCapture={(jpeg, pixels) => settle(() => resolve({ jpeg, pixels }))}
           onCancel={() => settle(() => resolve(undefined))}
           onError={(error) => settle(() => reject(error))}
         />,

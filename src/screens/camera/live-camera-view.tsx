@@ -13,8 +13,10 @@ export interface LiveCameraViewProps {
   readonly maxSidePx: number;
   /** JPEG quality of the still, 0 to 100. */
   readonly quality: number;
-  /** The still was taken; the view shows "saving" until it is closed. */
-  readonly onCapture: (still: Blob) => void;
+  /** Also hand over the still's pixels (read before the JPEG compression). */
+  readonly withPixels?: boolean;
+  /** The still was taken (with its pixels if asked for); the view shows "saving" until it is closed. */
+  readonly onCapture: (still: Blob, pixels: ImageData | undefined) => void;
   readonly onCancel: () => void;
   /** The camera could not be opened or the still not taken; the error is a platform error with a code. */
   readonly onError: (error: Error) => void;
@@ -26,6 +28,7 @@ export function LiveCameraView({
   purpose,
   maxSidePx,
   quality,
+  withPixels = false,
   onCapture,
   onCancel,
   onError,
@@ -61,9 +64,9 @@ export function LiveCameraView({
     if (phase !== 'ready' || video === null) return;
     setSaving(true);
     try {
-      const still = await encodeVideoStill(video, maxSidePx, quality);
+      const still = await encodeVideoStill(video, maxSidePx, quality, withPixels);
       stopCamera();
-      callbacks.current.onCapture(still);
+      callbacks.current.onCapture(still.jpeg, still.pixels);
     } catch (error) {
       callbacks.current.onError(error instanceof Error ? error : new Error(String(error)));
     }

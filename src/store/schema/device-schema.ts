@@ -6,7 +6,7 @@ import type { SqlConnection } from '../../platform/sqlite';
 import { defineStoreOperation } from '../store-operation';
 
 /** The schema version kept in `PRAGMA user_version`. */
-export const DEVICE_SCHEMA_VERSION = 2;
+const DEVICE_SCHEMA_VERSION = 2;
 
 const CREATE_LOCAL_OBJECTS = `CREATE TABLE IF NOT EXISTS local_objects (
   user_id TEXT NOT NULL,
@@ -126,7 +126,7 @@ const CREATE_PENDING_MEDIA_INDEX = `CREATE INDEX IF NOT EXISTS idx_pending_media
   ON pending_media (user_id, workspace_id, created_at_utc ASC)`;
 
 /** The statements that create a new database, in order. */
-export const CREATE_SCHEMA_STATEMENTS: readonly string[] = [
+const CREATE_SCHEMA_STATEMENTS: readonly string[] = [
   CREATE_LOCAL_OBJECTS,
   CREATE_LOCAL_OBJECTS_INDEX,
   CREATE_MODEL_DESCRIPTIONS,
@@ -139,7 +139,7 @@ export const CREATE_SCHEMA_STATEMENTS: readonly string[] = [
 ];
 
 /** The upgrade from any version below 2: the step and scan evidence columns, then the pending media table. */
-export const UPGRADE_TO_VERSION_2_STATEMENTS: readonly string[] = [
+const UPGRADE_TO_VERSION_2_STATEMENTS: readonly string[] = [
   'ALTER TABLE local_action_evidence ADD COLUMN step_count INTEGER',
   'ALTER TABLE local_action_evidence ADD COLUMN step_epoch TEXT',
   'ALTER TABLE local_action_evidence ADD COLUMN step_status TEXT',
@@ -158,7 +158,7 @@ export interface MigrationOutcome {
 }
 
 /** Reads `PRAGMA user_version`. */
-export function readUserVersion(conn: SqlConnection): number {
+function readUserVersion(conn: SqlConnection): number {
   const row = conn.get('PRAGMA user_version;');
   const value = row?.['user_version'];
   return typeof value === 'number' ? value : 0;

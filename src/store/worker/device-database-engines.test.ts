@@ -7,6 +7,7 @@ import {
   runDeviceDatabaseScenario,
 } from '../testing/device-database-scenarios';
 import { defineStoreOperation } from '../store-operation';
+import { withRawSqlOperations } from './raw-sql-operations';
 import { storeOperationBody } from './store-operations';
 import { openTestDeviceDatabase } from '../testing/temporary-device-database';
 import { WasmSqlConnection } from '../../platform/sqlite/wasm-sql-connection';
@@ -31,7 +32,7 @@ describe('the device database scenario', () => {
     const handle = createDeviceDatabaseRequestHandler({
       openConnection: () =>
         Promise.resolve({ connection: new WasmSqlConnection(new engine.oo1.DB(':memory:')), engine }),
-      lookup: storeOperationBody,
+      lookup: withRawSqlOperations(),
     });
     let id = 0;
     // Arguments and results cross the worker boundary by structured cloning, as between page and worker.
@@ -42,6 +43,26 @@ describe('the device database scenario', () => {
     expect(await runDeviceDatabaseScenario({ perform })).toEqual(expectedDeviceDatabaseObservations);
     await handle({ id: ++id, kind: 'close' });
     await expect(perform('schema.migrate', undefined)).rejects.toThrow('not open');
+  });
+});
+
+describe("the app's own operations", () => {
+  it('leave out every plain SQL operation, which only tests and benches add', async () => {
+    const engine = await sqlite3InitModule();
+    const handle = createDeviceDatabaseRequestHandler({
+      openConnection: () =>
+        Promise.resolve({ connection: new WasmSqlConnection(new engine.oo1.DB(':memory:')), engine }),
+      lookup: storeOperationBody,
+    });
+    await handle({ id: 1, kind: 'open', file: 'field_device.sqlite' });
+    for (const name of ['raw.run', 'raw.query', 'raw.batch', 'raw.describeSchema']) {
+      await expect(
+        handle({ id: 2, kind: 'perform', name, args: { sql: 'SELECT 1', statements: [] } }),
+      ).rejects.toThrow(`No store operation is registered under "${name}".`);
+      expect(withRawSqlOperations()(name)).toBeTypeOf('function');
+    }
+    expect(storeOperationBody('schema.migrate')).toBeTypeOf('function');
+    await handle({ id: 3, kind: 'close' });
   });
 });
 

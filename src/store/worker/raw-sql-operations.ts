@@ -1,6 +1,9 @@
-// Plain SQL through the store, for diagnostics and tests. Statements always use positional parameters.
-import type { SqlRow, SqlValue } from '../../platform/sqlite';
+// Plain SQL through the store, for tests and benches only: Node tests, benches and test builds of the browser
+// worker add these to the app's operations; a production worker never accepts arbitrary SQL. Statements
+// always use positional parameters.
+import type { SqlOperationLookup, SqlRow, SqlValue } from '../../platform/sqlite';
 import { defineStoreOperation } from '../store-operation';
+import { operationLookup, storeOperations } from './store-operations';
 
 /** A statement and its positional parameters. */
 export interface RawSql {
@@ -35,7 +38,7 @@ export interface SchemaObject {
   readonly name: string;
 }
 
-/** The schema's user version and its tables and indexes, for the diagnostics screen and tests. */
+/** The schema's user version and its tables and indexes. */
 export const describeSchemaOperation = defineStoreOperation<
   undefined,
   { userVersion: number; objects: SchemaObject[] }
@@ -46,3 +49,14 @@ export const describeSchemaOperation = defineStoreOperation<
     .map((row) => ({ type: String(row['type']), name: String(row['name']) }));
   return { userVersion: typeof version === 'number' ? version : 0, objects };
 });
+
+/** The app's operations and the plain SQL ones, by name. */
+export function withRawSqlOperations(): SqlOperationLookup {
+  return operationLookup([
+    ...storeOperations,
+    rawSqlOperation,
+    rawQueryOperation,
+    rawBatchOperation,
+    describeSchemaOperation,
+  ]);
+}

@@ -1,14 +1,9 @@
-// Every store operation, by name. The browser worker and the Node executor find operations here, so an
-// operation missing from this list fails in tests exactly as it would in the app.
-import type { SqlOperationBody } from '../../platform/sqlite';
+// Every store operation the app runs, by name. The browser worker and the Node executor find operations here,
+// so an operation missing from this list fails in tests exactly as it would in the app. The plain SQL
+// operations of tests are not in it: see raw-sql-operations.ts.
+import type { SqlOperationBody, SqlOperationLookup } from '../../platform/sqlite';
 import { migrateDeviceSchemaOperation } from '../schema/device-schema';
-import {
-  describeSchemaOperation,
-  rawBatchOperation,
-  rawQueryOperation,
-  rawSqlOperation,
-} from './raw-sql-operations';
-import { savePendingMediaOperation } from '../pending-media';
+import { pendingMediaHasSha256Operation, savePendingMediaOperation } from '../pending-media';
 import type { StoreOperation } from '../store-operation';
 import { saveActionEvidenceOperation } from '../action-evidence';
 import {
@@ -31,15 +26,12 @@ import {
 } from '../object-store';
 import { enqueueAndLinkMediaOperation } from '../visit-media-link';
 
-// Erased to `unknown` here because the list mixes operations of every argument and result type.
-type AnyStoreOperation = StoreOperation<never, unknown>;
+/** Any store operation; erased to `unknown` because a list mixes operations of every argument and result type. */
+export type AnyStoreOperation = StoreOperation<never, unknown>;
 
-const operations: readonly AnyStoreOperation[] = [
+/** The operations of the app. */
+export const storeOperations: readonly AnyStoreOperation[] = [
   migrateDeviceSchemaOperation,
-  rawSqlOperation,
-  rawQueryOperation,
-  rawBatchOperation,
-  describeSchemaOperation,
   maxOutboxSequenceOperation,
   applyOptimisticWriteAndEnqueueOperation,
   enqueueAndLinkMediaOperation,
@@ -51,6 +43,7 @@ const operations: readonly AnyStoreOperation[] = [
   purgePersonDataOperation,
   sweepOrphanedEvidenceOperation,
   savePendingMediaOperation,
+  pendingMediaHasSha256Operation,
   saveModelDescriptionOperation,
   readModelDescriptionOperation,
   getObjectRowOperation,
@@ -58,20 +51,17 @@ const operations: readonly AnyStoreOperation[] = [
   upsertServerObjectsOperation,
 ];
 
-const byName = new Map<string, AnyStoreOperation>();
-for (const operation of operations) {
-  if (byName.has(operation.name)) {
-    throw new Error(`Two store operations share the name "${operation.name}".`);
+/** A lookup by name over `operations`; two operations of one name are a programming error. */
+export function operationLookup(operations: readonly AnyStoreOperation[]): SqlOperationLookup {
+  const byName = new Map<string, AnyStoreOperation>();
+  for (const operation of operations) {
+    if (byName.has(operation.name)) {
+      throw new Error(`Two store operations share the name "${operation.name}".`);
+    }
+    byName.set(operation.name, operation);
   }
-  byName.set(operation.name, operation);
+  return (name) => byName.get(name)?.run as SqlOperationBody | undefined;
 }
 
-/** The body of the named store operation, or none. */
-export function storeOperationBody(name: string): SqlOperationBody | undefined {
-  return byName.get(name)?.run as SqlOperationBody | undefined;
-}
-
-/** The names of every registered operation. */
-export function storeOperationNames(): readonly string[] {
-  return [...byName.keys()];
-}
+/** The body of the named store operation of the app, or none. */
+export const storeOperationBody: SqlOperationLookup = operationLookup(storeOperations);

@@ -195,7 +195,7 @@ export function blurChannel(channel: Float32Array, sigma: number): Float32Array 
 }
 
 /** Rasterises primitives (4 samples a pixel, first containing primitive wins) and blurs. */
-export function drawBlockArtMask(primitives: readonly BlockArtPrimitive[], blur: number): BlockArtMask {
+function drawBlockArtMask(primitives: readonly BlockArtPrimitive[], blur: number): BlockArtMask {
   const n = blockArtMaskSize;
   const body = new Float32Array(n * n);
   const accent = new Float32Array(n * n);

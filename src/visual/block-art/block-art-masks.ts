@@ -61,7 +61,7 @@ export const chunkedMaskComputation: BlockArtMaskComputation = async (names) => 
 };
 
 /** Builds in a dedicated worker; falls back to the chunked build if the worker fails. */
-export const workerMaskComputation: BlockArtMaskComputation = (names) =>
+const workerMaskComputation: BlockArtMaskComputation = (names) =>
   new Promise<BlockArtMaskMessage[]>((resolve) => {
     let worker: Worker;
     try {

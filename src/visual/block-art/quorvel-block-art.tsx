@@ -81,6 +81,7 @@ export function QuorvelBlockArt({
       width={size}
       height={size}
       dataKey={`block_art_${shown.stage}`}
+      dataMotion={running ? 'on' : 'off'}
       {...(pixelRatio === undefined ? {} : { pixelRatio })}
     />
   );

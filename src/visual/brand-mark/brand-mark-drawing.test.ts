@@ -27,6 +27,10 @@ describe('BrandMarkDrawing.parse: document and viewBox', () => {
     ['path numbers run out inside a command', svg('<path d="M0 0 L10"/>')],
     ['arc flags written together read as one number, then run out', svg('<path d="M0 5 A5 5 0 011 10 5"/>')],
     ['viewBox literal out of range', '<svg viewBox="0 0 1e999 1"><rect width="1" height="1"/></svg>'],
+    [
+      'viewBox edge overflowing to infinity',
+      '<svg viewBox="1e308 0 1e308 1"><rect width="1" height="1"/></svg>',
+    ],
   ])('%s gives the empty drawing', (_, text) => {
     expect(BrandMarkDrawing.parse(text)).toBe(BrandMarkDrawing.empty);
   });
@@ -36,6 +40,7 @@ describe('BrandMarkDrawing.parse: document and viewBox', () => {
     ['three numbers fall back to width/height', 'viewBox="0 0 4" width="24px" height="12"', [0, 0, 24, 12]],
     ['zero width falls back', 'viewBox="0 0 0 4" width=\'8\' height="8"', [0, 0, 8, 8]],
     ['comma separated', 'viewBox="0,0,3,2"', [0, 0, 3, 2]],
+    ['an overflowing edge falls back', 'viewBox="1e308 0 1e308 1" width="6" height="2"', [0, 0, 6, 2]],
   ])('viewBox from %s', (_, root, expected) => {
     const d = parse('<rect width="1" height="1"/>', root);
     expect([d.viewBox.left, d.viewBox.top, d.viewBox.right, d.viewBox.bottom]).toEqual(expected);

@@ -3,20 +3,22 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { BrandMarkDrawing } from './brand-mark-drawing';
 import { BrandMarkEntrance, brandMarkEntranceEndMs, type BrandMarkFrame } from './brand-mark-entrance';
 import { BrandMarkPainter } from './brand-mark-painter';
+import { GuardedMarkCanvas } from './guarded-mark-canvas';
 import { startFrameTicker, useFrameScheduler } from '../motion/frame-ticker';
 import { useMotionPolicy } from '../motion/motion-policy-scope';
-import { PaintedCanvas } from '../controls/painted-canvas';
 
 /** Props of {@link BrandMarkMotion}. */
 export interface BrandMarkMotionProps {
   readonly drawing: BrandMarkDrawing;
-  /** Box height in CSS pixels; the width follows the drawing's aspect ratio. */
+  /** Box height in CSS pixels; the width follows the drawing's aspect ratio (see markBoxWidth). */
   readonly height: number;
   /** False shows the mark at rest at once. Read once, when the view mounts. */
   readonly play: boolean;
   readonly label: string;
   /** Forces a pixel density (galleries, screenshots). */
   readonly pixelRatio?: number;
+  /** The built-in mark that stands in for a mark that fails to paint is drawn for a dark background. */
+  readonly onDark?: boolean;
   readonly dataKey?: string;
 }
 
@@ -31,6 +33,7 @@ export function BrandMarkMotion({
   play,
   label,
   pixelRatio,
+  onDark,
   dataKey,
 }: BrandMarkMotionProps): ReactNode {
   const policy = useMotionPolicy();
@@ -79,11 +82,12 @@ export function BrandMarkMotion({
     [drawing, frame],
   );
   return (
-    <PaintedCanvas
+    <GuardedMarkCanvas
+      drawing={drawing}
       painter={painter}
-      width={height * drawing.aspectRatio}
       height={height}
       label={label}
+      {...(onDark === undefined ? {} : { onDark })}
       {...(pixelRatio === undefined ? {} : { pixelRatio })}
       {...(dataKey === undefined ? {} : { dataKey })}
     />

@@ -55,15 +55,36 @@ export interface MarkLayer {
 export type MarkLayerFactory = () => MarkLayer | null;
 
 /** CSS colour text of a mark colour; alphas outside 0…1 (odd opacities) are clamped here. */
-export function cssColor(c: MarkColor): string {
+function markColorCss(c: MarkColor): string {
   const ch = (v: number) => Math.round(Math.min(1, Math.max(0, v)) * 255);
   const a = Math.round(Math.min(1, Math.max(0, c.a)) * 1000) / 1000;
   return `rgba(${ch(c.r)}, ${ch(c.g)}, ${ch(c.b)}, ${a})`;
 }
 
 function addStops(gradient: CanvasGradient, stops: readonly MarkGradientStop[]): CanvasGradient {
-  for (const s of stops) gradient.addColorStop(s.offset, cssColor(s.color));
+  for (const s of stops) gradient.addColorStop(s.offset, markColorCss(s.color));
   return gradient;
+}
+
+/**
+ * A canvas radial gradient, or null when its geometry is not finite: huge but finite numbers in a
+ * mark (a centre of 1e300 under a large scale) overflow here, and the canvas refuses them.
+ */
+function radialGradientOrNull(
+  ctx: MarkCanvasContext,
+  cx: number,
+  cy: number,
+  r: number,
+  stops: readonly MarkGradientStop[],
+): CanvasGradient | null {
+  if (!Number.isFinite(cx) || !Number.isFinite(cy) || !Number.isFinite(r)) return null;
+  return addStops(ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.max(0, r)), stops);
+}
+
+/** The flat colour a gradient falls back to when its geometry cannot be painted: its first stop. */
+function firstStopStyle(g: MarkGradient): { style: string } | null {
+  const first = g.stops[0];
+  return first ? { style: markColorCss(first.color) } : null;
 }
 
 function isSimilarity(m: Affine): boolean {
@@ -75,7 +96,8 @@ function isSimilarity(m: Affine): boolean {
 
 /**
  * A canvas gradient for a mark gradient in viewBox space, or the last stop's colour when the
- * gradient collapses to a point, or null when its matrix is singular (nothing is painted).
+ * gradient collapses to a point, or the first stop's colour when its geometry overflows to a
+ * non-finite number, or null when its matrix is singular (nothing is painted).
  * A radial gradient under a non-uniform matrix is elliptical, which canvas gradients cannot
  * express: `ellipticalFill` then tells the caller to paint it through a clip.
  */
@@ -91,7 +113,7 @@ function gradientStyle(
     const dx = g.x2 - g.x1;
     const dy = g.y2 - g.y1;
     const len2 = dx * dx + dy * dy;
-    if (len2 === 0) return last ? { style: cssColor(last.color) } : null;
+    if (len2 === 0) return last ? { style: markColorCss(last.color) } : null;
     // The gradient position is a linear function a·x + b·y + c of the viewBox point; its
     // 0 and 1 points along (a, b) are the canvas gradient's end points, exactly.
     const vx = dx / len2;
@@ -103,12 +125,16 @@ function gradientStyle(
     const n2 = a * a + b * b;
     const x0 = (-c * a) / n2;
     const y0 = (-c * b) / n2;
-    return { style: addStops(ctx.createLinearGradient(x0, y0, x0 + a / n2, y0 + b / n2), g.stops) };
+    const x1 = x0 + a / n2;
+    const y1 = y0 + b / n2;
+    if (![x0, y0, x1, y1].every(Number.isFinite)) return firstStopStyle(g);
+    return { style: addStops(ctx.createLinearGradient(x0, y0, x1, y1), g.stops) };
   }
   if (isSimilarity(m)) {
     const [cx, cy] = applyAffine(m, g.cx, g.cy);
     const r = g.r * Math.sqrt(Math.abs(affineDeterminant(m)));
-    return { style: addStops(ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.max(0, r)), g.stops) };
+    const gradient = radialGradientOrNull(ctx, cx, cy, r, g.stops);
+    return gradient ? { style: gradient } : firstStopStyle(g);
   }
   return { ellipticalFill: m };
 }
@@ -129,17 +155,15 @@ function drawStroke(ctx: MarkCanvasContext, stroke: BrandMarkStroke): void {
     if ('ellipticalFill' in resolved) {
       const g = paint.gradient as Extract<MarkGradient, { kind: 'radial' }>;
       const m = resolved.ellipticalFill;
-      if (paint.style === 'fill') {
+      const inGradientSpace = radialGradientOrNull(ctx, g.cx, g.cy, g.r, g.stops);
+      if (paint.style === 'fill' && inGradientSpace) {
         // Clip to the shape in viewBox space, then paint a circle gradient in gradient space.
         ctx.save();
         preparePath();
         if (path2d) ctx.clip(path2d);
         else ctx.clip();
         ctx.transform(m[0], m[1], m[2], m[3], m[4], m[5]);
-        ctx.fillStyle = addStops(
-          ctx.createRadialGradient(g.cx, g.cy, 0, g.cx, g.cy, Math.max(0, g.r)),
-          g.stops,
-        );
+        ctx.fillStyle = inGradientSpace;
         const inv = invertAffine(m);
         const b = path.bounds;
         if (inv) {
@@ -158,16 +182,21 @@ function drawStroke(ctx: MarkCanvasContext, stroke: BrandMarkStroke): void {
         ctx.restore();
         return;
       }
-      // Outlines keep true widths, so an elliptical gradient on an outline is drawn as the
-      // circle of the same area: the closest a canvas gradient gets.
+      // Outlines keep true widths, so an elliptical gradient on an outline (or on a fill whose
+      // gradient-space circle overflows) is drawn as the circle of the same area, the closest a
+      // canvas gradient gets; when that circle overflows too, in the first stop's colour.
       const [cx, cy] = applyAffine(m, g.cx, g.cy);
       const r = g.r * Math.sqrt(Math.abs(affineDeterminant(m)));
-      style = addStops(ctx.createRadialGradient(cx, cy, 0, cx, cy, Math.max(0, r)), g.stops);
+      const circle = radialGradientOrNull(ctx, cx, cy, r, g.stops);
+      const flat = firstStopStyle(g);
+      if (circle) style = circle;
+      else if (flat) style = flat.style;
+      else return;
     } else {
       style = resolved.style;
     }
   } else if (paint.color) {
-    style = cssColor(paint.color);
+    style = markColorCss(paint.color);
   } else {
     return;
   }
@@ -203,6 +232,7 @@ export class BrandMarkPainter {
     const vw = vb.right - vb.left;
     const vh = vb.bottom - vb.top;
     const k = Math.min(width / vw, height / vh);
+    if (!(k > 0) || !Number.isFinite(k)) return;
     ctx.save();
     ctx.translate((width - vw * k) / 2, (height - vh * k) / 2);
     ctx.scale(k, k);

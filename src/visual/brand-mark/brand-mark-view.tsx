@@ -2,17 +2,19 @@
 import { useMemo, type ReactNode } from 'react';
 import type { BrandMarkDrawing } from './brand-mark-drawing';
 import { BrandMarkPainter } from './brand-mark-painter';
-import { PaintedCanvas } from '../controls/painted-canvas';
+import { GuardedMarkCanvas } from './guarded-mark-canvas';
 
 /** Props of {@link BrandMarkView}. */
 export interface BrandMarkViewProps {
   readonly drawing: BrandMarkDrawing;
-  /** Box height in CSS pixels; the width follows the drawing's aspect ratio. */
+  /** Box height in CSS pixels; the width follows the drawing's aspect ratio (see markBoxWidth). */
   readonly height: number;
   /** What screen readers announce for the image. */
   readonly label: string;
   /** Forces a pixel density (galleries, screenshots). */
   readonly pixelRatio?: number;
+  /** The built-in mark that stands in for a mark that fails to paint is drawn for a dark background. */
+  readonly onDark?: boolean;
   readonly dataKey?: string;
 }
 
@@ -22,15 +24,17 @@ export function BrandMarkView({
   height,
   label,
   pixelRatio,
+  onDark,
   dataKey,
 }: BrandMarkViewProps): ReactNode {
   const painter = useMemo(() => new BrandMarkPainter(drawing, null, 1), [drawing]);
   return (
-    <PaintedCanvas
+    <GuardedMarkCanvas
+      drawing={drawing}
       painter={painter}
-      width={height * drawing.aspectRatio}
       height={height}
       label={label}
+      {...(onDark === undefined ? {} : { onDark })}
       {...(pixelRatio === undefined ? {} : { pixelRatio })}
       {...(dataKey === undefined ? {} : { dataKey })}
     />

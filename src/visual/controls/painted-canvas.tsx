@@ -9,7 +9,7 @@ export interface CanvasPainter<P> {
 }
 
 /** The screen's device pixel ratio, updated when it changes (zoom, moving between screens). */
-export function useDevicePixelRatio(): number {
+function useDevicePixelRatio(): number {
   const read = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
   const [ratio, setRatio] = useState(read);
   useEffect(() => {
@@ -33,22 +33,47 @@ export interface PaintedCanvasProps<P extends CanvasPainter<P>> {
   /** Forces a pixel density (galleries, screenshots); defaults to the screen's. */
   readonly pixelRatio?: number;
   readonly dataKey?: string;
+  /** Marks an animated canvas as playing ("on") or still ("off") for tests and styles. */
+  readonly dataMotion?: 'on' | 'off';
   readonly style?: CSSProperties;
+}
+
+/** The largest side, in device pixels, of a canvas backing store or of a layer. */
+const maxBackingSide = 4096;
+
+/**
+ * The device pixels per CSS pixel of a box's backing store: the screen's (or forced) ratio, lowered
+ * where it would make a side longer than {@link maxBackingSide}; 0 for a box with no finite, positive
+ * size, which then has no backing store at all.
+ */
+function backingRatio(width: number, height: number, ratio: number): number {
+  const positive = (v: number): boolean => Number.isFinite(v) && v > 0;
+  if (!positive(width) || !positive(height) || !positive(ratio)) return 0;
+  return Math.min(ratio, maxBackingSide / width, maxBackingSide / height);
 }
 
 function makeLayerFactory(width: number, height: number): MarkLayerFactory {
   let layer: MarkLayer | null | undefined;
   return () => {
     if (layer === undefined) {
-      let canvas: OffscreenCanvas | HTMLCanvasElement | null = null;
-      if (typeof OffscreenCanvas === 'function') canvas = new OffscreenCanvas(width, height);
-      else if (typeof document !== 'undefined') {
-        canvas = document.createElement('canvas');
-        canvas.width = width;
-        canvas.height = height;
+      layer = null;
+      // A layer holds at least one pixel (drawImage refuses an empty one); without a layer the
+      // painter fades each stroke on its own.
+      if (width >= 1 && height >= 1) {
+        try {
+          let canvas: OffscreenCanvas | HTMLCanvasElement | null = null;
+          if (typeof OffscreenCanvas === 'function') canvas = new OffscreenCanvas(width, height);
+          else if (typeof document !== 'undefined') {
+            canvas = document.createElement('canvas');
+            canvas.width = width;
+            canvas.height = height;
+          }
+          const context = (canvas?.getContext('2d') ?? null) as MarkCanvasContext | null;
+          layer = canvas && context ? { context, image: canvas } : null;
+        } catch {
+          layer = null;
+        }
       }
-      const context = (canvas?.getContext('2d') ?? null) as MarkCanvasContext | null;
-      layer = canvas && context ? { context, image: canvas } : null;
     }
     if (layer) {
       layer.context.setTransform(1, 0, 0, 1, 0, 0);
@@ -66,15 +91,16 @@ export function PaintedCanvas<P extends CanvasPainter<P>>({
   label,
   pixelRatio,
   dataKey,
+  dataMotion,
   style,
 }: PaintedCanvasProps<P>): ReactNode {
   const screenRatio = useDevicePixelRatio();
-  const ratio = pixelRatio ?? screenRatio;
+  const ratio = backingRatio(width, height, pixelRatio ?? screenRatio);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{ painter: P; w: number; h: number; ratio: number } | null>(null);
   const layers = useRef<{ w: number; h: number; factory: MarkLayerFactory } | null>(null);
-  const pixelWidth = Math.max(0, Math.round(width * ratio));
-  const pixelHeight = Math.max(0, Math.round(height * ratio));
+  const pixelWidth = ratio > 0 ? Math.round(width * ratio) : 0;
+  const pixelHeight = ratio > 0 ? Math.round(height * ratio) : 0;
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
@@ -84,8 +110,9 @@ export function PaintedCanvas<P extends CanvasPainter<P>>({
     if (!resized && !painter.shouldRepaint(last.painter)) return;
     if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
     if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-    const ctx = canvas.getContext('2d') as MarkCanvasContext | null;
     painted.current = { painter, w: pixelWidth, h: pixelHeight, ratio };
+    if (pixelWidth < 1 || pixelHeight < 1) return;
+    const ctx = canvas.getContext('2d') as MarkCanvasContext | null;
     if (!ctx) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, pixelWidth, pixelHeight);
@@ -104,7 +131,13 @@ export function PaintedCanvas<P extends CanvasPainter<P>>({
       width={pixelWidth}
       height={pixelHeight}
       data-key={dataKey}
-      style={{ display: 'block', inlineSize: `${width}px`, blockSize: `${height}px`, ...style }}
+      data-motion={dataMotion}
+      style={{
+        display: 'block',
+        inlineSize: `${Number.isFinite(width) ? width : 0}px`,
+        blockSize: `${Number.isFinite(height) ? height : 0}px`,
+        ...style,
+      }}
       {...a11y}
     />
   );

@@ -7,7 +7,7 @@ import { CloseIcon, SearchIcon } from './visual-icons';
 import './controls.css';
 
 /** The stable key text of the clear button. */
-export const unifiedQuickFilterClearKey = 'unified_quick_filter_clear';
+const unifiedQuickFilterClearKey = 'unified_quick_filter_clear';
 
 /** Props of {@link UnifiedQuickFilterField}. */
 export interface UnifiedQuickFilterFieldProps {

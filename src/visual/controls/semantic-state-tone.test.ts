@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { compositeOver, formatArgb } from '../theme/argb-color';
+import { formatArgb } from '../theme/argb-color';
 import { baselineDarkScheme, baselineLightScheme } from '../theme/base-color-scheme';
 import { resolveUvsSemanticStateColors } from './semantic-state-tone';
 
 describe('resolveUvsSemanticStateColors', () => {
   it('composites the correct tone at 9.5 % over a white surface', () => {
     const colors = resolveUvsSemanticStateColors({ ...baselineLightScheme, surface: 0xffffffff }, 'correct');
-    expect(formatArgb(colors.background)).toBe(formatArgb(compositeOver(0xff15803d, 0.095, 0xffffffff)));
+    // 0x15·0.095 + 0xFF·0.905 = 232.77, 0x80·0.095 + 0xFF·0.905 = 242.93, 0x3D·0.095 + 0xFF·0.905 = 236.57
     expect(formatArgb(colors.background)).toBe('0xFFE9F3ED');
     expect(formatArgb(colors.border)).toBe('0xE015803D');
     expect(colors.foreground).toBe(0xff15803d);
@@ -32,8 +32,7 @@ describe('resolveUvsSemanticStateColors', () => {
     const colors = resolveUvsSemanticStateColors(scheme, 'neutral');
     expect(colors.foreground).toBe(baselineLightScheme.onSurface);
     expect(colors.border >>> 24).toBe(Math.round(0.34 * 255));
-    expect(colors.background).toBe(
-      compositeOver(baselineLightScheme.onSurface, 0.035, baselineLightScheme.surface),
-    );
+    // 0x1D1B20 at 3.5 % over 0xFEF7FF: 246.125, 239.3, 247.195
+    expect(formatArgb(colors.background)).toBe('0xFFF6EFF7');
   });
 });

@@ -14,7 +14,7 @@ import {
 import { sampleGradientColor } from '../theme/visual-gradient';
 
 /** How a material effect currently affects its view. */
-export interface MaterialEffectState {
+interface MaterialEffectState {
   /** An effect is in progress: the view is clipped and decorated. */
   readonly active: boolean;
   /** Dissolved or washed away entirely: the subtree cannot take focus either. */
@@ -24,7 +24,7 @@ export interface MaterialEffectState {
 }
 
 /** The effect state of a set of material values. */
-export function materialEffectState(values: MaterialValues): MaterialEffectState {
+function materialEffectState(values: MaterialValues): MaterialEffectState {
   const a = materialUnit(values, materialKeys.assembly, 1);
   const d = materialUnit(values, materialKeys.dissolve, 0);
   const w = materialUnit(values, materialKeys.washAway, 0);
@@ -33,7 +33,7 @@ export function materialEffectState(values: MaterialValues): MaterialEffectState
 }
 
 /** The clip of a material effect for a box: its mask as CSS clip paths, one per layer. */
-export const UnifiedMaterialClipperV1 = {
+const UnifiedMaterialClipperV1 = {
   /** The mask for a box. */
   getClip(values: MaterialValues, size: MaskSize): UnifiedMaterialMask {
     return buildUnifiedMaterialMask(values, size);

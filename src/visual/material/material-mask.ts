@@ -63,7 +63,7 @@ const hashModulus = 2147483647; // 2^31 − 1
 /**
  * The hash step: (((v mod M) × 48271) mod M) / M, in [0, 1).
  *
- * The arithmetic is specified on 64-bit integers; JS numbers are exact here because every v the
+ * The hash is defined on 64-bit integers; JS numbers are exact here because every v the
  * masks and sparks produce stays below 2^40 (tile numbers < 620, |seed| ≤ 10^6, offsets < 2^38)
  * and (v mod M) × 48271 < 2^47, both far inside 2^53.
  */

@@ -1,6 +1,6 @@
 // The keys a pose may carry. Stored in clips as track properties: renaming one breaks them.
 
-/** The fourteen supported pose keys, in their documented order. */
+/** The fourteen supported pose keys, in the order clips and tests list them. */
 export const unifiedPoseKeys = Object.freeze([
   'opacity',
   'x',

@@ -13,7 +13,7 @@ export interface AppLifecycleSource {
  * The page's visibility. A browser has no "inactive" state distinct from hidden (a focus loss
  * still shows the page), so only a hidden document counts as not resumed.
  */
-export const documentLifecycleSource: AppLifecycleSource =
+const documentLifecycleSource: AppLifecycleSource =
   typeof document === 'undefined'
     ? { isResumed: () => true, subscribe: () => () => {} }
     : {

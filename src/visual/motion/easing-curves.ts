@@ -50,7 +50,7 @@ export function solveBezierSegment(p0: Point, p1: Point, p2: Point, p3: Point, x
 }
 
 /** The curve `cubic-bezier(x1, y1, x2, y2)`, exact at both ends. */
-export function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
+function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number): Curve {
   const p0 = { x: 0, y: 0 };
   const p1 = { x: x1, y: y1 };
   const p2 = { x: x2, y: y2 };
@@ -59,7 +59,7 @@ export function cubicBezierCurve(x1: number, y1: number, x2: number, y2: number)
 }
 
 /** Two cubic Bézier segments joined at `mid`, with absolute control points. */
-export function threePointCubicCurve(a1: Point, b1: Point, mid: Point, a2: Point, b2: Point): Curve {
+function threePointCubicCurve(a1: Point, b1: Point, mid: Point, a2: Point, b2: Point): Curve {
   const start = { x: 0, y: 0 };
   const end = { x: 1, y: 1 };
   return (t) => {

@@ -8,7 +8,7 @@ export interface FrameScheduler {
 }
 
 /** The browser's frame scheduler; where there is none (Node), a 16 ms timer stands in. */
-export const animationFrameScheduler: FrameScheduler =
+const animationFrameScheduler: FrameScheduler =
   typeof requestAnimationFrame === 'function'
     ? {
         requestFrame: (cb) => requestAnimationFrame(cb),

@@ -48,7 +48,7 @@ export interface DelayTimers {
 }
 
 /** The host's timers. */
-export const hostTimers: DelayTimers = {
+const hostTimers: DelayTimers = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

@@ -77,7 +77,7 @@ export function MotionPolicyScope({ policy, source, children }: MotionPolicyScop
 }
 
 /** The platform's current motion settings, re-rendering the caller when they change. */
-export function useMotionSettings(): MotionSettings {
+function useMotionSettings(): MotionSettings {
   const { source } = useContext(MotionPolicyContext);
   const active = source ?? defaultSource();
   return useSyncExternalStore(active.subscribe, active.read, active.read);

@@ -1,4 +1,7 @@
-// Debug lines of the visual system, each text at most once in a while.
+// Debug lines of the visual system, each text at most once in a while, written to the app's one
+// debug log.
+
+import { debugLog } from '../../platform/debug-log';
 
 const lastPrinted = new Map<string, number>();
 const throttleMs = 5000;
@@ -7,14 +10,13 @@ const throttleMs = 5000;
 export type DebugLineSink = (line: string) => void;
 
 /**
- * Prints a debug line at most once per five seconds per text, so that a list of rows sharing
- * one broken clip prints one line rather than one per row.
+ * Writes a debug line at most once per five seconds per text, so that a list of rows sharing
+ * one broken clip writes one line rather than one per row.
  */
 export const visualDebugLine: DebugLineSink = (line) => {
   const now = Date.now();
   const last = lastPrinted.get(line);
   if (last !== undefined && now - last < throttleMs) return;
   lastPrinted.set(line, now);
-  // eslint-disable-next-line no-console -- the one debug output of the visual system
-  console.debug(line);
+  debugLog(line);
 };

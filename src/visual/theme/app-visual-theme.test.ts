@@ -15,7 +15,7 @@ describe('sampleGradientColor', () => {
   it('blends the brand gradient 45 % at 0.45 (the material edge colour)', () => {
     // 0x0B + (0x2F − 0x0B)·0.45 = 27.2; 0x72 + 51·0.45 = 136.95; 0x85 + 5·0.45 = 135.25
     expect(formatArgb(sampleGradientColor(brand, 0.45))).toBe('0xFF1B8987');
-    expect(sampleGradientColor(brand, 0.45)).toBe(lerpColor(0xff0b7285, 0xff2fa58a, 0.45));
+    expect(brand.slice(0, 2)).toEqual([0xff0b7285, 0xff2fa58a]);
   });
 
   it.each([
@@ -62,7 +62,12 @@ describe('colour conversions', () => {
     expect(formatArgb(compositeOver(0xff15803d, 0.095, 0xffffffff))).toBe('0xFFE9F3ED');
   });
 
-  it('turns toolkit blur radii into CSS blur lengths (twice the sigma)', () => {
+  it('blends two colours channel by channel, alpha included', () => {
+    // 0x20 + (0xA0 − 0x20)·0.25 = 0x40; 0x10 + 0xE0·0.25 = 0x48; 0xFF − 0xFF·0.25 = 191.25; 0x80 + 0·0.25
+    expect(formatArgb(lerpColor(0x2010ff80, 0xa0f00080, 0.25))).toBe('0x4048BF80');
+  });
+
+  it('turns theme blur radii into CSS blur lengths (twice the sigma)', () => {
     expect(cssBoxShadow(AppVisualTheme.fallback.glassShadows)).toBe(
       '0px 18px 47.188px 0px rgb(18 59 86 / 0.1216), 0px 4px 17.166px 0px rgb(11 114 133 / 0.0784)',
     );

@@ -10,27 +10,27 @@ export type ArgbColor = number;
 export const transparentColor: ArgbColor = 0x00000000;
 
 /** Builds a colour from 0…255 channels (rounded and clamped). */
-export function argbFromChannels(a: number, r: number, g: number, b: number): ArgbColor {
+function argbFromChannels(a: number, r: number, g: number, b: number): ArgbColor {
   return ((channel(a) << 24) | (channel(r) << 16) | (channel(g) << 8) | channel(b)) >>> 0;
 }
 
 /** The alpha channel, 0…255. */
-export function alphaOf(color: ArgbColor): number {
+function alphaOf(color: ArgbColor): number {
   return (color >>> 24) & 0xff;
 }
 
 /** The red channel, 0…255. */
-export function redOf(color: ArgbColor): number {
+function redOf(color: ArgbColor): number {
   return (color >>> 16) & 0xff;
 }
 
 /** The green channel, 0…255. */
-export function greenOf(color: ArgbColor): number {
+function greenOf(color: ArgbColor): number {
   return (color >>> 8) & 0xff;
 }
 
 /** The blue channel, 0…255. */
-export function blueOf(color: ArgbColor): number {
+function blueOf(color: ArgbColor): number {
   return color & 0xff;
 }
 

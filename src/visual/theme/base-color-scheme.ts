@@ -1,4 +1,4 @@
-// The neutral colour roles and type styles the shared controls take from the toolkit theme.
+// The neutral colour roles and type styles the shared controls take from the app's colour scheme.
 //
 // The application installs no theme of its own, so the controls use one standard palette: the
 // Material 3 baseline scheme (light, with its dark twin for tone resolution), kept in this file.

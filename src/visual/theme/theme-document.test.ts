@@ -1,33 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { asStringMap, deepCopyAny, readInt, readTrimmed } from './theme-document';
+import { asStringMap, deepCopyAny, readTrimmed } from './theme-document';
 import { fakeReaderJson } from '../testing/fake-reader-json';
-
-describe('readInt', () => {
-  it.each<[unknown, number | null]>([
-    [7, 7],
-    [3.9, 3],
-    [-3.9, -3],
-    [-0.5, 0],
-    ['  42 ', 42],
-    ['+8', 8],
-    ['-17', -17],
-    ['4.5', null],
-    ['1e3', null],
-    ['0x1F', null],
-    ['', null],
-    ['99999999999999999999', null],
-    [true, null],
-    [null, null],
-    [undefined, null],
-    [Number.NaN, null],
-    [Infinity, null],
-    [[1], null],
-    [{ a: 1 }, null],
-  ])('%j → %j', (input, expected) => {
-    expect(readInt(input)).toBe(expected);
-  });
-});
 
 describe('readTrimmed', () => {
   it.each<[unknown, string]>([
@@ -90,7 +64,7 @@ describe('asStringMap and deepCopyAny', () => {
     expect(deepCopyAny(2.5)).toBe(2.5);
   });
 
-  it('never throws on random JSON and always gives the documented kind of value', () => {
+  it('reads random JSON to a trimmed text, a plain map and a copy sharing nothing', () => {
     // Every list and object of the copy is new, and plain.
     const sharesNothing = (copy: unknown, source: unknown): boolean => {
       if (copy === null || typeof copy !== 'object') return true;
@@ -101,9 +75,6 @@ describe('asStringMap and deepCopyAny', () => {
     };
     fc.assert(
       fc.property(fakeReaderJson(), (value) => {
-        const int = readInt(value);
-        expect(int === null || Number.isInteger(int)).toBe(true);
-        if (typeof value !== 'number' && typeof value !== 'string') expect(int).toBeNull();
         expect(readTrimmed(value)).toBe(typeof value === 'string' ? value.trim() : '');
         const map = asStringMap(value);
         if (value === null || typeof value !== 'object' || Array.isArray(value)) {

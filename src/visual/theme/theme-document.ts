@@ -1,35 +1,11 @@
-// Lenient readers for theme documents and motion tokens: malformed values never throw, they
-// fall back to a documented default.
+// Lenient readers for theme documents and motion tokens: a malformed value never throws, it reads
+// as the value's default (an empty text, the shared empty map). Integers follow the wire's integer
+// rule (readInteger in src/wire/lenient-readers.ts).
 
 /** A text-keyed map read from a document. */
 export type StringMap = Readonly<Record<string, unknown>>;
 
 const emptyStringMap: StringMap = Object.freeze({});
-
-/**
- * Reads an integer: an integral number as is, any other finite number truncated towards zero,
- * a text trimmed and parsed as a decimal integer; null for everything else.
- *
- * Integers are JS numbers; a digit text beyond ±(2^53 − 1) reads as null rather than as a
- * silently rounded value, and so do non-finite numbers.
- */
-export function readInt(value: unknown): number | null {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return null;
-    return Math.trunc(value) + 0; // + 0 turns −0 into 0
-  }
-  if (typeof value === 'bigint') {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : null;
-  }
-  if (typeof value === 'string') {
-    const text = value.trim();
-    if (!/^[+-]?[0-9]+$/.test(text)) return null;
-    const n = Number(text);
-    return Number.isSafeInteger(n) ? n + 0 : null;
-  }
-  return null;
-}
 
 /** A text trimmed; anything else is "". */
 export function readTrimmed(value: unknown): string {

@@ -40,7 +40,7 @@ export interface RadialGradientSpec {
 /** Either kind of theme gradient. */
 export type GradientSpec = LinearGradientSpec | RadialGradientSpec;
 
-/** One shadow cast by a box; `blurRadius` in the toolkit's convention (see {@link cssBoxShadow}). */
+/** One shadow cast by a box; `blurRadius` is a blur radius, not a CSS blur length (see {@link cssBoxShadow}). */
 export interface BoxShadowSpec {
   readonly color: ArgbColor;
   readonly offsetX: number;
@@ -140,31 +140,10 @@ export function cssLinearGradient(gradient: LinearGradientSpec, width: number, h
   return `linear-gradient(${Number(((angle * 180) / Math.PI).toFixed(4))}deg, ${list})`;
 }
 
-/** A canvas gradient for the box (0, 0, width, height). */
-export function canvasGradient(
-  ctx: Pick<CanvasRenderingContext2D, 'createLinearGradient' | 'createRadialGradient'>,
-  gradient: GradientSpec,
-  width: number,
-  height: number,
-): CanvasGradient {
-  const point = (a: Alignment): [number, number] => [((a.x + 1) / 2) * width, ((a.y + 1) / 2) * height];
-  let result: CanvasGradient;
-  if (gradient.kind === 'linear') {
-    const [x0, y0] = point(gradient.begin);
-    const [x1, y1] = point(gradient.end);
-    result = ctx.createLinearGradient(x0, y0, x1, y1);
-  } else {
-    const [cx, cy] = point(gradient.center);
-    result = ctx.createRadialGradient(cx, cy, 0, cx, cy, gradient.radius * Math.min(width, height));
-  }
-  const n = gradient.colors.length;
-  gradient.colors.forEach((c, i) => result.addColorStop(n === 1 ? 0 : i / (n - 1), cssColor(c)));
-  return result;
-}
-
 /**
- * The CSS `box-shadow` of a list of shadows. The toolkit's blur radius b is a Gaussian of
- * sigma 0.57735·b + 0.5, while a CSS blur length is twice its sigma.
+ * The CSS `box-shadow` of a list of shadows. A theme's blur radius b stands for a Gaussian of
+ * sigma 0.57735·b + 0.5 (the radius-to-sigma rule of the shadows the theme was designed with),
+ * while a CSS blur length is twice its sigma.
  */
 export function cssBoxShadow(shadows: readonly BoxShadowSpec[]): string {
   if (shadows.length === 0) return 'none';

@@ -183,7 +183,12 @@ class _SvgReader implements MarkPaintContext {
       w !== undefined &&
       h !== undefined
     ) {
-      if (w > 0 && h > 0) return { left: minX, top: minY, right: minX + w, bottom: minY + h };
+      // Edges that overflow (1e308 + 1e308) leave no box to fit the mark into.
+      const right = minX + w;
+      const bottom = minY + h;
+      if (w > 0 && h > 0 && Number.isFinite(right) && Number.isFinite(bottom)) {
+        return { left: minX, top: minY, right, bottom };
+      }
     }
     const width = readMarkNumber(root.attributes.get('width'));
     const height = readMarkNumber(root.attributes.get('height'));

@@ -17,7 +17,7 @@ const decimalLiteral = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][-+]?\d+)?$/;
 const numberPatternSource = '[-+]?(?:\\d+\\.?\\d*|\\.\\d+)(?:[eE][-+]?\\d+)?';
 
 /** The number tokens of a text, in order; anything between them is ignored. */
-export const numberPattern = new RegExp(numberPatternSource, 'g');
+const numberPattern = new RegExp(numberPatternSource, 'g');
 
 /** Path data tokens: a command letter or a number. */
 export const pathTokenPattern = new RegExp(`[MmLlHhVvCcSsQqTtAaZz]|${numberPatternSource}`, 'g');

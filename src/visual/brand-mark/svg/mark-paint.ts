@@ -71,7 +71,7 @@ const namedColors: Readonly<Record<string, MarkColor>> = {
 };
 
 /** Reads "#rgb", "#rgba", "#rrggbb", "#rrggbbaa" or one of five names; undefined otherwise. */
-export function readMarkColor(text: string): MarkColor | undefined {
+function readMarkColor(text: string): MarkColor | undefined {
   const t = text.trim().toLowerCase();
   // Own keys only: "constructor" or "__proto__" must not read as a colour.
   const named = Object.hasOwn(namedColors, t) ? namedColors[t] : undefined;
@@ -160,7 +160,7 @@ function readStops(gradient: MarkupNode, opacity: number): readonly MarkGradient
  * The shader of a gradient element for a shape, or null when it has no stops.
  * `bounds` are those of the shape's own (untransformed) path, for bounding-box units.
  */
-export function readMarkGradient(
+function readMarkGradient(
   gradient: MarkupNode,
   bounds: MarkRect,
   transform: Affine,

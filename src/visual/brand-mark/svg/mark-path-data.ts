@@ -3,7 +3,7 @@ import { MarkNumberError, pathTokenPattern } from './mark-numbers';
 import { MarkPathBuilder, type MarkPath } from './mark-path';
 
 /** Thrown when path data ends in the middle of a command: the whole drawing is unreadable. */
-export class PathDataTruncatedError extends Error {
+class PathDataTruncatedError extends Error {
   constructor() {
     super('path data ends inside a command');
     this.name = 'PathDataTruncatedError';

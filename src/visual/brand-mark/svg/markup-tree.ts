@@ -9,7 +9,7 @@ export interface MarkupNode {
 }
 
 /** Thrown when the markup cannot be read at all; the message names the reason. */
-export class MarkupError extends Error {
+class MarkupError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'MarkupError';
@@ -17,9 +17,9 @@ export class MarkupError extends Error {
 }
 
 /** Upper bound of opening tags in one text. */
-export const maxMarkupElements = 256;
+const maxMarkupElements = 256;
 /** Upper bound of elements open at once. */
-export const maxMarkupDepth = 32;
+const maxMarkupDepth = 32;
 
 interface MutableNode {
   name: string;

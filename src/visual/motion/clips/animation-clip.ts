@@ -5,9 +5,6 @@ import { objectEntries } from '../../theme/theme-document';
 /** How a clip continues past its end. Stored by member name. */
 export type UvsLoopMode = 'none' | 'loop' | 'pingPong';
 
-/** The loop modes in their declared order. */
-export const uvsLoopModes: readonly UvsLoopMode[] = Object.freeze(['none', 'loop', 'pingPong']);
-
 /** The metadata member that carries a clip. Stored in tokens: do not rename. */
 export const uvsAnimationMetadataKey = 'uvs_animation_v1';
 

@@ -46,7 +46,7 @@ describe('UvsCurveV1.apply', () => {
   });
 });
 
-describe('toolkit curves', () => {
+describe('easing curves', () => {
   // Reference values computed independently from the parametric Bézier at chosen parameters.
   const pointAt = (x1: number, y1: number, x2: number, y2: number, s: number): [number, number] => {
     const b = (p1: number, p2: number): number =>

@@ -5,6 +5,34 @@ import { resolveUnifiedMotionClip } from './motion-clip-resolver';
 import { UvsAnimationClip } from './animation-clip';
 import { fakeReaderJson } from '../../testing/fake-reader-json';
 
+describe('UnifiedMotionTokenV1 durations', () => {
+  it.each<[unknown, number | null]>([
+    [7, 7],
+    [3.9, 3],
+    [-3.9, -3],
+    [-0.5, 0],
+    ['  42 ', 42],
+    ['+8', 8],
+    ['-17', -17],
+    ['4.5', null],
+    ['1e3', null],
+    ['0x1F', null],
+    ['', null],
+    ['99999999999999999999', null],
+    [true, null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    [Infinity, null],
+    [[1], null],
+    [{ a: 1 }, null],
+    [2 ** 60, null],
+  ])('%j → %j', (input, expected) => {
+    const token = UnifiedMotionTokenV1.fromAny({ duration_ms: input, delay_ms: input });
+    expect([token.durationMs, token.delayMs]).toEqual([expected, expected]);
+  });
+});
+
 describe('UnifiedMotionTokenV1', () => {
   it('reads durations by the integer rule, so texts of digits count', () => {
     const token = UnifiedMotionTokenV1.fromAny({
@@ -30,7 +58,7 @@ describe('UnifiedMotionTokenV1', () => {
     },
   );
 
-  it('never throws on random JSON and always gives the documented defaults', () => {
+  it('reads random JSON to integer or absent durations, a trimmed curve and a plain metadata map', () => {
     const intOrNull = (v: number | null): boolean => v === null || Number.isInteger(v);
     // Half the values are token-shaped, so that members and clips are reached often.
     const tokenShaped = fc.record({

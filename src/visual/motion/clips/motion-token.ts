@@ -1,5 +1,6 @@
 // Motion tokens: a view's appear duration, delay, curve name and metadata (which may carry a clip).
-import { asStringMap, readInt, readTrimmed, type StringMap } from '../../theme/theme-document';
+import { readInteger } from '../../../wire/lenient-readers';
+import { asStringMap, readTrimmed, type StringMap } from '../../theme/theme-document';
 
 /** The motion presets; every appear animation uses `section`. */
 export type UnifiedMotionPresetV1 = 'section';
@@ -42,8 +43,8 @@ export class UnifiedMotionTokenV1 {
   static fromMap(map: StringMap): UnifiedMotionTokenV1 {
     const curve = readTrimmed(map['curve']);
     return new UnifiedMotionTokenV1({
-      durationMs: readInt(map['duration_ms']),
-      delayMs: readInt(map['delay_ms']),
+      durationMs: readInteger(map['duration_ms']) ?? null,
+      delayMs: readInteger(map['delay_ms']) ?? null,
       curve: curve === '' ? null : curve,
       metadata: map['metadata'],
     });
