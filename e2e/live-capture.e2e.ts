@@ -153,6 +153,50 @@ describe('live photo', () => {
     await page.context().close();
   });
 
+  it('does not keep a picture twice when the page ended after its row was saved', async () => {
+    const page = await openApp();
+    const taken = await withShutter(page, capturePhoto);
+    const filePath = String((taken['media'] as Record<string, string>)['filePath']);
+    const scopeFolder = filePath.split('/')[2]!;
+    // The camera file such a page leaves holds the very bytes that were kept.
+    await page.evaluate(
+      async ([filePath, scopeFolder]) => {
+        const root = await navigator.storage.getDirectory();
+        const [, media, folder, name] = filePath.split('/');
+        const kept = await (
+          await (
+            await (await root.getDirectoryHandle(media!)).getDirectoryHandle(folder!)
+          ).getFileHandle(name!)
+        ).getFile();
+        const cameraRoot = await root.getDirectoryHandle('camera_capture', { create: true });
+        const directory = await cameraRoot.getDirectoryHandle(scopeFolder, { create: true });
+        const writable = await (
+          await directory.getFileHandle('cam_again_0b.jpg', { create: true })
+        ).createWritable();
+        await writable.write(await kept.arrayBuffer());
+        await writable.close();
+      },
+      [filePath, scopeFolder] as const,
+    );
+    await page.reload();
+    await new LaunchScreen(page).waitForStatus('ready');
+    const cameraFiles = () =>
+      page.evaluate(async (scopeFolder) => {
+        const root = await navigator.storage.getDirectory();
+        const cameraRoot = await root.getDirectoryHandle('camera_capture', { create: true });
+        const directory = await cameraRoot.getDirectoryHandle(scopeFolder, { create: true });
+        const names: string[] = [];
+        for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names;
+      }, scopeFolder);
+    await expect.poll(cameraFiles, { timeout: 10_000 }).toEqual([]);
+    expect(await queryDatabase(page, 'SELECT purpose FROM pending_media')).toEqual([
+      { purpose: 'spot_check_photos' },
+    ]);
+    await page.context().close();
+  });
+
   it('gives "cancelled" when the English view is cancelled, left to right', async () => {
     const page = await openApp('en-US');
     // The camera view follows the language the shell shows (kept on <html lang>).
@@ -227,6 +271,33 @@ describe('barcode scan', () => {
       return names;
     });
     expect(leftovers).toEqual([]);
+    await page.context().close();
+  });
+
+  it('removes at the next start the stills of a page closed mid-scan', async () => {
+    const page = await openApp();
+    const scanFiles = () =>
+      page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const directory = await root.getDirectoryHandle('camera_scan', { create: true });
+        const names: string[] = [];
+        for await (const name of (directory as unknown as { keys(): AsyncIterable<string> }).keys())
+          names.push(name);
+        return names.sort();
+      });
+    await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const directory = await root.getDirectoryHandle('camera_scan', { create: true });
+      for (const name of ['cam_left_0c.jpg', 'cam_left_0c.jpg.scaled.jpg', 'cam_half_0d.jpg.tmp']) {
+        const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(new Uint8Array([0xff, 0xd8, 0xff]));
+        await writable.close();
+      }
+    });
+    expect(await scanFiles()).toHaveLength(3);
+    await page.reload();
+    await new LaunchScreen(page).waitForStatus('ready');
+    expect(await scanFiles()).toEqual([]);
     await page.context().close();
   });
 });

@@ -2,8 +2,9 @@
 // undecidable. Pure and total: bad data never throws, it is skipped or reported as a kind.
 //
 // Geometry is planar: each polygon is projected onto a flat plane in metres centred on the fix, longitude
-// scaled by cos(latitude). The orders of multiplication below are deliberate: they keep results identical
-// to the reference arithmetic bit for bit, so do not "simplify" them.
+// scaled by cos(latitude). The orders of multiplication below are deliberate: floating-point products change
+// with their order, and the distances are kept identical to the last digit (the matcher's tests pin them),
+// so do not "simplify" them.
 
 /** Metres in one degree of latitude: mean earth radius 6,371,008.8 m × π / 180. */
 const metresPerDegree = 111195.08023353292;

@@ -1,7 +1,7 @@
 // Live photos: a picture taken with the camera at the moment of the visit, kept as a media file and a pending
 // media row with its evidence (monotonic instant, SHA-256 of the stored bytes, difference hash).
 //
-// Integer decision: byte counts, milliseconds since boot and measured durations are plain JS numbers holding
+// Byte counts, milliseconds since boot and measured durations are plain JS numbers holding
 // whole values. Durations are stopwatch readings truncated to whole milliseconds (Math.floor), the way a
 // stopwatch's elapsed milliseconds count; every value stays far below 2^53.
 import type { FileSystem } from '../platform/file-system/index';

@@ -1,6 +1,6 @@
 // Time since boot and the boot id, read together with the wall clock for every piece of evidence.
 //
-// Integer decision: milliseconds since boot are plain JS numbers. They are always whole and stay far below
+// Milliseconds since boot are plain JS numbers. They are always whole and stay far below
 // Number.MAX_SAFE_INTEGER (2^53 ms is about 285,000 years), so no bigint is needed outside the native
 // time record, whose two 64-bit fields are combined as bigints before conversion.
 import {
