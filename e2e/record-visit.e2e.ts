@@ -47,9 +47,12 @@ class RecordScreen {
   }
 
   /** Presses a control and, for one that opens the camera view, its shutter once the camera runs. */
-  async pressThroughCamera(key: string): Promise<void> {
+  async pressThroughCamera(key: string, shot: string): Promise<void> {
     await this.key(key).click();
     await this.page.locator('[data-key="btn_camera_shutter"]:enabled').waitFor({ timeout: 20_000 });
+    // The camera view speaks the screen's language.
+    expect(await this.key('camera_view').getAttribute('dir')).toBe(this.language === 'ar' ? 'rtl' : 'ltr');
+    await this.shoot(shot);
     await this.key('btn_camera_shutter').click();
     await this.key('camera_view').waitFor({ state: 'detached', timeout: 20_000 });
   }
@@ -115,7 +118,7 @@ describe.each(['ar', 'en'] as const)('a whole visit in %s', (language) => {
     await screen.onStep(2);
     await screen.shoot('2-count');
     await screen.key('row_inc_barley').click();
-    await screen.pressThroughCamera('btn_scan_barcode');
+    await screen.pressThroughCamera('btn_scan_barcode', '2-scan-camera');
     await expect.poll(() => screen.root.innerText()).toContain(`Barcode: ${scannedBarcode}`);
     expect(await screen.key(`count_row_${scannedItemId}`).getAttribute('data-focused')).toBe('true');
     await screen.key('dock_btn_plus_5').click();
@@ -127,7 +130,7 @@ describe.each(['ar', 'en'] as const)('a whole visit in %s', (language) => {
     await screen.key('btn_step2_camera_shortcut').click();
     await screen.onStep(3);
     await screen.shoot('3-camera');
-    await screen.pressThroughCamera('btn_cam_shutter');
+    await screen.pressThroughCamera('btn_cam_shutter', '3-live-camera');
 
     // 4. Dates.
     await screen.onStep(4);

@@ -70,6 +70,13 @@ export function PlaceholderShell({
   const arabic = currentLocale === 'ar';
   const say = (text: { ar: string; en: string }) => (arabic ? text.ar : text.en);
 
+  // The page's own language follows the shell's, so views opened outside the React tree (the live camera view)
+  // speak it too.
+  useEffect(() => {
+    document.documentElement.lang = currentLocale;
+    document.documentElement.dir = currentLocale === 'ar' ? 'rtl' : 'ltr';
+  }, [currentLocale]);
+
   // Bumped after every submission, so the stored visits and the count are read again.
   const [reloads, setReloads] = useState(0);
 

@@ -2,11 +2,8 @@
 // frame with the six steps. Everything it shows and changes is in the state, the reducer and the steps.
 import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
 import { AreaMatcher } from '../../capture/area-matcher';
-import type { BarcodeScanService } from '../../capture/barcode-scan';
 import { DeviceForegroundLocationProvider } from '../../capture/device-foreground-location-provider';
-import type { LivePhotoCaptureService } from '../../capture/live-photo-capture';
 import { VisitStepSession } from '../../capture/steps/visit-step-session';
-import type { FieldRepository } from '../../store/field-repository';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { LightBrandTokens } from '../pack/brand-tokens';
 import type { RecordLocale } from './record-actions';
@@ -29,13 +26,16 @@ export interface RecordLocationSource {
 /** What the shell gives the record screen. */
 export interface LightRecordViewProps {
   readonly model: DescribedModelWire;
-  readonly repository: FieldRepository;
+  /** The current scope and the door the finished visit is saved through (the app's `FieldRepository`). */
+  readonly repository: RecordServices['repository'];
   readonly brandTokens: LightBrandTokens;
   readonly locale: RecordLocale;
   /** The app runs on the embedded demo pack: step 1 offers to take the current spot as the target. */
   readonly demoMode: boolean;
-  readonly photoCapture: LivePhotoCaptureService;
-  readonly barcodeScanner: BarcodeScanService;
+  /** Live camera capture (the app's `LivePhotoCaptureService`). */
+  readonly photoCapture: RecordServices['photoCapture'];
+  /** Camera barcode scan (the app's `BarcodeScanService`). */
+  readonly barcodeScanner: RecordServices['barcodeScanner'];
   /** Run after a visit was saved; the shell reads its lists again. */
   readonly onVisitSaved: () => void;
   /** The done step's list button. */
