@@ -3,8 +3,8 @@
 // step; then the saved visit, its outbox entry and its photo are read back from the page's device database.
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPhoneContext, PHONE_VIEWPORT } from './support/browser';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromiumPath, launchChromium, newPhoneContext, PHONE_VIEWPORT } from './support/browser';
 import { writeBarcodeCameraVideo } from './support/fake-camera-video';
 import { LaunchScreen } from './support/launch-screen';
 import { queryDatabase } from './support/test-hooks';
@@ -84,8 +84,11 @@ class RecordScreen {
   }
 }
 
-async function openRecordScreen(language: 'ar' | 'en'): Promise<{ page: Page; screen: RecordScreen }> {
-  const context = await newPhoneContext(browser, { locale: language === 'ar' ? 'ar' : 'en-US' });
+async function openRecordScreen(
+  language: 'ar' | 'en',
+  inBrowser: Browser = browser,
+): Promise<{ page: Page; screen: RecordScreen }> {
+  const context = await newPhoneContext(inBrowser, { locale: language === 'ar' ? 'ar' : 'en-US' });
   const page = await context.newPage();
   await page.goto(baseUrl);
   await new LaunchScreen(page).waitForStatus('ready');
@@ -194,5 +197,32 @@ describe.each(['ar', 'en'] as const)('a whole visit in %s', (language) => {
     await screen.key('btn_done_view_list').click();
     await page.locator(`[data-key="list_row_${objectId}"]`).waitFor();
     await page.context().close();
+  });
+});
+
+describe('a refused camera', () => {
+  it('still moves on to the dates, says why no photo was kept and offers the camera again', async () => {
+    // A camera exists, but nobody answers the permission prompt: the browser refuses it.
+    const refusing = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--use-fake-device-for-media-stream'],
+    });
+    try {
+      const { page, screen } = await openRecordScreen('en', refusing);
+      await screen.key('step_tab_3').click();
+      await screen.onStep(3);
+      await screen.key('btn_cam_shutter').click();
+      await screen.onStep(4);
+      const notice = screen.key('photo_attempt_notice');
+      expect(await notice.getAttribute('data-status')).toBe('permissionDenied');
+      expect(await notice.innerText()).toContain('camera access was denied');
+      await screen.shoot('4-dates-camera-refused');
+      await screen.key('btn_photo_back_to_camera').click();
+      await screen.onStep(3);
+      expect(await queryDatabase(page, 'SELECT COUNT(*) AS n FROM pending_media')).toEqual([{ n: 0 }]);
+    } finally {
+      await refusing.close();
+    }
   });
 });
