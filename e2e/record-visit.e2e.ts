@@ -87,8 +87,12 @@ class RecordScreen {
 async function openRecordScreen(
   language: 'ar' | 'en',
   inBrowser: Browser = browser,
+  where?: { latitude: number; longitude: number },
 ): Promise<{ page: Page; screen: RecordScreen }> {
-  const context = await newPhoneContext(inBrowser, { locale: language === 'ar' ? 'ar' : 'en-US' });
+  const context = await newPhoneContext(inBrowser, {
+    locale: language === 'ar' ? 'ar' : 'en-US',
+    ...(where === undefined ? {} : { permissions: ['geolocation'], geolocation: where }),
+  });
   const page = await context.newPage();
   await page.goto(baseUrl);
   await new LaunchScreen(page).waitForStatus('ready');
@@ -224,5 +228,30 @@ describe('a refused camera', () => {
     } finally {
       await refusing.close();
     }
+  });
+});
+
+describe('the demo spot as target', () => {
+  it('binds the target to where the phone is, inside its new area, and saves the visit there', async () => {
+    const { page, screen } = await openRecordScreen('en', browser, { latitude: 29.9792, longitude: 31.1342 });
+    await screen.onStep(1);
+    await screen.key('sub_pill_outside').click();
+    await screen.key('btn_demo_use_this_spot').click();
+    await expect.poll(() => screen.key('btn_demo_use_this_spot').innerText()).toBe('Spot set as branch ✓');
+    expect(await screen.key('sub_pill_inside').getAttribute('aria-pressed')).toBe('true');
+    await screen.shoot('1-arrival-spot-taken');
+    await screen.key('step_tab_5').click();
+    await screen.onStep(5);
+    await screen.key('btn_step5_finish').click();
+    await screen.onStep(6);
+    const [visit] = await queryDatabase(
+      page,
+      'SELECT fields_json FROM local_objects WHERE has_pending_write = 1',
+    );
+    expect(JSON.parse(String(visit?.['fields_json']))).toMatchObject({
+      target_id: 'branch_dokki',
+      status: 'completed',
+    });
+    await page.context().close();
   });
 });
