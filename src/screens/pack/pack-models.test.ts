@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { DescribedModelWire } from '../../wire/described-model-wire';
 import type { JsonObject, JsonValue } from '../../wire/json-value';
 import { LightBrandTokens, productBrandTokens } from './brand-tokens';
-import { LightCatalogItemSpec, placeholderCatalogItem } from './catalog-item-spec';
+import { LightCatalogItemSpec, placeholderCatalogItem } from './catalog-item';
 import { parseHexColor } from './hex-color';
 import { formatLocaleDigits } from './locale-digits';
 import { extractCatalogItems, extractTargets } from './pack-extraction';
 import { localizedAttributeText, packTextForLocale, randomSampleK } from './pack-texts';
-import { defaultTarget, LightTargetSpec } from './target-spec';
+import { defaultTarget, LightTargetSpec } from './visit-target';
 
 function modelWith(attributeValues: JsonObject, extra: Partial<JsonObject> = {}): DescribedModelWire {
   return DescribedModelWire.fromJson({
