@@ -17,8 +17,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The record view, or the place it takes. */
-const recordView = '[data-key="light_record_view"], [data-key="record_view_slot"]';
+/** The visit record view. */
+const recordView = '[data-key="light_record_view"]';
 
 async function openApp(page: Page, url: string): Promise<AppShell> {
   await page.goto(url);

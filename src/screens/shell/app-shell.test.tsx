@@ -76,7 +76,7 @@ describe('LightAppShell', () => {
     expect(byKey('top_bar_sub_line')?.textContent).toBe('منسق الدقي');
     expect(byKey('badge_demo_mode')?.textContent).toBe('تجريبي · DEMO');
     expect(byKey('badge_sync_status')?.textContent).toBe('محفوظ محلياً');
-    expect(byKey('record_view_slot')).not.toBeNull();
+    expect(byKey('light_record_view')).not.toBeNull();
     expect(byKey('light_sign_in_view')).toBeNull();
   });
 
@@ -84,7 +84,7 @@ describe('LightAppShell', () => {
     await mountShell('workspaceSelectionRequired');
     expect(byKey('light_sign_in_view')).toBeNull();
     expect(byKey('badge_demo_mode')).toBeNull();
-    expect(byKey('record_view_slot')).not.toBeNull();
+    expect(byKey('light_record_view')).not.toBeNull();
     fireEvent.click(byKey('btn_toggle_list_record')!);
     await waitFor(() => expect(byKey('light_list_view')).not.toBeNull());
     expect(document.querySelectorAll('[data-key^="list_row_"]')).toHaveLength(0);

@@ -1,9 +1,6 @@
 // The app's one working screen after launch: the top bar over the sign-in view, the visit record view or the
 // visit list. Its state and rules live in shell-state.ts; this view renders them and runs the reload.
 import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
-import type { ForegroundPositionFix } from '../../capture/action-capture-contracts';
-import type { BarcodeScanService } from '../../capture/barcode-scan';
-import type { LivePhotoCaptureService } from '../../capture/live-photo-capture';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import type { FieldRepository } from '../../store/field-repository';
 import { cssColor } from '../../visual/theme/argb-color';
@@ -12,26 +9,16 @@ import { LightListView } from '../list/list-view';
 import { LightBrandTokens, productBrandTokens } from '../pack/brand-tokens';
 import { isArabicLocale } from '../pack/locale-digits';
 import { extractTargets } from '../pack/pack-extraction';
+import type { RecordStepSession } from '../record/record-effects';
+import { LightRecordView, type LightRecordViewProps, type RecordLocationSource } from '../record/record-view';
 import { LightSignInView } from '../sign-in/sign-in-view';
 import { appLocaleOf, otherAppLocale } from './app-language';
-import { RecordViewSlot } from './record-view-slot';
 import { refreshLocalData } from './shell-effects';
 import { initialShellState, isWorkspaceReady, shellReducer } from './shell-state';
 import { savedLocallyText } from './shell-texts';
 import { ShellTopBar } from './shell-top-bar';
 import { productTopBarBrand, workspaceTopBarBrand } from './top-bar-brand';
 import './app-shell.css';
-
-/** Where the record view reads the phone's position. */
-export interface ShellLocationSource {
-  getCurrentForegroundPosition(options: { readonly timeLimitMs?: number }): Promise<ForegroundPositionFix>;
-}
-
-/** One visit's step session, as the record view runs it. */
-export interface ShellStepSession {
-  start(askPermission: boolean): Promise<unknown>;
-  finish(): Promise<unknown>;
-}
 
 /** Props of {@link LightAppShell}, given by the root. */
 export interface LightAppShellProps {
@@ -46,11 +33,12 @@ export interface LightAppShellProps {
   readonly onLocaleChange: (locale: string) => void;
   /** The version text, shown after a "v". */
   readonly versionLabel: string;
-  readonly photoCapture: LivePhotoCaptureService;
-  readonly barcodeScanner: BarcodeScanService;
+  /** Passed on to the record view (the app's live photo and barcode services). */
+  readonly photoCapture: LightRecordViewProps['photoCapture'];
+  readonly barcodeScanner: LightRecordViewProps['barcodeScanner'];
   /** Passed on to the record view; it uses the device's own when absent. */
-  readonly locationProvider?: ShellLocationSource;
-  readonly createStepSession?: () => ShellStepSession;
+  readonly locationProvider?: RecordLocationSource;
+  readonly createStepSession?: () => RecordStepSession;
   /** Opens the developer harness (the version badge's long press). */
   readonly onOpenHarness: () => void;
 }
@@ -140,7 +128,22 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
       />
     );
   } else {
-    content = <RecordViewSlot locale={locale} onViewList={onViewList} />;
+    // Built anew on each switch: every visit starts from its first step.
+    content = (
+      <LightRecordView
+        model={model}
+        repository={repository}
+        brandTokens={tokens}
+        locale={locale}
+        demoMode={demoMode}
+        photoCapture={props.photoCapture}
+        barcodeScanner={props.barcodeScanner}
+        onVisitSaved={() => void refresh()}
+        onViewList={onViewList}
+        {...(props.locationProvider === undefined ? {} : { locationProvider: props.locationProvider })}
+        {...(props.createStepSession === undefined ? {} : { createStepSession: props.createStepSession })}
+      />
+    );
   }
 
   return (
