@@ -2,10 +2,8 @@
 // count, read through the repository, and the visit record screen behind a new-visit button; in test builds,
 // a control that records a fixed visit through the repository.
 import { useEffect, useMemo, useState } from 'react';
-import type { BarcodeScanService } from '../../capture/barcode-scan';
-import type { LivePhotoCaptureService } from '../../capture/live-photo-capture';
 import { LightBrandTokens } from '../../screens/pack/brand-tokens';
-import { LightRecordView } from '../../screens/record/record-view';
+import { LightRecordView, type LightRecordViewProps } from '../../screens/record/record-view';
 import type { FieldRepository } from '../../store/field-repository';
 import type { StoredObjectRecord } from '../../store/stored-object-record';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
@@ -46,8 +44,8 @@ export interface PlaceholderShellProps {
   readonly repository: FieldRepository;
   readonly model: DescribedModelWire;
   readonly locale: string;
-  readonly photoCapture: LivePhotoCaptureService;
-  readonly barcodeScanner: BarcodeScanService;
+  readonly photoCapture: LightRecordViewProps['photoCapture'];
+  readonly barcodeScanner: LightRecordViewProps['barcodeScanner'];
   /** The app runs on the embedded demo pack. */
   readonly demoMode: boolean;
 }

@@ -65,7 +65,16 @@ describe('the working screen', () => {
     ['a full device', new DeviceStorageFullError('full', 'SQLITE_IOERR_WRITE'), FULL_AR, FULL_EN],
     ['any other failure', new Error('SQLITE_IOERR'), 'تعذّر حفظ الزيارة.', 'The visit could not be saved.'],
   ])('tells the coordinator about %s in their language', async (_case, error, arabic, english) => {
-    render(<PlaceholderShell repository={repositoryFailingWith(error)} model={model} locale="ar" />);
+    render(
+      <PlaceholderShell
+        repository={repositoryFailingWith(error)}
+        model={model}
+        locale="ar"
+        photoCapture={{ capture: () => Promise.reject(new Error('no camera')) }}
+        barcodeScanner={{ scanWithCamera: () => Promise.reject(new Error('no camera')) }}
+        demoMode
+      />,
+    );
     fireEvent.click(screen.getByText('تسجيل زيارة تجريبية'));
     await waitFor(() => expect(screen.getByRole('alert').textContent).toContain(arabic));
     fireEvent.click(screen.getByText('English'));
