@@ -14,7 +14,7 @@ import { launchChromium, newPhoneContext } from '../e2e/support/browser';
 import { barcodeModules } from '../src/capture/testing/fake-barcode-labels';
 
 const ROUNDS = 5;
-const SHELL = '[data-key="placeholder_shell"], [data-key="light_app_shell"]';
+const SHELL = '[data-key="light_app_shell"]';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 

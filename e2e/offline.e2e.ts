@@ -1,5 +1,5 @@
 // Works offline after the first visit: the service worker precaches the whole app, so with the network cut
-// the app starts, keeps a visit with its photo and decodes a barcode; it is installable; and an update from
+// the app starts and records a whole visit with a scan and a photo; it is installable; and an update from
 // one build to the next waits for the coordinator's tap and loses nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,21 +10,21 @@ import { build, type Plugin } from 'vite';
 import { chromiumPath, launchChromium, newPhoneContext, PHONE_VIEWPORT } from './support/browser';
 import { writeBarcodeCameraVideo } from './support/fake-camera-video';
 import {
-  capturePhoto,
   isControlled,
-  scanBarcode,
-  submitVisit,
-  visitFields,
+  OfflineRecordScreen,
   waitForActiveServiceWorker,
   waitForShell,
 } from './support/offline-app';
 import { startSwitchableStaticServer, type SwitchableStaticServer } from './support/switchable-static-server';
 import { queryDatabase } from './support/test-hooks';
+import { AppShell } from './support/app-shell';
 
 const baseUrl = inject('baseUrl');
 const origin = new URL(baseUrl).origin;
-// A demo pack item number (Code 128 label on the fake camera).
-const itemBarcode = '6223001362285';
+// The demo pack's "chia" item (Code 128 label on the fake camera), fourth in pack order, so a scan visibly
+// moves the count step's focus.
+const scannedItemId = 'chia';
+const itemBarcode = '6223001408235';
 let cameraVideo: string;
 let browser: Browser;
 
@@ -46,6 +46,37 @@ function recordRequests(context: BrowserContext): string[] {
 const foreign = (urls: readonly string[], own: string) =>
   urls.filter((url) => !url.startsWith(own) && !/^(blob|data):/.test(url));
 
+/** What the device database holds of the saved visits: objects with unsent changes, the outbox, the photos. */
+async function savedVisits(page: Page) {
+  return {
+    objects: await queryDatabase(
+      page,
+      'SELECT object_id FROM local_objects WHERE has_pending_write = 1 ORDER BY object_id',
+    ),
+    outbox: await queryDatabase(
+      page,
+      'SELECT queue_id, object_id, status FROM outbox_entries ORDER BY sequence',
+    ),
+    media: await queryDatabase(
+      page,
+      'SELECT media_id, object_id, queue_id, file_path FROM pending_media ORDER BY media_id',
+    ),
+  };
+}
+
+/** The byte length of a file the app keeps on the device, or null. */
+function fileSize(page: Page, path: string): Promise<number | null> {
+  return page.evaluate(
+    (file) =>
+      (
+        window as unknown as { __quorvelFieldTest: { fileSize(path: string): Promise<number | null> } }
+      ).__quorvelFieldTest.fileSize(file),
+    path,
+  );
+}
+
+const buildOf = (page: Page) => page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild);
+
 /** A first start online: the shell is up and the worker has precached everything. */
 async function firstStartOnline(context: BrowserContext, url: string): Promise<Page> {
   const page = await context.newPage();
@@ -56,7 +87,7 @@ async function firstStartOnline(context: BrowserContext, url: string): Promise<P
 }
 
 describe('offline after one online start', () => {
-  it('starts to the shell, keeps a visit with its photo and scans a barcode with the network cut', async () => {
+  it('starts to the shell and records a whole visit with a scan and a photo with the network cut', async () => {
     const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
     const urls = recordRequests(context);
     const page = await firstStartOnline(context, baseUrl);
@@ -82,30 +113,21 @@ describe('offline after one online start', () => {
     ).toBe('failed');
     failed.length = 0;
 
-    // The photo: the camera view, the JPEG file and its pending media row, all on the device.
-    const objectId = `visit_${Date.now()}_branch_zayed`;
-    const photo = await capturePhoto(page, objectId);
-    expect(photo['status']).toBe('saved');
-    const mediaId = (photo['media'] as Record<string, string>)['mediaId'] ?? '';
+    // A whole visit through the screens: arrival, a count with a scan, a live photo, dates, the finish.
+    const screen = new OfflineRecordScreen(page);
+    await screen.arriveAndCount();
+    await screen.scan(scannedItemId);
+    await screen.photographAndDate();
+    await screen.finish();
 
-    // The scan: the decoder's worker and its .wasm come out of the precache.
-    const scan = await scanBarcode(page);
-    expect(scan).toMatchObject({ status: 'scanned', value: { value: itemBarcode, entry: 'camera' } });
-
-    const saved = (await submitVisit(page, objectId, visitFields(mediaId))) as { accepted: boolean };
-    expect(saved.accepted).toBe(true);
-    const outbox = await queryDatabase(
-      page,
-      'SELECT object_id, status FROM outbox_entries WHERE object_id = ?',
-      [objectId],
-    );
-    expect(outbox).toEqual([{ object_id: objectId, status: 'queued' }]);
-    const media = await queryDatabase(
-      page,
-      'SELECT media_id, object_id FROM pending_media WHERE media_id = ?',
-      [mediaId],
-    );
-    expect(media).toEqual([{ media_id: mediaId, object_id: objectId }]);
+    const saved = await savedVisits(page);
+    expect(saved.objects).toHaveLength(1);
+    const objectId = String(saved.objects[0]?.['object_id']);
+    expect(saved.outbox).toEqual([expect.objectContaining({ object_id: objectId, status: 'queued' })]);
+    expect(saved.media).toEqual([
+      expect.objectContaining({ object_id: objectId, queue_id: saved.outbox[0]?.['queue_id'] }),
+    ]);
+    expect(await fileSize(page, String(saved.media[0]?.['file_path']))).toBeGreaterThan(0);
 
     // Nothing went to the network while offline: whatever was answered came from the worker's precache.
     expect(failed).toEqual([]);
@@ -222,76 +244,72 @@ describe('update from one build to the next', () => {
     if (builds !== undefined) rmSync(builds, { recursive: true, force: true });
   });
 
-  it('waits for the tap while work is open, keeps the outbox and media, and starts offline after', async () => {
+  it('waits for the tap and for the open visit, keeps the outbox and media, and starts offline after', async () => {
     const context = await newPhoneContext(browser, { serviceWorkers: 'allow' });
     const urls = recordRequests(context);
     const page = await firstStartOnline(context, server.baseUrl);
     await page.reload();
     await waitForShell(page);
     expect(await isControlled(page)).toBe(true);
-    expect(await page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild)).toBe('A');
+    expect(await buildOf(page)).toBe('A');
 
-    // Work in progress: a kept photo and two unsent visits.
-    const objectId = `visit_${Date.now()}_branch_zayed`;
-    const photo = await capturePhoto(page, objectId);
-    const mediaId = (photo['media'] as Record<string, string>)['mediaId'] ?? '';
-    await submitVisit(page, objectId, visitFields(mediaId));
-    await submitVisit(page, `${objectId}_2`, visitFields(mediaId));
-    const outboxBefore = await queryDatabase(page, 'SELECT queue_id FROM outbox_entries ORDER BY sequence');
-    const mediaBefore = await queryDatabase(
-      page,
-      'SELECT media_id, file_path FROM pending_media ORDER BY media_id',
-    );
-    expect(outboxBefore.length).toBeGreaterThanOrEqual(2);
-    expect(mediaBefore.map((row) => row['media_id'])).toContain(mediaId);
+    // One visit saved (unsent, with its photo), and a second one under way on the count step.
+    const screen = new OfflineRecordScreen(page);
+    await screen.arriveAndCount();
+    await screen.photographAndDate();
+    await screen.finish();
+    await screen.key('btn_done_new_visit').click();
+    await screen.arriveAndCount();
+    const before = await savedVisits(page);
+    expect([before.objects.length, before.outbox.length, before.media.length]).toEqual([1, 1, 1]);
 
     // Build B goes out; the open page finds it and downloads it in the background.
     server.serve(join(builds, 'b'));
     await page.evaluate(() => ((window as { __notReloaded?: boolean }).__notReloaded = true));
     await page.evaluate(async () => (await navigator.serviceWorker.ready).update());
-    const control = page.locator('[data-key="btn_update_ready"][data-status="ready"]');
-    await control.waitFor({ timeout: 30_000 });
-    expect(await control.innerText()).toContain('التحديث جاهز');
+    const control = screen.key('btn_update_ready');
+    await page.locator('[data-key="btn_update_ready"][data-status="ready"]').waitFor({ timeout: 30_000 });
+    expect(await control.innerText()).toBe('التحديث جاهز');
 
-    // It never reloads by itself: the page, its state and build A stay until the tap (a reload, were there one,
-    // would follow the waiting worker at once; this waits well past that).
+    // It never reloads by itself (a reload, were there one, would follow the waiting worker at once; this
+    // waits well past that), and a tap while the visit is under way only queues it.
     await page.waitForTimeout(1500);
+    await control.click();
+    expect(await control.getAttribute('data-status')).toBe('queued');
     expect(await page.evaluate(() => (window as { __notReloaded?: boolean }).__notReloaded)).toBe(true);
-    expect(await page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild)).toBe('A');
+    expect(await buildOf(page)).toBe('A');
 
-    // The network goes while build A still runs: what A loads only now (the barcode reader's worker, chunk and
-    // .wasm) still comes from A's precache, though B's worker is installed and waiting.
+    // The network goes; the visit goes on under build A (its scan, camera and reader still served by A's
+    // precache, though B's worker is installed and waiting), and once it is saved the update applies: the
+    // page reloads into B, offline, from B's precache.
     await context.setOffline(true);
-    const scanBeforeUpdate = await scanBarcode(page);
-    expect(scanBeforeUpdate).toMatchObject({ status: 'scanned', value: { value: itemBarcode } });
-
-    // The tap hands over to B and reloads, still offline: B's precache serves the new page.
-    await Promise.all([page.waitForEvent('load'), control.click()]);
+    await screen.scan(scannedItemId);
+    await screen.photographAndDate();
+    expect(await buildOf(page)).toBe('A');
+    await Promise.all([
+      page.waitForEvent('load', { timeout: 30_000 }),
+      screen.key('btn_step5_finish').click(),
+    ]);
     await waitForShell(page);
-    expect(await page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild)).toBe('B');
+    expect(await buildOf(page)).toBe('B');
     expect(await page.evaluate(() => (window as { __notReloaded?: boolean }).__notReloaded)).toBeUndefined();
-    expect(await queryDatabase(page, 'SELECT queue_id FROM outbox_entries ORDER BY sequence')).toEqual(
-      outboxBefore,
-    );
-    expect(
-      await queryDatabase(page, 'SELECT media_id, file_path FROM pending_media ORDER BY media_id'),
-    ).toEqual(mediaBefore);
-    const filePath = String(mediaBefore[0]?.['file_path']);
-    const size = await page.evaluate(
-      (path) =>
-        (
-          window as unknown as { __quorvelFieldTest: { fileSize(path: string): Promise<number | null> } }
-        ).__quorvelFieldTest.fileSize(path),
-      filePath,
-    );
-    expect(size).toBeGreaterThan(0);
 
-    // A later start after the update: B's precache alone, the network still cut.
+    // Nothing lost: both visits, both outbox entries, both photos and their files; B's list shows them.
+    const after = await savedVisits(page);
+    expect([after.objects.length, after.outbox.length, after.media.length]).toEqual([2, 2, 2]);
+    expect(after.outbox.slice(0, 1)).toEqual(before.outbox);
+    expect(after.media).toEqual(expect.arrayContaining(before.media));
+    for (const row of after.media) expect(await fileSize(page, String(row['file_path']))).toBeGreaterThan(0);
+    await new AppShell(page).showList();
+    for (const row of after.objects)
+      await page.locator(`[data-key="list_row_${String(row['object_id'])}"]`).waitFor();
+
+    // A later start after the update: B's precache alone, the network still cut, and B's reader scans.
     await page.reload();
     await waitForShell(page);
-    expect(await page.evaluate(() => (window as { __quorvelBuild?: string }).__quorvelBuild)).toBe('B');
-    const scan = await scanBarcode(page);
-    expect(scan).toMatchObject({ status: 'scanned', value: { value: itemBarcode } });
+    expect(await buildOf(page)).toBe('B');
+    await screen.arriveAndCount();
+    await screen.scan(scannedItemId);
     expect(foreign(urls, new URL(server.baseUrl).origin)).toEqual([]);
     await context.close();
   });

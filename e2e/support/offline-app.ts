@@ -2,13 +2,10 @@
 import type { Page } from 'playwright-core';
 import { LaunchScreen } from './launch-screen';
 
-/** The shell the root renders once started (the interim one, or the field shell). */
-export const SHELL_SELECTOR = '[data-key="placeholder_shell"], [data-key="light_app_shell"]';
-
-/** Opens the app (or reloads it) and waits for the shell. */
+/** Waits for the launch screen to hand over to the shell (the app starts on the record view). */
 export async function waitForShell(page: Page): Promise<void> {
   await new LaunchScreen(page).waitForStatus('ready');
-  await page.locator(SHELL_SELECTOR).first().waitFor();
+  await page.locator('[data-key="light_app_shell"]').waitFor();
 }
 
 /** Waits until the page's service worker is installed (its precache complete) and active. */
@@ -24,70 +21,56 @@ export function isControlled(page: Page): Promise<boolean> {
   return page.evaluate(() => navigator.serviceWorker.controller !== null);
 }
 
-interface CaptureHooks {
-  capturePhoto(purpose: string, objectId?: string): Promise<Record<string, unknown>>;
-  scanBarcode(keepStill?: boolean): Promise<Record<string, unknown>>;
-  submitMutation(fields: Record<string, unknown>, modelObjectId: string, objectId: string): Promise<unknown>;
-}
+/** The record screen in Arabic, driven by its keys as a coordinator taps it. */
+export class OfflineRecordScreen {
+  constructor(private readonly page: Page) {}
 
-/** Runs a hook that opens the camera view, presses its shutter once usable and answers the result. */
-async function withShutter(
-  page: Page,
-  run: () => Promise<Record<string, unknown>>,
-): Promise<Record<string, unknown>> {
-  const result = run();
-  await page.locator('[data-key="btn_camera_shutter"]:enabled').waitFor();
-  await page.locator('[data-key="btn_camera_shutter"]').click();
-  return result;
-}
+  key(key: string) {
+    return this.page.locator(`[data-key="${key}"]`);
+  }
 
-/** Takes a live photo for a visit through the real camera view. */
-export function capturePhoto(page: Page, objectId: string): Promise<Record<string, unknown>> {
-  return withShutter(page, () =>
-    page.evaluate(
-      (id) =>
-        (window as unknown as { __quorvelFieldTest: CaptureHooks }).__quorvelFieldTest.capturePhoto(
-          'spot_check_photos',
-          id,
-        ),
-      objectId,
-    ),
-  );
-}
+  async onStep(step: number): Promise<void> {
+    await this.page.locator(`[data-key="record_step_${step}_ar"]`).waitFor({ timeout: 20_000 });
+  }
 
-/** Scans a barcode through the real camera view. */
-export function scanBarcode(page: Page): Promise<Record<string, unknown>> {
-  return withShutter(page, () =>
-    page.evaluate(() =>
-      (window as unknown as { __quorvelFieldTest: CaptureHooks }).__quorvelFieldTest.scanBarcode(),
-    ),
-  );
-}
+  /** Presses a control that opens the camera view, then its shutter once the camera runs. */
+  async throughCamera(key: string): Promise<void> {
+    await this.key(key).click();
+    await this.page.locator('[data-key="btn_camera_shutter"]:enabled').waitFor({ timeout: 20_000 });
+    await this.key('btn_camera_shutter').click();
+    await this.key('camera_view').waitFor({ state: 'detached', timeout: 20_000 });
+  }
 
-/** A finished visit at a demo branch, as the record flow saves one. */
-export function visitFields(mediaId: string): Record<string, unknown> {
-  return {
-    target_id: 'branch_zayed',
-    stand_type: 'wood',
-    item_quantities: { barley: 12, oats: 18 },
-    spot_check_photos: [mediaId],
-    newest_expiry_date: '2026-11-04',
-    delivery_day: 'sun_wed',
-    returns_pickup: 'no_returns',
-    support_request: ['branch_stable'],
-    status: 'completed',
-  };
-}
+  /** Arrival inside the area, then the count step. */
+  async arriveAndCount(): Promise<void> {
+    await this.key('light_record_view').waitFor();
+    await this.onStep(1);
+    await this.key('sub_pill_inside').click();
+    await this.key('btn_step1_continue').click();
+    await this.onStep(2);
+  }
 
-/** Saves a visit through the repository (the outbox entry and the object in one transaction). */
-export function submitVisit(page: Page, objectId: string, fields: Record<string, unknown>): Promise<unknown> {
-  return page.evaluate(
-    ([id, values]) =>
-      (window as unknown as { __quorvelFieldTest: CaptureHooks }).__quorvelFieldTest.submitMutation(
-        values,
-        'model.field_visit.v1',
-        id,
-      ),
-    [objectId, fields] as const,
-  );
+  /** From the count step: a scan that focuses the scanned item's row. */
+  async scan(itemId: string): Promise<void> {
+    await this.throughCamera('btn_scan_barcode');
+    await this.page
+      .locator(`[data-key="count_row_${itemId}"][data-focused="true"]`)
+      .waitFor({ timeout: 20_000 });
+  }
+
+  /** From the count step: the live photo and the dates; ends on the delivery step. */
+  async photographAndDate(): Promise<void> {
+    await this.key('btn_step2_camera_shortcut').click();
+    await this.onStep(3);
+    await this.throughCamera('btn_cam_shutter');
+    await this.onStep(4);
+    await this.key('btn_step4_continue').click();
+    await this.onStep(5);
+  }
+
+  /** The delivery step's finish: saves the visit and shows the done step. */
+  async finish(): Promise<void> {
+    await this.key('btn_step5_finish').click();
+    await this.onStep(6);
+  }
 }
