@@ -18,6 +18,8 @@ import { openWebSecureStorage } from '../../platform/secure-storage/secure-stora
 import { registerBarcodeEngine } from '../../platform/barcode-engine';
 import { readBarcodesFromImage } from '../../platform/barcode-engine/barcode-engine.web';
 import { registerImageCodec } from '../../platform/image-codec';
+import { registerStartupTextStore } from '../../platform/startup-text';
+import { webStartupTextStore } from '../../platform/startup-text/startup-text.web';
 import { webImageCodec } from '../../platform/image-codec/image-codec.web';
 
 // The worker entry lives with the store operations it serves; the bundler builds it from this URL.
@@ -56,6 +58,7 @@ export function registerWebPlatform({ appVersion, onRegistrationFailed }: WebPla
     ['secure storage', () => registerSecureStorage(openWebSecureStorage)],
     ['barcode engine', () => registerBarcodeEngine(readBarcodesFromImage)],
     ['image codec', () => registerImageCodec(webImageCodec)],
+    ['startup texts', () => registerStartupTextStore(webStartupTextStore)],
   ];
   for (const [seam, register] of registrations) {
     try {
