@@ -2,6 +2,7 @@
 // body by name and run it whole, close. Kept free of worker globals so Node tests drive the same handler the
 // browser worker runs.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { asStorageFullError } from './storage-errors';
 import { withResultCodeName } from './wasm-sql-connection';
 import type { WorkerRequest } from './worker-protocol';
 import { UnknownStoreOperationError, type SqlConnection, type SqlOperationLookup } from './index';
@@ -18,12 +19,17 @@ export interface DeviceDatabaseWorkerParts {
   readonly openConnection: (file: string) => Promise<OpenedWorkerConnection>;
   /** The store operations this worker accepts, by name. */
   readonly lookup: SqlOperationLookup;
+  /** Whether the origin's storage quota is used up; asked only after an I/O error (none: never). */
+  readonly quotaReached?: () => Promise<boolean>;
 }
+
+const neverFull = () => Promise.resolve(false);
 
 /** Makes the request handler of one worker; `open` is the only asynchronous request. */
 export function createDeviceDatabaseRequestHandler({
   openConnection,
   lookup,
+  quotaReached = neverFull,
 }: DeviceDatabaseWorkerParts): (request: WorkerRequest) => Promise<unknown> {
   let opened: OpenedWorkerConnection | undefined;
 
@@ -45,7 +51,9 @@ export function createDeviceDatabaseRequestHandler({
       opened = undefined;
       return undefined;
     } catch (error) {
-      throw opened === undefined ? error : withResultCodeName(error, opened.engine);
+      const named = opened === undefined ? error : withResultCodeName(error, opened.engine);
+      // A full device is told apart from every other failure, so the screens can say what to do.
+      throw await asStorageFullError(named, quotaReached);
     }
   };
 }

@@ -1,8 +1,13 @@
 // Opens the device database inside its worker: one SQLite connection on the OPFS SAH-pool VFS, held by exactly
 // one tab. Only the worker entry calls it.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { DeviceDatabaseInUseError, StorageUnavailableError } from './storage-errors';
-import { WasmSqlConnection } from './wasm-sql-connection';
+import {
+  asStorageFullError,
+  DeviceDatabaseInUseError,
+  isDeviceStorageFull,
+  StorageUnavailableError,
+} from './storage-errors';
+import { WasmSqlConnection, withResultCodeName } from './wasm-sql-connection';
 import type { OpenedWorkerConnection } from './device-database-worker-handler';
 
 // DO NOT CHANGE: the pool directory holds every stored database; renaming it orphans the users' data.
@@ -40,8 +45,15 @@ async function acquireOwnerLock(): Promise<void> {
   }
 }
 
-/** Opens `file` in the SAH pool after taking the owner lock; the engine is kept to name result codes. */
-export async function openOpfsPoolConnection(file: string): Promise<OpenedWorkerConnection> {
+/**
+ * Opens `file` in the SAH pool after taking the owner lock; the engine is kept to name result codes. A pool
+ * that cannot be installed for lack of space fails with `DeviceStorageFullError`, told apart from a browser
+ * that has no origin-private file system at all.
+ */
+export async function openOpfsPoolConnection(
+  file: string,
+  quotaReached: () => Promise<boolean>,
+): Promise<OpenedWorkerConnection> {
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new StorageUnavailableError(
       'This browser offers no origin-private file system for the device database.',
@@ -63,9 +75,16 @@ export async function openOpfsPoolConnection(file: string): Promise<OpenedWorker
       preserveOnInitFailure: true,
     });
   } catch (error) {
+    // Installing the pool creates and sizes its files, which a full device refuses.
+    const full = await asStorageFullError(error, quotaReached);
+    if (isDeviceStorageFull(full)) throw full;
     throw new StorageUnavailableError(
       `The device database storage could not be opened: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  return { connection: new WasmSqlConnection(new pool.OpfsSAHPoolDb(file)), engine };
+  try {
+    return { connection: new WasmSqlConnection(new pool.OpfsSAHPoolDb(file)), engine };
+  } catch (error) {
+    throw await asStorageFullError(withResultCodeName(error, engine), quotaReached);
+  }
 }

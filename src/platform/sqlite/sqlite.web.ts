@@ -1,6 +1,10 @@
 // Browser executor: the page side of the device database worker.
 import { DeviceWorkerError, type WorkerRequest, type WorkerResponse } from './worker-protocol';
-import { StorageUnavailableError } from './storage-errors';
+import {
+  DeviceStorageFullError,
+  deviceStorageFullErrorName,
+  StorageUnavailableError,
+} from './storage-errors';
 import type { DeviceExecutor } from './index';
 
 interface Pending {
@@ -79,7 +83,9 @@ export class WorkerDeviceExecutor implements DeviceExecutor {
     if (pending === undefined) return;
     this._pending.delete(response.id);
     if (response.ok) pending.resolve(response.result);
-    else pending.reject(new DeviceWorkerError(response.error));
+    else if (response.error.name === deviceStorageFullErrorName) {
+      pending.reject(new DeviceStorageFullError(response.error.message, response.error.code));
+    } else pending.reject(new DeviceWorkerError(response.error));
   }
 
   private _crashed(error: Error): void {

@@ -12,7 +12,7 @@ import { defaultSupportRequests, selectFieldDefault, visitFieldIds } from '../pa
 import { extractCatalogItems, extractTargets } from '../pack/pack-extraction';
 import { randomSampleK } from '../pack/pack-texts';
 import { defaultTarget, type LightTargetSpec } from '../pack/target-spec';
-import { sameProductNumber } from './barcode-match';
+import { sameProductNumber } from '../../capture/product-number';
 
 /** Where the coordinator stands relative to the target's area. The order matters: painters test by position. */
 export const lightArrivalSubStates = ['inside', 'outside', 'locationOff'] as const;

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BlockArtMasks,
   chunkedMaskComputation,
@@ -19,14 +19,19 @@ let contexts: RecordingCanvasContext[] = [];
 let requests = 0;
 let release: (() => void) | undefined;
 
+// The masks are built once for the file (it takes a while under a loaded test run); each test then
+// gets them when it says so.
+let built: BlockArtMaskMessage[] = [];
+beforeAll(async () => {
+  built = await chunkedMaskComputation(BlockArtMasks.names);
+});
+
 beforeEach(() => {
   contexts = stubCanvasContexts();
   requests = 0;
   release = undefined;
-  // Masks arrive when the test says so.
-  setBlockArtMaskComputation(async (names) => {
+  setBlockArtMaskComputation(async () => {
     requests++;
-    const built: BlockArtMaskMessage[] = await chunkedMaskComputation(names);
     await new Promise<void>((resolve) => (release = resolve));
     return built;
   });
@@ -104,6 +109,35 @@ describe('QuorvelBlockArt', () => {
     view.rerender(ui(reducedMotionPolicy));
     expect(key()).toBe('block_art_mark');
     expect(scheduler.waiting).toBe(0);
+  });
+
+  it('begins again from the mark when motion comes back after late masks moved the timeline', async () => {
+    const scheduler = new FakeFrameScheduler();
+    const ui = (policy?: MotionPolicy) => (
+      <MotionPolicyScope {...(policy ? { policy } : {})}>
+        <FrameSchedulerScope value={scheduler}>
+          <QuorvelBlockArt ink="#191817" accent="#E8542B" />
+        </FrameSchedulerScope>
+      </MotionPolicyScope>
+    );
+    const view = render(ui());
+    const key = () => view.container.querySelector('canvas')?.getAttribute('data-key');
+    act(() => scheduler.frame(0));
+    act(() => scheduler.frame(5000)); // timeline 6910, masks still missing
+    await deliverMasks(); // the cell stages start from 2530 instead
+    expect(key()).toBe('block_art_resolve');
+    view.rerender(ui(reducedMotionPolicy));
+    expect(key()).toBe('block_art_mark');
+    view.rerender(ui());
+    expect(key()).toBe('block_art_mark');
+    await act(async () => {
+      await BlockArtMasks.shared();
+    });
+    // A new ticker: its first frame is at 0 ms, which is the mark (1910), not a blinking square.
+    act(() => scheduler.frame(9000));
+    expect(key()).toBe('block_art_mark');
+    act(() => scheduler.frame(9000 + 620)); // 1910 + 620 = 2530
+    expect(key()).toBe('block_art_resolve');
   });
 
   it('keeps the timeline when masks arrive before the cell stages', async () => {

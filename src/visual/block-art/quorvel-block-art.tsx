@@ -1,10 +1,10 @@
 // The looping block art the launch splash shows while it waits.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { BlockArtClock } from './block-art-clock';
 import { BlockArtMasks } from './block-art-masks';
 import { BlockArtPainter } from './block-art-painter';
 import {
   BlockArtTimeline,
-  blockArtCellsStartMs,
   blockArtMarkFrame,
   blockArtMarkMs,
   type BlockArtFrame,
@@ -40,36 +40,40 @@ export function QuorvelBlockArt({
 }: QuorvelBlockArtProps): ReactNode {
   const policy = useMotionPolicy();
   const scheduler = useFrameScheduler();
-  const origin = useRef(startFromMark ? blockArtMarkMs : 0);
-  const elapsed = useRef(0);
+  const [clock] = useState(() => new BlockArtClock(startFromMark ? blockArtMarkMs : 0));
   const [animating] = useState(policy.animate);
   const [frame, setFrame] = useState<BlockArtFrame>(() =>
     BlockArtTimeline.frameAt(policy.animate ? (startFromMark ? blockArtMarkMs : 0) : blockArtMarkMs),
   );
   const [masks, setMasks] = useState<BlockArtMasks | null>(null);
   const running = animating && policy.animate;
+  // When motion comes back, the frame shown until the new ticker's first frame is the start's.
+  const [wasRunning, setWasRunning] = useState(running);
+  if (running !== wasRunning) {
+    setWasRunning(running);
+    if (running) setFrame(BlockArtTimeline.frameAt(startFromMark ? blockArtMarkMs : 0));
+  }
 
   useEffect(() => {
     if (!running) return;
     let mounted = true;
+    // Each run (at mount, and when motion comes back) begins from the start with a new ticker.
+    clock.restart();
     void BlockArtMasks.shared().then((ready) => {
       if (!mounted) return;
-      // Start the cell stages from their beginning rather than part-way through.
-      if (elapsed.current + origin.current > blockArtCellsStartMs)
-        origin.current = blockArtCellsStartMs - elapsed.current;
+      const next = BlockArtTimeline.frameAt(clock.masksArrived());
       setMasks(ready);
-      setFrame(BlockArtTimeline.frameAt(elapsed.current + origin.current));
+      setFrame((prev) => (prev.equals(next) ? prev : next));
     });
     const stop = startFrameTicker(scheduler, (e) => {
-      elapsed.current = Math.floor(e);
-      const next = BlockArtTimeline.frameAt(elapsed.current + origin.current);
+      const next = BlockArtTimeline.frameAt(clock.tick(e));
       setFrame((prev) => (prev.equals(next) ? prev : next));
     });
     return () => {
       mounted = false;
       stop();
     };
-  }, [running, scheduler]);
+  }, [running, scheduler, clock]);
 
   // Reduced motion (also when it is switched on later) shows the still mark; cell frames
   // wait for the masks on the mark too.

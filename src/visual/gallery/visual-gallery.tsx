@@ -153,6 +153,7 @@ export function VisualGallery({
                   height={48}
                   label={t.markLabel}
                   pixelRatio={ratio}
+                  onDark={m.background === dark}
                   dataKey={`gallery_mark_${m.id}_${ratio}x`}
                 />
               </Tile>
@@ -183,6 +184,7 @@ export function VisualGallery({
                   play
                   label={t.markLabel}
                   pixelRatio={ratio}
+                  onDark={m.background === dark}
                   dataKey={`gallery_motion_${m.id}_${ratio}x`}
                 />
               </Tile>

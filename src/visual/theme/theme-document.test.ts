@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { asStringMap, deepCopyAny, readTrimmed } from './theme-document';
+import { asStringMap, deepCopyAny, maxDocumentDepth, readTrimmed } from './theme-document';
 import { fakeReaderJson } from '../testing/fake-reader-json';
 
 describe('readTrimmed', () => {
@@ -89,5 +89,34 @@ describe('asStringMap and deepCopyAny', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('deeply nested documents', () => {
+  const nestedList = (depth: number): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i += 1) value = [value];
+    return value;
+  };
+  const nestedObject = (depth: number): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i += 1) value = { a: value };
+    return value;
+  };
+
+  it.each([
+    ['lists', nestedList],
+    ['objects', nestedObject],
+  ])('reads %s nested 20 000 deep as the default', (_, nested) => {
+    const deep = { member: nested(20_000) };
+    expect(asStringMap(deep)).toBe(asStringMap(undefined));
+    expect(deepCopyAny(deep)).toBeNull();
+  });
+
+  it('copies a value nested as deep as allowed and no deeper', () => {
+    const atLimit = nestedObject(maxDocumentDepth);
+    expect(deepCopyAny(atLimit)).toEqual(atLimit);
+    expect(deepCopyAny(nestedObject(maxDocumentDepth + 1))).toBeNull();
+    expect(asStringMap(nestedObject(maxDocumentDepth + 1))).toBe(asStringMap(undefined));
   });
 });

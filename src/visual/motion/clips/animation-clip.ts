@@ -1,5 +1,6 @@
 // The keyframe clip format "uvs_animation_v1": reader, evaluation and definition equality.
 import { UvsCurveV1 } from './clip-curves';
+import { textForm } from '../../../wire/lenient-readers';
 import { objectEntries } from '../../theme/theme-document';
 
 /** How a clip continues past its end. Stored by member name. */
@@ -204,15 +205,4 @@ function textKeyed(value: unknown): ReadonlyMap<string, unknown> | null {
   const map = new Map<string, unknown>();
   for (const [key, member] of entries) map.set(textForm(key), member);
   return map;
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
 }

@@ -104,3 +104,22 @@ describe('resolveUnifiedMotionClip', () => {
     expect(resolveUnifiedMotionClip(token)?.durationMs).toBe(500);
   });
 });
+
+describe('UnifiedMotionTokenV1 from deeply nested values', () => {
+  let deep: unknown = 1;
+  for (let i = 0; i < 20_000; i += 1) deep = [{ tracks: deep }];
+
+  it('reads a token nested 20 000 deep as the empty token', () => {
+    // Too deep anywhere is malformed as a whole, like any other unreadable token.
+    for (const value of [{ duration_ms: 300, curve: 'easeOut', metadata: { x: deep } }, { a: deep }]) {
+      const token = UnifiedMotionTokenV1.fromAny(value);
+      expect([token.durationMs, token.delayMs, token.curve, token.metadata]).toEqual([null, null, null, {}]);
+    }
+  });
+
+  it('reads a clip whose track property is nested 20 000 deep without running out of stack', () => {
+    const clip = UvsAnimationClip.fromMap({ duration_ms: 100, tracks: [{ property: deep }] });
+    expect(clip.durationMs).toBe(100);
+    expect(clip.tracks.map((t) => t.property)).toEqual(['[object Array]']);
+  });
+});
