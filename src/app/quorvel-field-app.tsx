@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { LightLaunchSplash } from '../screens/launch/launch-splash';
 import type { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
 import { HarnessPlaceholder } from './interim/harness-placeholder';
-import { launchFailureReason, launchTexts } from './interim/launch-texts';
+import { launchFailureDetail } from './interim/launch-texts';
 import { PlaceholderShell } from './interim/placeholder-shell';
 import { QuorvelFieldRoot } from './root-state-machine';
 import { launchBrandSessionHooks } from './wiring/launch-brand-keeping';
@@ -30,12 +30,6 @@ export interface QuorvelFieldAppProps {
   readonly locale: string;
 }
 
-/** The failure's own explanation when its kind is known, else none (the card gives its general advice). */
-function failureDetail(error: unknown) {
-  const reason = launchFailureReason(error);
-  return reason === launchTexts.unknownFailure ? undefined : reason;
-}
-
 /** The root application. */
 export function QuorvelFieldApp({ root, locale }: QuorvelFieldAppProps) {
   const state = useSyncExternalStore(root.subscribe, () => root.snapshot);
@@ -53,7 +47,7 @@ export function QuorvelFieldApp({ root, locale }: QuorvelFieldAppProps) {
       brand={state.launchBrand}
       locale={locale}
       status={state.status}
-      failureDetail={state.status === 'failed' ? failureDetail(state.bootError) : undefined}
+      failureDetail={state.status === 'failed' ? launchFailureDetail(state.bootError) : undefined}
       onRetry={() => void root.runBoot()}
       onPhoneCheck={root.openHarness}
       shell={

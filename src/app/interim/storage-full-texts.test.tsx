@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-// A full device is named as such, in both languages: at first start on the launch screen, and when a save
+// A full device is named as such, in both languages: at first start on the splash's failure card, and when a save
 // fails during use.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -10,7 +10,10 @@ import { DeviceWorkerError } from '../../platform/sqlite/worker-protocol';
 import type { FieldRepository } from '../../store/field-repository';
 import { DescribedModelWire } from '../../wire/described-model-wire';
 import type { JsonObject } from '../../wire/json-value';
-import { LaunchPlaceholder } from './launch-placeholder';
+import { LightLaunchBrand } from '../../screens/launch/launch-brand';
+import { LightLaunchSplash } from '../../screens/launch/launch-splash';
+import { FakeSplashTicker } from '../../screens/launch/testing/fake-splash-ticker';
+import { launchFailureDetail } from './launch-texts';
 import { PlaceholderShell } from './placeholder-shell';
 
 afterEach(cleanup);
@@ -18,7 +21,7 @@ afterEach(cleanup);
 const FULL_AR = 'مساحة التخزين على الجهاز ممتلئة';
 const FULL_EN = 'The device storage is full';
 
-describe('the launch screen', () => {
+describe('the launch splash', () => {
   it.each([
     [
       'no space to install the pool',
@@ -39,11 +42,26 @@ describe('the launch screen', () => {
       'does not let the app keep data',
     ],
   ])('names %s in Arabic and in English', (_case, bootError, arabic, english) => {
-    render(<LaunchPlaceholder locale="ar" status="failed" bootError={bootError} onRetry={() => undefined} />);
-    const alert = screen.getByRole('alert');
-    expect(alert.textContent).toContain(arabic);
-    fireEvent.click(screen.getByText('English'));
-    expect(screen.getByRole('alert').textContent).toContain(english);
+    for (const [locale, text] of [
+      ['ar', arabic],
+      ['en', english],
+    ] as const) {
+      const ticker = new FakeSplashTicker();
+      const { unmount } = render(
+        <LightLaunchSplash
+          brand={LightLaunchBrand.defaultBrand}
+          locale={locale}
+          status="failed"
+          failureDetail={launchFailureDetail(bootError)}
+          ticker={ticker}
+          onRetry={() => undefined}
+          onPhoneCheck={() => undefined}
+        />,
+      );
+      act(() => ticker.advance(1_000));
+      expect(screen.getByRole('alert').textContent).toContain(text);
+      unmount();
+    }
   });
 });
 

@@ -61,7 +61,9 @@ function screenBox(element: HTMLElement | null): ScreenBox | undefined {
 
 /** The laid-out boxes of the mark slot and the handoff target inside the splash marked `splashId`. */
 function handoffBoxes(splashId: string): HandoffBoxes {
-  const root = document.querySelector(`[data-splash-id="${CSS.escape(splashId)}"]`);
+  const root = [...document.querySelectorAll('[data-splash-id]')].find(
+    (element) => element.getAttribute('data-splash-id') === splashId,
+  );
   const find = (selector: string) => root?.querySelector<HTMLElement>(selector) ?? null;
   return {
     slot: screenBox(find('[data-handoff="slot"]')),
