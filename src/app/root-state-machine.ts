@@ -3,6 +3,7 @@
 import type { DescribedModelWire } from '../wire/described-model-wire';
 import { debugLog } from '../platform/debug-log/index';
 import { LightLaunchBrand } from '../screens/launch/launch-brand';
+import { launchMarks, markLaunchMoment } from '../screens/launch/launch-marks';
 import type { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
 import type { LightLaunchStatus } from '../screens/launch/launch-splash-machine';
 import { keepLaunchBrand } from './wiring/launch-brand-keeping';
@@ -153,6 +154,7 @@ export class QuorvelFieldRoot {
   private async _boot(): Promise<void> {
     const result = await this._bootServices();
     await this._keepLaunchBrand(result);
+    markLaunchMoment(launchMarks.bootReady);
     if (this._mounted) {
       this._start = result.start;
       this._model = result.model;

@@ -22,6 +22,7 @@ import type { LightLaunchBrand } from './launch-brand';
 import { LaunchFailCard } from './launch-fail-card';
 import { LightLaunchHandoffScope, type LightLaunchHandoff } from './launch-handoff';
 import { launchSplashLook } from './launch-splash-look';
+import { launchMarks, markLaunchMoment } from './launch-marks';
 import {
   LaunchSplashMachine,
   type HandoffBoxes,
@@ -104,6 +105,7 @@ export function LightLaunchSplash(props: LightLaunchSplashProps): ReactNode {
         measureBoxes: () => handoffBoxes(splashId),
       }),
   );
+  useLayoutEffect(() => markLaunchMoment(launchMarks.splashShown), []);
   useEffect(() => {
     machine.start();
     return () => machine.dispose();
@@ -120,6 +122,9 @@ export function LightLaunchSplash(props: LightLaunchSplashProps): ReactNode {
   const ink = cssColor(brand.ink);
   const canvasTop = cssColor(brand.canvasTop);
   useThemeColor(canvasTop, !done);
+  useEffect(() => {
+    if (done) markLaunchMoment(launchMarks.shellRevealed);
+  }, [done]);
 
   const handoff = useMemo<LightLaunchHandoff>(() => ({ revealed: done }), [done]);
   // Stepped values are eased between beats unless motion is reduced.
