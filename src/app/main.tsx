@@ -35,5 +35,5 @@ const page = container;
 void openLaunchBrandCache().then((launchBrandCache) => {
   const root = createQuorvelFieldRoot(isDemoPackEnabled, launchBrandCache);
   void root.runBoot();
-  createRoot(page).render(<QuorvelFieldApp root={root} locale="ar" />);
+  createRoot(page).render(<QuorvelFieldApp root={root} demoPackEnabled={isDemoPackEnabled} locale="ar" />);
 });

@@ -1,45 +1,56 @@
 // The root view: the launch splash over the shell once the boot is ready, or the developer harness.
-import { useEffect, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useSyncExternalStore } from 'react';
 import { LightLaunchSplash } from '../screens/launch/launch-splash';
 import type { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
+import { DeferredShellView, loadShellView, loadStartAttempt, loadTestHooks } from './deferred-modules';
 import { HarnessPlaceholder } from './interim/harness-placeholder';
 import { launchFailureDetail } from './interim/launch-texts';
-import { PlaceholderShell } from './interim/placeholder-shell';
-import { QuorvelFieldRoot } from './root-state-machine';
+import { QuorvelFieldRoot, type FieldBootResult } from './root-state-machine';
+import { testHooksEnabled } from './wiring/build-settings';
 import { launchBrandSessionHooks } from './wiring/launch-brand-keeping';
-import { createFieldAppBoot } from './wiring/start-attempt';
-import { exposeTestHooks } from './wiring/test-hooks';
 
-/** Makes the root state over the boot, with the launch brand cache and its session hooks (no boot yet). */
+/**
+ * Makes the root state (no boot yet) over a boot that first loads the code the first frame does not need, with
+ * the launch brand cache and its session hooks.
+ */
 export function createQuorvelFieldRoot(
   demoPackEnabled: boolean,
   launchBrandCache: LightLaunchBrandCache | undefined,
 ): QuorvelFieldRoot {
-  return new QuorvelFieldRoot(
-    createFieldAppBoot(demoPackEnabled, launchBrandSessionHooks(launchBrandCache)),
-    {
-      launchBrandCache,
+  let boot: (() => Promise<FieldBootResult>) | undefined;
+  const root: QuorvelFieldRoot = new QuorvelFieldRoot(
+    async () => {
+      const [startAttempt] = await Promise.all([
+        loadStartAttempt(),
+        loadShellView(),
+        // Installed before the root can be ready, so a test that saw it ready finds the hooks.
+        testHooksEnabled ? loadTestHooks().then((hooks) => void hooks.exposeTestHooks(root)) : undefined,
+      ]);
+      // Made once: it keeps the services of a start that succeeded for the retries after it.
+      boot ??= startAttempt.createFieldAppBoot(demoPackEnabled, launchBrandSessionHooks(launchBrandCache));
+      return boot();
     },
+    { launchBrandCache },
   );
+  return root;
 }
 
 /** Props set once by the entry point. */
 export interface QuorvelFieldAppProps {
   /** The root state, made and booting before the first render so the boot does not wait for React. */
   readonly root: QuorvelFieldRoot;
+  readonly demoPackEnabled: boolean;
   readonly locale: string;
 }
 
 /** The root application. */
-export function QuorvelFieldApp({ root, locale }: QuorvelFieldAppProps) {
+export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldAppProps) {
   const state = useSyncExternalStore(root.subscribe, () => root.snapshot);
 
   useEffect(() => () => root.dispose(), [root]);
-  useEffect(() => exposeTestHooks(root), [root]);
 
   if (state.showHarness) return <HarnessPlaceholder onClose={root.closeHarness} />;
 
-  const services = state.start?.services;
   return (
     <LightLaunchSplash
       // Closing the harness builds the frame anew: the splash plays again over a fresh shell.
@@ -51,8 +62,16 @@ export function QuorvelFieldApp({ root, locale }: QuorvelFieldAppProps) {
       onRetry={() => void root.runBoot()}
       onPhoneCheck={root.openHarness}
       shell={
-        services !== undefined && state.model !== undefined ? (
-          <PlaceholderShell repository={services.repository} model={state.model} locale={locale} />
+        state.start !== undefined && state.model !== undefined ? (
+          // The boot loaded the shell's module before the root became ready; this waits at most a tick.
+          <Suspense fallback={null}>
+            <DeferredShellView
+              result={{ start: state.start, model: state.model }}
+              demoPackEnabled={demoPackEnabled}
+              locale={locale}
+              onOpenHarness={root.openHarness}
+            />
+          </Suspense>
         ) : undefined
       }
     />

@@ -1,6 +1,7 @@
 // The launch brand cache as the root uses it: opened before the first frame, kept in step with the session
 // after every boot, and forgotten by the session hooks.
-import { deviceFileSystem } from '../../platform/file-system';
+import { applicationSupportDirectory } from '../../platform/device-places';
+import { deviceFileSystem, joinPath } from '../../platform/file-system';
 import { startupTextStore } from '../../platform/startup-text';
 import { LightLaunchBrand } from '../../screens/launch/launch-brand';
 import { LightLaunchBrandCache } from '../../screens/launch/launch-brand-cache';
@@ -9,12 +10,14 @@ import { FieldSessionStatus } from '../../session/field-session-state';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import type { FieldRepository } from '../../store/field-repository';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
-import { launchBrandCachePath } from './device-places';
 import type { CallerSessionHooks } from './session-hooks';
 
 /** How long the start waits for the platform to name the support directory before going on without a cache. */
 export const launchBrandCacheTimeLimitMs = 400;
 
+// DO NOT CHANGE these names: installed apps keep their launch brand in this file of the support directory, and
+// its mirror under this key.
+export const LAUNCH_BRAND_FILE_NAME = 'launch_brand.json';
 // DO NOT CHANGE: installed apps keep the mirror of their launch brand file under this key.
 const LAUNCH_BRAND_MIRROR_KEY = 'quorvel_field.launch_brand.v1';
 
@@ -31,8 +34,9 @@ export async function openLaunchBrandCache(
     const limit = new Promise<undefined>((resolve) => {
       handle = setTimeout(() => resolve(undefined), timeLimitMs);
     });
-    const path = await Promise.race([launchBrandCachePath(), limit]);
-    if (path === undefined) return undefined;
+    const support = await Promise.race([applicationSupportDirectory(), limit]);
+    if (support === undefined) return undefined;
+    const path = joinPath(support, LAUNCH_BRAND_FILE_NAME);
     const store = new FileLaunchBrandStore({
       path,
       fileSystem: deviceFileSystem(),
