@@ -1,7 +1,9 @@
-// The root view: the launch splash over the shell once the boot is ready, or the developer harness.
-import { Suspense, useEffect, useSyncExternalStore } from 'react';
+// The root view: the launch splash over the shell once the boot is ready, or the developer harness. It owns the
+// app's one language, which the page's <html lang> and dir follow.
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { LightLaunchSplash } from '../screens/launch/launch-splash';
 import type { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
+import { AppLanguage } from '../screens/shell/app-language';
 import { DeferredShellView, loadShellView, loadStartAttempt, loadTestHooks } from './deferred-modules';
 import { HarnessPlaceholder } from './interim/harness-placeholder';
 import { launchFailureDetail } from './interim/launch-texts';
@@ -40,14 +42,18 @@ export interface QuorvelFieldAppProps {
   /** The root state, made and booting before the first render so the boot does not wait for React. */
   readonly root: QuorvelFieldRoot;
   readonly demoPackEnabled: boolean;
+  /** The language the app starts in. */
   readonly locale: string;
 }
 
 /** The root application. */
 export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldAppProps) {
   const state = useSyncExternalStore(root.subscribe, () => root.snapshot);
+  const [language] = useState(() => new AppLanguage(locale));
+  const currentLocale = useSyncExternalStore(language.subscribe, () => language.locale);
 
   useEffect(() => () => root.dispose(), [root]);
+  useEffect(() => language.bindDocument(document.documentElement), [language]);
 
   if (state.showHarness) return <HarnessPlaceholder onClose={root.closeHarness} />;
 
@@ -56,10 +62,11 @@ export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldA
       // Closing the harness builds the frame anew: the splash plays again over a fresh shell.
       key={state.frameGeneration}
       brand={state.launchBrand}
-      locale={locale}
+      locale={currentLocale}
       status={state.status}
       failureDetail={state.status === 'failed' ? launchFailureDetail(state.bootError) : undefined}
       onRetry={() => void root.runBoot()}
+      onLocaleChange={language.setLocale}
       onPhoneCheck={root.openHarness}
       shell={
         state.start !== undefined && state.model !== undefined ? (
@@ -68,7 +75,8 @@ export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldA
             <DeferredShellView
               result={{ start: state.start, model: state.model }}
               demoPackEnabled={demoPackEnabled}
-              locale={locale}
+              locale={currentLocale}
+              onLocaleChange={language.setLocale}
               onOpenHarness={root.openHarness}
             />
           </Suspense>

@@ -17,6 +17,8 @@ export interface LaunchFailCardProps {
   readonly style: CSSProperties;
   readonly onRetry: () => void;
   readonly onPhoneCheck: () => void;
+  /** Switches the app's language, so the reason can be read in the other one. */
+  readonly onLocaleChange?: ((locale: string) => void) | undefined;
 }
 
 function ErrorIcon(): ReactNode {
@@ -47,6 +49,7 @@ function RefreshIcon(): ReactNode {
 /** The failure card (`_FailCard`). */
 export function LaunchFailCard(props: LaunchFailCardProps): ReactNode {
   const { locale, detail } = props;
+  const arabic = locale.toLowerCase().startsWith('ar');
   const onPhoneCheck = useRef(props.onPhoneCheck);
   useEffect(() => {
     onPhoneCheck.current = props.onPhoneCheck;
@@ -66,6 +69,17 @@ export function LaunchFailCard(props: LaunchFailCardProps): ReactNode {
   };
   return (
     <div className="launch-fail" data-key="launch_splash_failed" role="alert" style={props.style}>
+      {props.onLocaleChange === undefined ? null : (
+        <button
+          type="button"
+          className="launch-fail__language"
+          data-key="btn_launch_language"
+          lang={arabic ? 'en' : 'ar'}
+          onClick={() => props.onLocaleChange?.(arabic ? 'en' : 'ar')}
+        >
+          {sayIn(locale, launchSplashTexts.otherLanguage)}
+        </button>
+      )}
       <button
         type="button"
         className="launch-fail__icon"

@@ -42,6 +42,8 @@ export interface LightLaunchSplashProps {
   /** Why the start failed, when its kind is known; the card says so instead of its general advice. */
   readonly failureDetail?: LaunchSplashText | undefined;
   readonly onRetry: () => void;
+  /** Changes the app's language (offered on the failure card, so its reason reads in either language). */
+  readonly onLocaleChange?: ((locale: string) => void) | undefined;
   /** Opens the developer harness (a long press on the failure card's icon). */
   readonly onPhoneCheck: () => void;
   /** The splash's clock; display frames unless a test gives another. */
@@ -257,6 +259,7 @@ export function LightLaunchSplash(props: LightLaunchSplashProps): ReactNode {
               }}
               onRetry={props.onRetry}
               onPhoneCheck={props.onPhoneCheck}
+              onLocaleChange={props.onLocaleChange}
             />
           ) : null}
         </section>

@@ -16,6 +16,7 @@ export const launchSplashTexts = {
   },
   retry: { ar: 'إعادة المحاولة', en: 'Retry' },
   phoneCheck: { ar: 'فحص الهاتف (اضغط مطوّلاً)', en: 'Phone check (press and hold)' },
+  otherLanguage: { ar: 'English', en: 'العربية' },
 } as const satisfies Record<string, LaunchSplashText>;
 
 /** The text in the locale's language: Arabic when the locale begins with "ar", lower-cased. */

@@ -17,11 +17,11 @@ import { cssColor } from '../../visual/theme/argb-color';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { LightBrandTokens } from '../pack/brand-tokens';
 import { isArabicLocale } from '../pack/locale-digits';
-import type { LightTargetSpec } from '../pack/target-spec';
+import type { LightTargetSpec } from '../pack/visit-target';
 import type { FieldDisplayContext } from './field-display';
 import { activeChip, chipLabel, filterObjects } from './list-filter';
 import { listChips, readListRoles, usesCardShape } from './list-roles';
-import { listRowContent, rowEntryDelayMs, screenfulRowCount, type ListRowContent } from './list-row-content';
+import { listRowContent, rowEntryDelayMs, screenfulRowCount } from './list-row-content';
 import { FilterChipButton } from './filter-chip-button';
 import { ListRow } from './list-row';
 import { pendingPill } from './list-status';
@@ -42,12 +42,6 @@ export interface LightListViewProps {
   readonly pendingCount: number;
   readonly onNewVisit: () => void;
   readonly onOpenRecord: (object: StoredObjectRecord) => void;
-}
-
-/** One shown row: its object and what it shows. */
-interface ShownRow {
-  readonly object: StoredObjectRecord;
-  readonly content: ListRowContent;
 }
 
 /**
@@ -72,16 +66,12 @@ export function LightListView({
   const cards = usesCardShape(model);
   const chosen = activeChip(chips, chipIndex);
 
-  const rows = useMemo<readonly ShownRow[]>(() => {
-    const context: FieldDisplayContext = { model, targets, locale };
-    const roles = readListRoles(model);
-    return filterObjects(context, roles, objects, { chips: listChips(model), chipIndex, query }).map(
-      (object) => ({
-        object,
-        content: listRowContent(context, roles, object),
-      }),
-    );
-  }, [model, targets, locale, objects, chipIndex, query]);
+  const context = useMemo<FieldDisplayContext>(() => ({ model, targets, locale }), [model, targets, locale]);
+  const roles = useMemo(() => readListRoles(model), [model]);
+  const rows = useMemo(
+    () => filterObjects(context, roles, objects, { chips: listChips(context.model), chipIndex, query }),
+    [context, roles, objects, chipIndex, query],
+  );
 
   // A new filter shows its first matches, not the place the old list was scrolled to.
   const filterKey = `${chipIndex ?? ''}\u0000${query.trim().toLowerCase()}`;
@@ -92,14 +82,15 @@ export function LightListView({
     '--list-row-gap': cards ? '10px' : '8px',
   } as CSSProperties;
 
-  const renderRow = (row: ShownRow, index: number) => (
+  // Row texts are worked out only for the rows on screen; a long list shows a few of its thousands.
+  const renderRow = (object: StoredObjectRecord, index: number) => (
     <ListRow
-      content={row.content}
+      content={listRowContent(context, roles, object)}
       tokens={brandTokens}
       locale={locale}
       cards={cards}
       delayMs={rowEntryDelayMs(index)}
-      onOpen={() => onOpenRecord(row.object)}
+      onOpen={() => onOpenRecord(object)}
     />
   );
 
@@ -165,10 +156,10 @@ export function LightListView({
 
 /** What both row regions take. */
 interface RowsProps {
-  readonly rows: readonly ShownRow[];
+  readonly rows: readonly StoredObjectRecord[];
   /** Changes whenever the chip or the query changes. */
   readonly filterKey: string;
-  readonly renderRow: (row: ShownRow, index: number) => ReactNode;
+  readonly renderRow: (row: StoredObjectRecord, index: number) => ReactNode;
 }
 
 /** A ref for a scrolling region that goes back to its top whenever the filter changes. */
@@ -187,7 +178,7 @@ function PlainRows({ rows, filterKey, renderRow }: RowsProps): ReactNode {
   return (
     <div ref={scroller} className="list__rows">
       {rows.map((row, index) => (
-        <div key={row.object.objectId} className="list__slot">
+        <div key={row.objectId} className="list__slot">
           {renderRow(row, index)}
         </div>
       ))}
@@ -207,7 +198,7 @@ function WindowedRows({ rows, gap, filterKey, renderRow }: RowsProps & { readonl
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowPx + gap,
-    getItemKey: (index) => rows[index]?.object.objectId ?? index,
+    getItemKey: (index) => rows[index]?.objectId ?? index,
     overscan: 4,
   });
   return (
