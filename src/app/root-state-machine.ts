@@ -80,6 +80,7 @@ export class QuorvelFieldRoot {
   private readonly _timeLimitMs: number;
   private readonly _launchBrandCache: LightLaunchBrandCache | undefined;
   private readonly _launchBrand: LightLaunchBrand;
+  private _stopFollowingSession: (() => void) | undefined;
   private _snapshot: QuorvelFieldRootSnapshot;
   private readonly _listeners = new Set<() => void>();
 
@@ -109,6 +110,8 @@ export class QuorvelFieldRoot {
   /** Marks the root as gone: later continuations no longer change what it shows. */
   dispose(): void {
     this._mounted = false;
+    this._stopFollowingSession?.();
+    this._stopFollowingSession = undefined;
   }
 
   /** Boots once within the time limit. Never rejects: a failure is printed and kept for the launch screen. */
@@ -158,8 +161,28 @@ export class QuorvelFieldRoot {
     if (this._mounted) {
       this._start = result.start;
       this._model = result.model;
+      this._followSession(result);
       this._changed();
     }
+  }
+
+  // A sign-in or a workspace chosen after the boot is kept too, so the next start already greets the person.
+  // Only a change of status or scope counts: the session also changes for refreshes and its offline flag.
+  private _followSession(result: FieldBootResult): void {
+    if (this._launchBrandCache === undefined) return;
+    const { sessionManager, repository } = result.start.services;
+    const keyOf = () => {
+      const scope = repository.currentScope;
+      return `${sessionManager.state.status}\u0000${scope.userId}\u0000${scope.workspaceId}`;
+    };
+    let last = keyOf();
+    this._stopFollowingSession?.();
+    this._stopFollowingSession = sessionManager.subscribe(() => {
+      const next = keyOf();
+      if (next === last) return;
+      last = next;
+      void this._keepLaunchBrand(result);
+    });
   }
 
   // Remembers the brand for a signed-in person with a valid scope, forgets it otherwise; never fails the boot.
