@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import demoPack from '../src/app/demo-pack/varnel-demo-pack.json';
 import { LightLaunchBrand } from '../src/screens/launch/launch-brand';
+import { e2eAccounts } from './support/auth-server';
 import { launchChromium, newPhoneContext } from './support/browser';
 import { launchTrace, traceLaunch, waitForShellRevealed } from './support/launch-trace';
 
@@ -58,6 +59,7 @@ describe('launch splash on the demo', () => {
       markHeight: 80,
       tile: true,
       name: 'فارنل',
+      whisper: 'نُجهّز يومك…',
       databaseOpen: false,
     });
     expect(second.phases).toEqual(['intro', 'handoff', 'done']);
@@ -71,6 +73,74 @@ describe('launch splash on the demo', () => {
     expect(await target.evaluate((element) => (element as HTMLElement).style.opacity)).toBe('1');
     expect(await page.locator('[data-key="top_bar_brand_mark"]').isVisible()).toBe(true);
     expect(await page.locator('[data-key="launch_splash"]').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('harness switch', () => {
+  /** Holds a press on the element for longer than a long press. */
+  async function longPress(page: Page, selector: string): Promise<void> {
+    const box = await page.locator(selector).boundingBox();
+    if (box === null) throw new Error(`${selector} is not laid out`);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+  }
+
+  it('opens the phone check from the version badge and closes back to a fresh splash over a fresh shell', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await waitForShellRevealed(page);
+    await longPress(page, '[data-key="btn_version_badge"]');
+    const harness = page.locator('[data-key="harness_screen"]');
+    await harness.waitFor();
+    expect(await harness.locator('h1').innerText()).toBe('Phone check');
+    expect(await page.locator('[data-key="launch_screen"]').count()).toBe(0);
+    await page.locator('[data-key="btn_harness_close"]').click();
+    await page.locator('[data-key="launch_splash"]').waitFor();
+    await waitForShellRevealed(page);
+    expect(await page.locator('[data-key="top_bar_brand_mark"]').isVisible()).toBe(true);
+    await context.close();
+  });
+
+  it('opens the phone check from a long press on the failure card icon, not from a tap', async () => {
+    const context = await newPhoneContext(browser);
+    const first = await context.newPage();
+    await first.goto(baseUrl);
+    await waitForShellRevealed(first);
+    const second = await context.newPage();
+    await second.goto(baseUrl);
+    await second.locator('[data-key="launch_splash_failed"]').waitFor();
+    await second.locator('[data-key="btn_start_phone_check"]').click();
+    expect(await second.locator('[data-key="harness_screen"]').count()).toBe(0);
+    await longPress(second, '[data-key="btn_start_phone_check"]');
+    await second.locator('[data-key="harness_screen"]').waitFor();
+    await context.close();
+  });
+});
+
+describe('launch splash on a server build', () => {
+  it('greets the person signed in before at the next start and restores the session without the form', async () => {
+    const context = await newPhoneContext(browser);
+    await traceLaunch(context);
+    const page = await context.newPage();
+    await page.goto(inject('serverAppUrl'));
+    await waitForShellRevealed(page);
+    expect(await page.locator('[data-key="launch_splash_whisper"]').count()).toBe(0);
+    expect((await launchTrace(page)).first).toMatchObject({ name: 'كورفيل', whisper: 'نُجهّز الاتصال…' });
+    await page.locator('[data-key="sign_in_email_input"]').fill(e2eAccounts.oneWorkspace);
+    await page.locator('[data-key="sign_in_password_input"]').fill(inject('authPassword'));
+    await page.locator('[data-key="btn_sign_in_submit"]').click();
+    await page.locator('[data-key="light_record_view"]').first().waitFor();
+
+    await page.reload();
+    await waitForShellRevealed(page);
+    // Seen in the page the moment the splash first showed, before the boot restored anything.
+    expect((await launchTrace(page)).first).toMatchObject({ whisper: 'نُجهّز يومك…', databaseOpen: false });
+    await page.locator('[data-key="light_record_view"]').first().waitFor();
+    expect(await page.locator('[data-key="light_sign_in_view"]').count()).toBe(0);
     await context.close();
   });
 });

@@ -9,6 +9,7 @@ export interface LaunchTrace {
     readonly markHeight: number;
     readonly tile: boolean;
     readonly name: string;
+    readonly whisper: string;
     /** The device database had already opened when the splash first showed. */
     readonly databaseOpen: boolean;
   } | null;
@@ -32,6 +33,7 @@ export async function traceLaunch(context: BrowserContext): Promise<void> {
           markHeight: mark?.getBoundingClientRect().height ?? 0,
           tile: document.querySelector('.launch-splash__slot--tile') !== null,
           name: document.querySelector('[data-key="launch_splash_name"]')?.textContent ?? '',
+          whisper: document.querySelector('[data-key="launch_splash_whisper"]')?.textContent ?? '',
           databaseOpen: performance.getEntriesByName('quorvel:database-open').length > 0,
         };
       }
