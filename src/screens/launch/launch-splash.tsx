@@ -189,6 +189,8 @@ export function LightLaunchSplash(props: LightLaunchSplashProps): ReactNode {
                 style={
                   {
                     '--launch-tile': ink,
+                    // The tile fades as the mark flies: the top bar's mark has none.
+                    '--launch-tile-opacity': 1 - look.handoff,
                     transform: `translate(${look.slotDx}px, ${look.slotDy}px) scale(${look.slotScale})`,
                     transition: easing,
                   } as CSSProperties
