@@ -16,6 +16,7 @@ const INTRO_MS = 750;
 interface StartFigures {
   readonly splashShown: number;
   readonly firstPaint: number;
+  readonly databaseOpen: number;
   readonly bootReady: number;
   readonly shellRevealed: number;
   readonly longTasks: readonly number[];
@@ -55,6 +56,7 @@ async function start(page: Page, url: string): Promise<StartFigures> {
     return {
       splashShown: at('quorvel:splash-shown'),
       firstPaint: at('first-contentful-paint'),
+      databaseOpen: at('quorvel:database-open'),
       bootReady: at('quorvel:boot-ready'),
       shellRevealed: revealed,
       longTasks: window.__longTasks.filter(([startTime]) => startTime <= revealed).map(([, duration]) => duration),
@@ -94,18 +96,19 @@ async function warmStarts(browser: Browser, url: string, rate: number): Promise<
 
 function report(label: string, runs: readonly StartFigures[]): void {
   const fmt = (ms: number) => `${ms.toFixed(0).padStart(5)} ms`;
-  const pick = (key: 'splashShown' | 'firstPaint' | 'bootReady' | 'shellRevealed') =>
+  const pick = (key: 'splashShown' | 'firstPaint' | 'databaseOpen' | 'bootReady' | 'shellRevealed') =>
     median(runs.map((r) => r[key]));
   const tasks = runs.map((r) => r.longTasks);
   const longest = Math.max(0, ...tasks.flat());
   console.log(`${label}`);
   console.log(`  splash in the page           ${fmt(pick('splashShown'))}`);
   console.log(`  first splash frame (FCP)     ${fmt(pick('firstPaint'))}`);
+  console.log(`  database open                ${fmt(pick('databaseOpen'))}`);
   console.log(`  boot ready                   ${fmt(pick('bootReady'))}`);
   console.log(`  shell revealed               ${fmt(pick('shellRevealed'))}`);
-  console.log(
-    `  boot ready / ${INTRO_MS} ms intro     ${(pick('bootReady') / INTRO_MS).toFixed(2).padStart(8)}`,
-  );
+  // The intro starts with the splash, so the boot's share of it is counted from there.
+  const share = median(runs.map((r) => (r.bootReady - r.splashShown) / INTRO_MS));
+  console.log(`  (boot ready − splash) / ${INTRO_MS} ms ${share.toFixed(2).padStart(7)}`);
   console.log(
     `  long tasks > 50 ms per start ${tasks.map((t) => t.length).join(' ')}` +
       (longest > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ''),
