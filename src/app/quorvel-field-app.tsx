@@ -55,7 +55,14 @@ export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldA
   useEffect(() => () => root.dispose(), [root]);
   useEffect(() => language.bindDocument(document.documentElement), [language]);
 
-  if (state.showHarness) return <HarnessPlaceholder onClose={root.closeHarness} />;
+  if (state.showHarness) {
+    // The frame is built anew on close: the splash plays again over a fresh shell in the starting language.
+    const close = () => {
+      language.setLocale(locale);
+      root.closeHarness();
+    };
+    return <HarnessPlaceholder onClose={close} />;
+  }
 
   return (
     <LightLaunchSplash
