@@ -13,7 +13,7 @@ const baseUrl = inject('baseUrl');
 // The demo pack's "chia" item, fourth in pack order, so that a scan visibly moves the focus from the first row.
 const scannedItemId = 'chia';
 const scannedBarcode = '6223001408235';
-const shotsDir = '/tmp/shots';
+const shotsDir = '/tmp/shots/record-visit';
 let browser: Browser;
 
 beforeAll(async () => {

@@ -135,6 +135,15 @@ describe('LightListView', () => {
     expect(rowKeys()).toEqual(['list_row_v3', 'list_row_v4']);
     fireEvent.click(byKey('unified_quick_filter_clear'));
     expect(rowKeys()).toEqual(['list_row_v2', 'list_row_v3', 'list_row_v4']);
+
+    // The model changes to one chip while the second is chosen: the choice points past the end and filters nothing.
+    const oneChip = DescribedModelWire.fromJson({
+      ...model.toJson(),
+      list_shape: { chips: [{ field: 'status', value: 'completed' }] },
+    });
+    rerender({ model: oneChip, objects: few });
+    expect(rowKeys()).toEqual(['list_row_v1', 'list_row_v2', 'list_row_v3']);
+    expect(byKey('list_chip_0').getAttribute('aria-pressed')).toBe('false');
   });
 
   it('shows the unsent count in the locale digits', () => {

@@ -2,6 +2,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   useEffect,
+  useId,
   useMemo,
   useRef,
   useState,
@@ -65,6 +66,7 @@ export function LightListView({
   const chips = listChips(model);
   const cards = usesCardShape(model);
   const chosen = activeChip(chips, chipIndex);
+  const titleId = useId();
 
   const context = useMemo<FieldDisplayContext>(() => ({ model, targets, locale }), [model, targets, locale]);
   const roles = useMemo(() => readListRoles(model), [model]);
@@ -78,7 +80,6 @@ export function LightListView({
   const pill = pendingPill(pendingCount, texts, locale);
   const colors = {
     '--list-ink': cssColor(brandTokens.ink),
-    '--list-primary': cssColor(brandTokens.primary),
     '--list-row-gap': cards ? '10px' : '8px',
   } as CSSProperties;
 
@@ -101,10 +102,10 @@ export function LightListView({
       dir={isArabic ? 'rtl' : 'ltr'}
       lang={isArabic ? 'ar' : 'en'}
       style={colors}
-      aria-labelledby="light-list-title"
+      aria-labelledby={titleId}
     >
       <header className="list__header">
-        <h2 className="list__title" id="light-list-title">
+        <h2 className="list__title" id={titleId}>
           {model.labelForLocale(locale)}
         </h2>
         <UvsOutcomePill

@@ -44,6 +44,8 @@ export type SaveFailure =
   | { readonly kind: 'notSignedIn' }
   /** The repository refused the change with a message. */
   | { readonly kind: 'refused'; readonly message: string }
+  /** The device has no room left for the visit: nothing was written. */
+  | { readonly kind: 'storageFull' }
   /** The save threw; `errorName` is the error's kind name. */
   | { readonly kind: 'error'; readonly errorName: string };
 

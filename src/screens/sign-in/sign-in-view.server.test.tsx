@@ -156,10 +156,10 @@ describe('LightSignInView against the reference server', () => {
     const { signedIn } = mountView();
     fillAndSubmit(demoEmails.twoWorkspaces, server.password);
     await screen.findByText('Select workspace');
-    // Deactivated after signing in: the token call and the workspace list both answer 403.
+    // Deactivated after signing in: the server ends the session, so the token call is refused with its message.
     server.db.setUserActive(server.userId(demoEmails.twoWorkspaces), false);
     fireEvent.click(byKey('ws_card_ws_varnel_north'));
-    await waitFor(() => expect(pillText()).toBe('workspace_token_forbidden'));
+    await waitFor(() => expect(pillText()).toBe('The user session has ended. Sign in again.'));
     expect(document.querySelectorAll('[data-key^="ws_card_"]')).toHaveLength(2);
     expect(signedIn).toEqual([]);
   });

@@ -85,8 +85,12 @@ export function LightSignInView({
     inFlight.current = true;
     dispatch({ type: 'started' });
     const stillShown = () => shown.current;
-    const outcome = await request(stillShown);
-    inFlight.current = false;
+    let outcome: SignInOutcome | null;
+    try {
+      outcome = await request(stillShown);
+    } finally {
+      inFlight.current = false;
+    }
     if (outcome === null || !stillShown()) return;
     if (outcome.entered) {
       dispatch({ type: 'settled', error: null });
