@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import demoPack from '../src/app/demo-pack/varnel-demo-pack.json';
@@ -7,6 +8,7 @@ import { launchChromium, newPhoneContext } from './support/browser';
 import { launchTrace, traceLaunch, waitForShellRevealed } from './support/launch-trace';
 
 const baseUrl = inject('baseUrl');
+const require = createRequire(import.meta.url);
 
 // The splash colours the demo workspace's brand profile gives.
 const varnel = LightLaunchBrand.forWorkspace(
@@ -73,6 +75,42 @@ describe('launch splash on the demo', () => {
     expect(await target.evaluate((element) => (element as HTMLElement).style.opacity)).toBe('1');
     expect(await page.locator('[data-key="top_bar_brand_mark"]').isVisible()).toBe(true);
     expect(await page.locator('[data-key="launch_splash"]').count()).toBe(0);
+    await context.close();
+  });
+});
+
+/** The axe violations inside the element found by `selector` (rule id and the keys of the nodes it named). */
+async function accessibilityViolations(page: Page, selector: string): Promise<string[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  return page.evaluate(async (context) => {
+    const axe = (
+      window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string }[] }> } }
+    ).axe;
+    const result = await axe.run(context);
+    return result.violations.map((violation) => violation.id);
+  }, selector);
+}
+
+describe('failure card', () => {
+  it('has no accessibility violations, in Arabic and in English', async () => {
+    const context = await newPhoneContext(browser);
+    const first = await context.newPage();
+    await first.goto(baseUrl);
+    await waitForShellRevealed(first);
+    const second = await context.newPage();
+    await second.goto(baseUrl);
+    const card = second.locator('[data-key="launch_splash_failed"]');
+    await card.waitFor();
+    await expect.poll(() => card.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    expect(await accessibilityViolations(second, '[data-key="launch_splash"]')).toEqual([]);
+    await second.locator('[data-key="btn_launch_language"]').click();
+    expect(await card.innerText()).toContain('already open in another tab');
+    expect(await accessibilityViolations(second, '[data-key="launch_splash"]')).toEqual([]);
+    // Targets a finger can hit.
+    for (const key of ['btn_retry_start', 'btn_start_phone_check', 'btn_launch_language']) {
+      const box = await second.locator(`[data-key="${key}"]`).boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    }
     await context.close();
   });
 });
