@@ -172,6 +172,10 @@ describe('launch splash on a server build', () => {
     await page.locator('[data-key="sign_in_password_input"]').fill(inject('authPassword'));
     await page.locator('[data-key="btn_sign_in_submit"]').click();
     await page.locator('[data-key="light_record_view"]').first().waitFor();
+    // The sign-in is kept as the person's launch brand.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('quorvel_field.launch_brand.v1') ?? ''))
+      .toContain('"workspace_id":"ws_varnel_north"');
 
     await page.reload();
     await waitForShellRevealed(page);
