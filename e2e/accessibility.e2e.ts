@@ -323,6 +323,25 @@ describe.each(['ar', 'en'] as const)('the server build in %s', (language) => {
   });
 });
 
+/** Notes, on every frame from now on, anything in motion: a fading step, a posed entry, a running animation. */
+async function startMotionSampler(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __motionSeen: string[] }).__motionSeen = seen;
+    const sample = () => {
+      if (document.querySelector('[data-step-layer="outgoing"]') !== null) seen.push('step cross-fade');
+      for (const pose of document.querySelectorAll<HTMLElement>('[data-unified-pose]'))
+        if (pose.style.transform !== '' || pose.style.opacity !== '')
+          seen.push(`posed entry ${pose.style.transform} ${pose.style.opacity}`);
+      for (const animation of document.getAnimations())
+        if (animation.playState === 'running') seen.push(`animation ${animation.constructor.name}`);
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  return () => page.evaluate(() => (window as unknown as { __motionSeen: string[] }).__motionSeen);
+}
+
 describe('reduced motion', () => {
   it('changes steps and shows the list rows without a frame of motion', async () => {
     const context = await browser.newContext({
@@ -335,23 +354,7 @@ describe('reduced motion', () => {
     });
     const page = await context.newPage();
     const shell = await openApp(page, inject('baseUrl'), 'ar');
-    // Every frame from here on notes anything in motion: a fading step, a posed entry, a running animation.
-    await page.evaluate(() => {
-      const seen: string[] = [];
-      (window as unknown as { __motionSeen: string[] }).__motionSeen = seen;
-      const sample = () => {
-        if (document.querySelector('[data-step-layer="outgoing"]') !== null) seen.push('step cross-fade');
-        for (const pose of document.querySelectorAll<HTMLElement>('[data-unified-pose]'))
-          if (pose.style.transform !== '' || pose.style.opacity !== '')
-            seen.push(`posed entry ${pose.style.transform} ${pose.style.opacity}`);
-        for (const animation of document.getAnimations())
-          if (animation.playState === 'running') seen.push(`animation ${animation.constructor.name}`);
-        requestAnimationFrame(sample);
-      };
-      requestAnimationFrame(sample);
-    });
-    const motionSeen = () =>
-      page.evaluate(() => (window as unknown as { __motionSeen: string[] }).__motionSeen);
+    const motionSeen = await startMotionSampler(page);
 
     for (const step of [2, 3, 4, 5, 1]) {
       await shell.key(`step_tab_${step}`).click();
@@ -369,18 +372,19 @@ describe('reduced motion', () => {
     await context.close();
   });
 
-  it('is what the motion check sees move when motion is allowed', async () => {
-    // The same sampler without reduced motion sees the step cross-fade, so the check above can fail.
+  it('sees the step cross-fade and the row entries when motion is allowed', async () => {
+    // The same sampler without reduced motion: the check above can fail.
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     const shell = await openApp(page, inject('baseUrl'), 'ar');
-    const sawFade = page.waitForFunction(
-      () => document.querySelector('[data-step-layer="outgoing"]') !== null,
-      undefined,
-      { polling: 'raf' },
-    );
+    const motionSeen = await startMotionSampler(page);
     await shell.key('step_tab_2').click();
-    await sawFade;
+    await page.locator(stepKey(2, 'ar')).waitFor();
+    await shell.showList();
+    await expect.poll(async () => (await motionSeen()).includes('step cross-fade')).toBe(true);
+    await expect
+      .poll(async () => (await motionSeen()).some((seen) => seen.startsWith('posed entry')))
+      .toBe(true);
     await context.close();
   });
 });
