@@ -1,5 +1,6 @@
-// Opens the device database inside its worker: one SQLite connection on the OPFS SAH-pool VFS, held by exactly
-// one tab. Only the worker entry calls it.
+// Opens device database files inside their worker: one SQLite connection per file on the OPFS SAH-pool VFS. The
+// worker takes the owner lock and installs the pool once, for every file it opens, and the pool is held by
+// exactly one tab. Only the worker entry calls it.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { DeviceDatabaseInUseError, StorageUnavailableError } from './storage-errors';
 import { WasmSqlConnection } from './wasm-sql-connection';
@@ -10,7 +11,11 @@ const SAH_POOL_DIRECTORY = '.field-sahpool';
 // Held for the life of the worker so that exactly one tab owns the pool's file handles.
 const OWNER_LOCK_NAME = 'quorvel-field.device-database';
 
+// Set once this worker holds the lock; it keeps it until it ends, so a later opening must not ask again.
+let ownerLockHeld = false;
+
 async function acquireOwnerLock(): Promise<void> {
+  if (ownerLockHeld) return;
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   if (locks === undefined) return;
   const granted = await new Promise<boolean>((resolve) => {
@@ -23,10 +28,32 @@ async function acquireOwnerLock(): Promise<void> {
   if (!granted) {
     throw new DeviceDatabaseInUseError('Quorvel Field is already open in another tab.');
   }
+  ownerLockHeld = true;
 }
 
-/** Opens `file` in the SAH pool after taking the owner lock; the engine is kept to name result codes. */
+interface OpenedPool {
+  readonly engine: Awaited<ReturnType<typeof sqlite3InitModule>>;
+  readonly pool: Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>;
+}
+
+// The pool of this worker, installed by the first opening. A failed installation is forgotten, so a later
+// opening tries again (the other tab may have closed meanwhile).
+let poolOpening: Promise<OpenedPool> | undefined;
+
+/** Opens `file` in the SAH pool, taking the owner lock and installing the pool first if this worker has not. */
 export async function openOpfsPoolConnection(file: string): Promise<OpenedWorkerConnection> {
+  const opening = (poolOpening ??= installPool());
+  let opened: OpenedPool;
+  try {
+    opened = await opening;
+  } catch (error) {
+    if (poolOpening === opening) poolOpening = undefined;
+    throw error;
+  }
+  return { connection: new WasmSqlConnection(new opened.pool.OpfsSAHPoolDb(file)), engine: opened.engine };
+}
+
+async function installPool(): Promise<OpenedPool> {
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new StorageUnavailableError(
       'This browser offers no origin-private file system for the device database.',
@@ -52,5 +79,5 @@ export async function openOpfsPoolConnection(file: string): Promise<OpenedWorker
       `The device database storage could not be opened: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  return { connection: new WasmSqlConnection(new pool.OpfsSAHPoolDb(file)), engine };
+  return { engine, pool };
 }
