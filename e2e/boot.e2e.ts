@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './support/browser';
 import { LaunchScreen } from './support/launch-screen';
+import { StorageQuota } from './support/storage-quota';
 import { describeDatabase, queryDatabase } from './support/test-hooks';
 import type { FileSystem } from '../src/platform/file-system';
 import { deviceTableNames } from '../src/store/testing/device-database-scenarios';
@@ -164,6 +165,30 @@ describe('boot', () => {
     await launch.waitForStatus('failed');
     expect(await launch.failureText()).toContain('لا يسمح هذا المتصفح بحفظ البيانات');
     await expect.poll(() => lines).toContain('Field start failed: StorageUnavailableError');
+    await context.close();
+  });
+
+  it('names a full device at first start in both languages, apart from a browser without storage, and starts once there is room', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const lines = debugLines(page);
+    const quota = await StorageQuota.of(page, new URL(baseUrl).origin);
+    // Too little room for the database pool's files: installing it is refused for lack of space.
+    await quota.limit(1);
+    await page.goto(baseUrl);
+    const launch = new LaunchScreen(page);
+    await launch.waitForStatus('failed');
+    const arabic = await launch.failureText();
+    expect(arabic).toContain('لا توجد مساحة كافية على الجهاز لبيانات التطبيق');
+    expect(arabic).not.toContain('لا يسمح هذا المتصفح');
+    await expect.poll(() => lines).toContain('Field start failed: DeviceStorageFullError');
+    await page.locator('[data-key="btn_launch_language"]').click();
+    expect(await launch.failureText()).toContain('There is no space left on this device');
+
+    await quota.reset();
+    await launch.retry();
+    await launch.waitForStatus('ready');
+    expect((await describeDatabase(page)).userVersion).toBe(2);
     await context.close();
   });
 });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './support/browser';
 import { LaunchScreen } from './support/launch-screen';
+import { StorageQuota, storageUsage } from './support/storage-quota';
 import { queryDatabase } from './support/test-hooks';
 
 const baseUrl = inject('baseUrl');
@@ -79,6 +80,35 @@ describe('demo workspace', () => {
     expect(await shell.root.getAttribute('dir')).toBe('ltr');
     expect(await page.locator('[data-key="shell_model_label"]').innerText()).toBe('Daily Branch Visits');
     expect(await page.locator('[data-key="shell_unsent_count"]').innerText()).toContain('1');
+    await context.close();
+  });
+
+  it('tells the coordinator in their language that the device storage is full, and keeps what was saved', async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(baseUrl);
+    await new LaunchScreen(page).waitForStatus('ready');
+    const shell = new DemoShell(page);
+    await shell.submitTestVisit();
+    await shell.unsentCount(1);
+
+    // No room beyond what is already stored: the next save is refused by the storage itself.
+    const quota = await StorageQuota.of(page, new URL(baseUrl).origin);
+    await quota.limit(await storageUsage(page));
+    await shell.submitTestVisit();
+    const error = page.locator('[data-key="shell_submit_error"]');
+    await error.waitFor();
+    expect(await error.innerText()).toContain('مساحة التخزين على الجهاز ممتلئة');
+    expect(await error.innerText()).not.toContain('تعذّر حفظ الزيارة');
+    await page.locator('[data-key="btn_toggle_lang"]').click();
+    expect(await error.innerText()).toContain('The device storage is full');
+    expect(await error.innerText()).toContain('Free up some space');
+    await shell.unsentCount(1);
+
+    await quota.reset();
+    await shell.submitTestVisit();
+    await shell.unsentCount(2);
+    expect(await error.count()).toBe(0);
     await context.close();
   });
 });

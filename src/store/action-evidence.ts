@@ -96,8 +96,9 @@ export function insertActionEvidence(
     scope.workspaceId,
     evidence.evidenceId,
     owner.queueId,
-    owner.objectId,
-    owner.modelObjectId,
+    // Trimmed like every id the store keys by, so evidence names its object as the object row does.
+    owner.objectId.trim(),
+    owner.modelObjectId.trim(),
     owner.operation,
     evidence.status,
     evidence.capturedAtUtc,

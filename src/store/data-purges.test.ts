@@ -166,6 +166,23 @@ describe('saveActionEvidence', () => {
     failureReason: 'deniedForever',
   };
 
+  it('names its object and model by their trimmed ids', async () => {
+    const db = await openTestDeviceDatabase();
+    await db.saveActionEvidence(
+      ' m ',
+      ' visit_1 ',
+      'check_in',
+      undefined,
+      record,
+      new StoreScope('usr_1', 'ws_1'),
+    );
+    expect(
+      await db.perform(rawQueryOperation, {
+        sql: 'SELECT object_id, model_object_id FROM local_action_evidence',
+      }),
+    ).toEqual([{ object_id: 'visit_1', model_object_id: 'm' }]);
+  });
+
   it('writes a record once: a second save with the same id keeps the first row unchanged', async () => {
     const db = await openTestDeviceDatabase();
     const scope = new StoreScope('usr_1', 'ws_1');

@@ -7,6 +7,7 @@ import type { FieldDeviceDatabase } from './field-device-database';
 import { OutboxStatus, type OutboxEntryRecord } from './outbox-entry-record';
 import type { StoredObjectRecord } from './stored-object-record';
 import { StoreScope } from './store-scope';
+import { applyOptimisticWriteEnqueueAndLinkMedia } from './visit-media-link';
 
 /** The refusal message of a change made while no workspace is active. */
 export const NOT_SIGNED_INTO_WORKSPACE_MESSAGE = 'Not signed into a workspace.';
@@ -33,6 +34,11 @@ export interface FieldMutationSubmissionResult {
   readonly idempotencyKey: string | null;
   readonly storedObject: StoredObjectRecord | null;
   readonly message: string | null;
+}
+
+/** The answer to a change submitted with photos: also the media ids that now point at the object. */
+export interface FieldMediaSubmissionResult extends FieldMutationSubmissionResult {
+  readonly linkedMediaIds: readonly string[];
 }
 
 /** Construction parameters of a `FieldRepository`. */
@@ -98,9 +104,37 @@ export class FieldRepository {
    */
   async submitMutation(
     fields: Readonly<Record<string, JsonValue>>,
+    modelObjectId: string,
+    objectId: string,
+  ): Promise<FieldMutationSubmissionResult> {
+    const { linkedMediaIds: _none, ...result } = await this._submit(
+      fields,
+      modelObjectId,
+      objectId,
+      undefined,
+    );
+    return result;
+  }
+
+  /**
+   * Like `submitMutation`, and in the same transaction points the kept photos `mediaIds` that are still kept
+   * under `fromObjectId` at the submitted object and its outbox entry. The result names the photos moved.
+   */
+  submitMutationWithMedia(
+    fields: Readonly<Record<string, JsonValue>>,
+    modelObjectId: string,
+    objectId: string,
+    media: { readonly mediaIds: readonly string[]; readonly fromObjectId: string },
+  ): Promise<FieldMediaSubmissionResult> {
+    return this._submit(fields, modelObjectId, objectId, media);
+  }
+
+  private async _submit(
+    fields: Readonly<Record<string, JsonValue>>,
     givenModelObjectId: string,
     givenObjectId: string,
-  ): Promise<FieldMutationSubmissionResult> {
+    media: { readonly mediaIds: readonly string[]; readonly fromObjectId: string } | undefined,
+  ): Promise<FieldMediaSubmissionResult> {
     // Ids are looked up trimmed, so they are written, keyed and sent trimmed too: one form of each id.
     const modelObjectId = givenModelObjectId.trim();
     const objectId = givenObjectId.trim();
@@ -112,6 +146,7 @@ export class FieldRepository {
         idempotencyKey: null,
         storedObject: null,
         message: NOT_SIGNED_INTO_WORKSPACE_MESSAGE,
+        linkedMediaIds: [],
       };
     }
     const model = await this.database.readModelDescription(scope, modelObjectId);
@@ -182,8 +217,19 @@ export class FieldRepository {
       lastReasonCode: null,
       lastMessage: null,
     };
-    const storedObject = await this.database.applyOptimisticWriteAndEnqueue(entry, null, scope);
-    return { accepted: true, queueId, idempotencyKey, storedObject, message: null };
+    if (media === undefined) {
+      const storedObject = await this.database.applyOptimisticWriteAndEnqueue(entry, null, scope);
+      return { accepted: true, queueId, idempotencyKey, storedObject, message: null, linkedMediaIds: [] };
+    }
+    const linked = await applyOptimisticWriteEnqueueAndLinkMedia(this.database, entry, scope, media);
+    return {
+      accepted: true,
+      queueId,
+      idempotencyKey,
+      storedObject: linked.storedObject,
+      message: null,
+      linkedMediaIds: linked.linkedMediaIds,
+    };
   }
 
   /** 16 lower-case hexadecimal digits from 8 secure random bytes. */

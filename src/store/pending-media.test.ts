@@ -50,6 +50,15 @@ describe('savePendingMedia', () => {
     await db.close();
   });
 
+  it('names its object by the trimmed id', async () => {
+    const db = await openTestDeviceDatabase();
+    await db.savePendingMedia({ ...record, objectId: ' visit_live_preview ' });
+    expect(await db.perform(rawQueryOperation, { sql: 'SELECT object_id FROM pending_media' })).toEqual([
+      { object_id: 'visit_live_preview' },
+    ]);
+    await db.close();
+  });
+
   it.each([
     ['a blank user id', { userId: '  ' }],
     ['an empty workspace id', { workspaceId: '' }],

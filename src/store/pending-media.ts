@@ -65,7 +65,8 @@ export const savePendingMediaOperation = defineStoreOperation<PendingMediaRow, v
         row.userId,
         row.workspaceId,
         row.mediaId,
-        row.objectId ?? null,
+        // Trimmed like every id the store keys by, so the photo names its object as the object row does.
+        row.objectId?.trim() ?? null,
         row.purpose,
         row.filePath,
         row.byteLength,

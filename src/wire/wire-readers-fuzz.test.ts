@@ -193,7 +193,7 @@ function record(name: string, depth: number): fc.Arbitrary<JsonObject> {
   return arbitrary;
 }
 
-/** Optional texts written only "when non-empty": an empty one reads back as none, the stated exception. */
+/** Optional texts the writers leave out when empty: an empty one reads back as none. */
 const WRITTEN_WHEN_NON_EMPTY = new Set([
   'designationFieldId',
   'displayName',

@@ -98,7 +98,7 @@ describe('LightPackBundle.fromJson', () => {
 });
 
 describe('demoSessionEntry', () => {
-  it('writes the demo session keys in order, with placeholder tokens of the stated forms', () => {
+  it('writes the demo session keys in order, with placeholder tokens of their fixed forms', () => {
     const entry = JSON.parse(
       demoSessionEntry(
         new LightPackBundle(

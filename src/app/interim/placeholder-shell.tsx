@@ -6,7 +6,8 @@ import type { StoredObjectRecord } from '../../store/stored-object-record';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { JsonValue } from '../../wire/json-value';
 import { appVersionLabel, testHooksEnabled } from '../wiring/build-settings';
-import { isArabicLocale } from './launch-texts';
+import { isDeviceStorageFull } from '../../platform/sqlite/storage-errors';
+import { isArabicLocale, storageFullText } from './launch-texts';
 import { localeDigits, placeholderVisitRows } from './placeholder-shell-rows';
 import './placeholder-shell.css';
 
@@ -47,7 +48,8 @@ export function PlaceholderShell({ repository, model, locale }: PlaceholderShell
   const [objects, setObjects] = useState<readonly StoredObjectRecord[]>([]);
   const [unsent, setUnsent] = useState(0);
   const [busy, setBusy] = useState(false);
-  const [failed, setFailed] = useState(false);
+  // The text of the last failed submission, or none.
+  const [failure, setFailure] = useState<{ ar: string; en: string } | null>(null);
   const arabic = currentLocale === 'ar';
   const say = (text: { ar: string; en: string }) => (arabic ? text.ar : text.en);
 
@@ -77,13 +79,13 @@ export function PlaceholderShell({ repository, model, locale }: PlaceholderShell
 
   const submitTestVisit = async () => {
     setBusy(true);
-    setFailed(false);
+    setFailure(null);
     try {
       const objectId = `visit_${Date.now()}_branch_zayed`;
       const result = await repository.submitMutation(testVisitFields(), model.modelObjectId, objectId);
-      if (!result.accepted) setFailed(true);
-    } catch {
-      setFailed(true);
+      if (!result.accepted) setFailure(texts.submitFailed);
+    } catch (error) {
+      setFailure(isDeviceStorageFull(error) ? storageFullText : texts.submitFailed);
     } finally {
       setBusy(false);
       setReloads((count) => count + 1);
@@ -138,9 +140,9 @@ export function PlaceholderShell({ repository, model, locale }: PlaceholderShell
           {say(texts.submitTest)}
         </button>
       )}
-      {failed && (
-        <p className="shell__error" role="alert">
-          {say(texts.submitFailed)}
+      {failure !== null && (
+        <p className="shell__error" role="alert" data-key="shell_submit_error">
+          {say(failure)}
         </p>
       )}
       <p className="shell__version" lang="en" dir="ltr" data-key="version_badge">

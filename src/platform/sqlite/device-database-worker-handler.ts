@@ -3,6 +3,7 @@
 // of the page, each on its own connection. Kept free of worker globals so Node tests drive the same handler the
 // browser worker runs.
 import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { asStorageFullError } from './storage-errors';
 import { withResultCodeName } from './wasm-sql-connection';
 import type { WorkerRequest } from './worker-protocol';
 import { UnknownStoreOperationError, type SqlConnection, type SqlOperationLookup } from './index';
@@ -19,7 +20,11 @@ export interface DeviceDatabaseWorkerParts {
   readonly openConnection: (file: string) => Promise<OpenedWorkerConnection>;
   /** The store operations this worker accepts, by name. */
   readonly lookup: SqlOperationLookup;
+  /** Whether the origin's storage quota is used up; asked only after an I/O error (none: never). */
+  readonly quotaReached?: () => Promise<boolean>;
 }
+
+const neverFull = () => Promise.resolve(false);
 
 /** A file asked for on a second connection while another connection of the page holds it. */
 export class DatabaseFileBusyError extends Error {
@@ -30,6 +35,7 @@ export class DatabaseFileBusyError extends Error {
 export function createDeviceDatabaseRequestHandler({
   openConnection,
   lookup,
+  quotaReached = neverFull,
 }: DeviceDatabaseWorkerParts): (request: WorkerRequest) => Promise<unknown> {
   const opened = new Map<number, OpenedWorkerConnection>();
   // Which connection holds each file, taken before the opening waits: two connections on one file would
@@ -74,7 +80,9 @@ export function createDeviceDatabaseRequestHandler({
       return undefined;
     } catch (error) {
       const engine = opened.get(request.connection)?.engine;
-      throw engine === undefined ? error : withResultCodeName(error, engine);
+      const named = engine === undefined ? error : withResultCodeName(error, engine);
+      // A full device is told apart from every other failure, so the screens can say what to do.
+      throw await asStorageFullError(named, quotaReached);
     }
   };
 }

@@ -2,8 +2,13 @@
 // worker takes the owner lock and installs the pool once, for every file it opens, and the pool is held by
 // exactly one tab. Only the worker entry calls it.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { DeviceDatabaseInUseError, StorageUnavailableError } from './storage-errors';
-import { WasmSqlConnection } from './wasm-sql-connection';
+import {
+  asStorageFullError,
+  DeviceDatabaseInUseError,
+  isDeviceStorageFull,
+  StorageUnavailableError,
+} from './storage-errors';
+import { WasmSqlConnection, withResultCodeName } from './wasm-sql-connection';
 import type { OpenedWorkerConnection } from './device-database-worker-handler';
 
 // DO NOT CHANGE: the pool directory holds every stored database; renaming it orphans the users' data.
@@ -37,12 +42,20 @@ interface OpenedPool {
 }
 
 // The pool of this worker, installed by the first opening. A failed installation is forgotten, so a later
-// opening tries again (the other tab may have closed meanwhile).
+// opening tries again (the other tab may have closed meanwhile, or space been freed).
 let poolOpening: Promise<OpenedPool> | undefined;
 
-/** Opens `file` in the SAH pool, taking the owner lock and installing the pool first if this worker has not. */
-export async function openOpfsPoolConnection(file: string): Promise<OpenedWorkerConnection> {
-  const opening = (poolOpening ??= installPool());
+/**
+ * Opens `file` in the SAH pool, taking the owner lock and installing the pool first if this worker has not;
+ * the engine is kept to name result codes. A pool that cannot be installed, or a file that cannot be created,
+ * for lack of space fails with `DeviceStorageFullError`, told apart from a browser that has no origin-private
+ * file system at all.
+ */
+export async function openOpfsPoolConnection(
+  file: string,
+  quotaReached: () => Promise<boolean>,
+): Promise<OpenedWorkerConnection> {
+  const opening = (poolOpening ??= installPool(quotaReached));
   let opened: OpenedPool;
   try {
     opened = await opening;
@@ -50,10 +63,15 @@ export async function openOpfsPoolConnection(file: string): Promise<OpenedWorker
     if (poolOpening === opening) poolOpening = undefined;
     throw error;
   }
-  return { connection: new WasmSqlConnection(new opened.pool.OpfsSAHPoolDb(file)), engine: opened.engine };
+  const { engine, pool } = opened;
+  try {
+    return { connection: new WasmSqlConnection(new pool.OpfsSAHPoolDb(file)), engine };
+  } catch (error) {
+    throw await asStorageFullError(withResultCodeName(error, engine), quotaReached);
+  }
 }
 
-async function installPool(): Promise<OpenedPool> {
+async function installPool(quotaReached: () => Promise<boolean>): Promise<OpenedPool> {
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new StorageUnavailableError(
       'This browser offers no origin-private file system for the device database.',
@@ -75,6 +93,9 @@ async function installPool(): Promise<OpenedPool> {
       preserveOnInitFailure: true,
     });
   } catch (error) {
+    // Installing the pool creates and sizes its files, which a full device refuses.
+    const full = await asStorageFullError(error, quotaReached);
+    if (isDeviceStorageFull(full)) throw full;
     throw new StorageUnavailableError(
       `The device database storage could not be opened: ${error instanceof Error ? error.message : String(error)}`,
     );

@@ -2,6 +2,7 @@
 // synchronously, so operations are naturally serialised.
 import Database from 'better-sqlite3';
 import { makeTransactionRunner, normaliseSqlValue } from './sql-transaction';
+import { asStorageFullError } from './storage-errors';
 import {
   UnknownStoreOperationError,
   type DeviceExecutor,
@@ -117,7 +118,10 @@ export class NodeDeviceExecutor implements DeviceExecutor {
       // Round-trip through structured clone so Node tests see exactly what the browser worker would hand back.
       return Promise.resolve(structuredClone(body(connection, structuredClone(args))));
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      // A full disk is told apart as in the browser; Node has no quota, so only SQLite's own code counts.
+      return asStorageFullError(error, () => Promise.resolve(false)).then((failure) =>
+        Promise.reject(failure instanceof Error ? failure : new Error(String(failure))),
+      );
     }
   }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDatabaseWorkerHost, type WorkerDeviceExecutor } from './sqlite.web';
+import { DeviceStorageFullError } from './storage-errors';
 import type { WorkerRequest, WorkerResponse } from './worker-protocol';
 
 // Stands in for the device database worker: records what the page sends; the test answers or crashes it.
@@ -117,5 +118,30 @@ describe('WorkerDeviceExecutor', () => {
     // Closing an executor the crash cut off leaves the new worker running.
     await app.executor.close();
     expect(again.worker.terminated).toBe(false);
+  });
+});
+
+describe('a full device, told by the worker', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('rejects with DeviceStorageFullError on the page, keeping the message and code', async () => {
+    const { executor, worker } = await openedExecutor();
+    const saving = executor.perform('outbox.applyOptimisticWriteAndEnqueue', {});
+    const request = worker.sent[1]!;
+    worker.answer({
+      id: request.id,
+      ok: false,
+      error: {
+        name: 'DeviceStorageFullError',
+        message: 'The device storage is full: disk I/O error',
+        code: 'SQLITE_IOERR_WRITE',
+      },
+    });
+    const failure = await saving.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DeviceStorageFullError);
+    expect(failure).toMatchObject({
+      code: 'SQLITE_IOERR_WRITE',
+      message: 'The device storage is full: disk I/O error',
+    });
   });
 });

@@ -2,7 +2,11 @@
 // page (it alone may hold the storage pool and the owner lock), and each file is one connection in it, with its
 // operations run in order and independently of the other files'.
 import { DeviceWorkerError, type WorkerRequest, type WorkerResponse } from './worker-protocol';
-import { StorageUnavailableError } from './storage-errors';
+import {
+  DeviceStorageFullError,
+  deviceStorageFullErrorName,
+  StorageUnavailableError,
+} from './storage-errors';
 import type { DeviceExecutor } from './index';
 
 interface Pending {
@@ -74,7 +78,9 @@ export class DeviceDatabaseWorkerHost {
     if (pending === undefined) return;
     this._pending.delete(response.id);
     if (response.ok) pending.resolve(response.result);
-    else pending.reject(new DeviceWorkerError(response.error));
+    else if (response.error.name === deviceStorageFullErrorName) {
+      pending.reject(new DeviceStorageFullError(response.error.message, response.error.code));
+    } else pending.reject(new DeviceWorkerError(response.error));
   }
 
   // A dead worker takes every connection with it: each executor fails from now on, and a later executor

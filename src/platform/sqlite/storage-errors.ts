@@ -13,3 +13,57 @@ export class DeviceDatabaseInUseError extends Error {
 /** The error kind names the launch screen recognises after they have crossed the worker boundary. */
 export const storageUnavailableErrorName = 'StorageUnavailableError';
 export const deviceDatabaseInUseErrorName = 'DeviceDatabaseInUseError';
+
+/**
+ * The device has no room left for the app's data: a write of the device database (or the pool that holds it)
+ * failed because storage is full. Nothing already stored is lost; the write can be tried again once there is
+ * space. `code` keeps the engine's result code when there was one.
+ */
+export class DeviceStorageFullError extends Error {
+  override readonly name = 'DeviceStorageFullError';
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+export const deviceStorageFullErrorName = 'DeviceStorageFullError';
+
+/** Whether `error` says the device storage is full, also after it has crossed the worker boundary. */
+export function isDeviceStorageFull(error: unknown): boolean {
+  return error instanceof Error && error.name === deviceStorageFullErrorName;
+}
+
+function errorCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Answers a `DeviceStorageFullError` for a failure caused by full storage, and the failure itself otherwise.
+ * SQLite says SQLITE_FULL when it knows; the browser says QuotaExceededError; but the OPFS pool turns a write
+ * refused for lack of quota into a generic SQLITE_IOERR, so an I/O error counts as full storage when
+ * `quotaReached` finds the origin's quota used up.
+ */
+export async function asStorageFullError(
+  error: unknown,
+  quotaReached: () => Promise<boolean>,
+): Promise<unknown> {
+  if (isDeviceStorageFull(error)) return error;
+  const code = errorCode(error);
+  const full =
+    code.startsWith('SQLITE_FULL') ||
+    (error instanceof Error && error.name === 'QuotaExceededError') ||
+    (code.startsWith('SQLITE_IOERR') && (await quotaReached().catch(() => false)));
+  if (!full) return error;
+  return new DeviceStorageFullError(
+    `The device storage is full: ${errorMessage(error)}`,
+    code === '' ? undefined : code,
+  );
+}

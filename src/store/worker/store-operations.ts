@@ -24,6 +24,7 @@ import {
   listObjectRowsOperation,
   upsertServerObjectsOperation,
 } from '../object-store';
+import { enqueueAndLinkMediaOperation } from '../visit-media-link';
 
 /** Any store operation; erased to `unknown` because a list mixes operations of every argument and result type. */
 export type AnyStoreOperation = StoreOperation<never, unknown>;
@@ -33,6 +34,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   migrateDeviceSchemaOperation,
   maxOutboxSequenceOperation,
   applyOptimisticWriteAndEnqueueOperation,
+  enqueueAndLinkMediaOperation,
   unsentCountOperation,
   unparkOutboxForScopeOperation,
   listOutboxRowsForObjectOperation,

@@ -1,0 +1,42 @@
+// One pill of the arrival step's outcome row.
+import type { ReactNode } from 'react';
+import type { LightBrandTokens } from '../../pack/brand-tokens';
+import { controlVars, tokenColor } from './control-colors';
+import './record-controls.css';
+
+/** Props of {@link SubStatePill}. */
+export interface SubStatePillProps {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly tokens: LightBrandTokens;
+  readonly onPress: () => void;
+  readonly dataKey?: string;
+}
+
+const pillText = 0xff1b2418;
+
+/**
+ * A round pill 40 high on a 44-high touch target: accent fill and border when selected, otherwise the
+ * background colour with a faint ink border; its one line of text ends in an ellipsis when cut.
+ */
+export function SubStatePill({ label, selected, tokens, onPress, dataKey }: SubStatePillProps): ReactNode {
+  return (
+    <button
+      type="button"
+      className="rc-control rc-sub-pill"
+      data-key={dataKey}
+      aria-pressed={selected}
+      title={label}
+      onClick={onPress}
+      style={controlVars({
+        fill: tokenColor(selected ? tokens.accent : tokens.background),
+        border: selected ? tokenColor(tokens.accent) : tokenColor(tokens.ink, 0.14),
+        text: tokenColor(pillText),
+      })}
+    >
+      <span className="rc-sub-pill__face">
+        <span className="rc-ellipsis">{label}</span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,50 @@
+// The small pack badge beside each row of the count step: a body with two bands, a seal and the
+// item's short text.
+import type { ArgbColor } from '../../../visual/theme/argb-color';
+import type { StageCanvasContext, StagePainter } from './stage-canvas-context';
+import { fillDisc, fillRoundedRect, paintColor, strokeRing } from './stage-shapes';
+import { drawStageText, layoutStageText } from './stage-text';
+
+const sealColor: ArgbColor = 0xffdba85e;
+const white: ArgbColor = 0xffffffff;
+/** The badge shows at most this many characters of its text. */
+export const badgeTextLimit = 7;
+
+/** The first characters of a badge text that the badge shows (whole code points, never half a pair). */
+export function badgeText(text: string): string {
+  return Array.from(text).slice(0, badgeTextLimit).join('');
+}
+
+/** One catalog item's badge, in its body, band and text colours. */
+export class LightCatalogBadgePainter implements StagePainter<LightCatalogBadgePainter> {
+  constructor(
+    readonly bodyColor: ArgbColor,
+    readonly bandColor: ArgbColor,
+    readonly textColor: ArgbColor,
+    readonly text: string,
+  ) {}
+
+  /** Paints the badge into a box of width × height (the count step uses 28 × 34). */
+  paint(ctx: StageCanvasContext, width: number, height: number): void {
+    const w = width;
+    const h = height;
+    fillRoundedRect(ctx, 2, 2, w - 4, h - 4, 6, paintColor(this.bodyColor));
+    fillRoundedRect(ctx, 2, 2, w - 4, 4.5, 3, paintColor(this.bandColor));
+    fillRoundedRect(ctx, 2, h - 6.5, w - 4, 4.5, 3, paintColor(this.bandColor));
+    fillDisc(ctx, w / 2, 0.67 * h, 0.25 * w, paintColor(sealColor));
+    strokeRing(ctx, w / 2, 0.67 * h, 0.25 * w, 1.4, paintColor(white));
+    const style = { size: 6.5, weight: 900, color: paintColor(this.textColor) };
+    const layout = layoutStageText(ctx, badgeText(this.text), style, w - 6);
+    drawStageText(ctx, layout, style, w / 2, 0.22 * h);
+  }
+
+  /** Whether this badge differs from `old` in any field. */
+  shouldRepaint(old: LightCatalogBadgePainter): boolean {
+    return (
+      old.bodyColor !== this.bodyColor ||
+      old.bandColor !== this.bandColor ||
+      old.textColor !== this.textColor ||
+      old.text !== this.text
+    );
+  }
+}

@@ -1,0 +1,124 @@
+// The visit record screen's frame: the step strip from the model's record shape, and the animated step area.
+import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import type { DescribedModelWire } from '../../wire/described-model-wire';
+import { resolveLocalizedString } from '../../wire/localized-string';
+import { isArabicLocale } from '../pack/locale-digits';
+import { brandCssVariables } from './brand-css-variables';
+import { StepStripTab } from './controls/step-strip-tab';
+import type { RecordStepProps } from './record-actions';
+import { RecordStepSwitcher } from './record-step-switcher';
+import { CameraStep } from './steps/camera-step';
+import { DatesStep } from './steps/dates-step';
+import { DoneStep } from './steps/done-step';
+import { LogisticsStep } from './steps/logistics-step';
+import './record-frame.css';
+
+/** The highest step; tabs of further sections lead to it. */
+const lastStep = 6;
+
+const stripLabel = { ar: 'خطوات الزيارة', en: 'Visit steps' } as const;
+
+/** One tab of the step strip: its step number (from 1) and its label. */
+export interface StepStripEntry {
+  readonly step: number;
+  readonly label: string;
+}
+
+/** The step strip's tabs: one per section of the record shape, in order, labelled by the section (or its id). */
+export function stepStripEntries(model: DescribedModelWire, locale: string): readonly StepStripEntry[] {
+  const sections = model.recordShape?.sections ?? [];
+  return sections.map((section, index) => ({
+    step: index + 1,
+    label: resolveLocalizedString(section.labelI18n, locale, section.sectionId),
+  }));
+}
+
+/** The components of steps 1 and 2, and the arrival sub-state row shown above the step area on step 1. */
+export interface RecordFrameSlots {
+  readonly ArrivalStep: ComponentType<RecordStepProps>;
+  readonly CountStep: ComponentType<RecordStepProps>;
+  readonly ArrivalSubStateRow?: ComponentType<RecordStepProps> | undefined;
+}
+
+function ActiveStep({ slots, ...props }: RecordStepProps & { readonly slots: RecordFrameSlots }): ReactNode {
+  switch (props.state.step) {
+    case 1:
+      return <slots.ArrivalStep {...props} />;
+    case 2:
+      return <slots.CountStep {...props} />;
+    case 3:
+      return <CameraStep {...props} />;
+    case 4:
+      return <DatesStep {...props} />;
+    case 5:
+      return <LogisticsStep {...props} />;
+    default:
+      return <DoneStep {...props} />;
+  }
+}
+
+/**
+ * The record screen: the strip (none without a record shape), the arrival row on step 1, and the active
+ * step, which cross-fades in whenever the step or the language changes.
+ */
+export function RecordFrame({
+  slots,
+  ...props
+}: RecordStepProps & { readonly slots: RecordFrameSlots }): ReactNode {
+  const { state, dispatch, locale, brandTokens } = props;
+  const isAr = isArabicLocale(locale);
+  const entries = stepStripEntries(state.model, locale);
+  const strip = useRef<HTMLElement>(null);
+  const SubStateRow = slots.ArrivalSubStateRow;
+
+  useEffect(() => {
+    // Keeps the active tab in view when the strip is wider than the screen; again once the web fonts are in,
+    // since they change the tabs' widths.
+    const reveal = (): void => {
+      const active = strip.current?.querySelector<HTMLElement>(`[data-key="step_tab_${state.step}"]`);
+      if (typeof active?.scrollIntoView === 'function')
+        active.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    };
+    reveal();
+    let live = true;
+    if (typeof document !== 'undefined' && document.fonts !== undefined) {
+      void document.fonts.ready.then(() => {
+        if (live) reveal();
+      });
+    }
+    return () => {
+      live = false;
+    };
+  }, [state.step, locale]);
+
+  return (
+    <div
+      className="record-frame"
+      data-key="light_record_view"
+      dir={isAr ? 'rtl' : 'ltr'}
+      lang={isAr ? 'ar' : 'en'}
+      style={brandCssVariables(brandTokens)}
+    >
+      {entries.length > 0 ? (
+        <nav ref={strip} className="record-step-strip" aria-label={isAr ? stripLabel.ar : stripLabel.en}>
+          {entries.map((entry) => (
+            <StepStripTab
+              key={entry.step}
+              label={entry.label}
+              active={state.step === entry.step}
+              tokens={brandTokens}
+              dataKey={`step_tab_${entry.step}`}
+              onPress={() => dispatch({ type: 'goToStep', step: Math.min(entry.step, lastStep) })}
+            />
+          ))}
+        </nav>
+      ) : null}
+      {state.step === 1 && SubStateRow !== undefined ? <SubStateRow {...props} /> : null}
+      <div className="record-step-area">
+        <RecordStepSwitcher childKey={`record_step_${state.step}_${locale}`}>
+          <ActiveStep slots={slots} {...props} />
+        </RecordStepSwitcher>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,39 @@
+// The texts that tell the coordinator a photo or a save did not work, in Arabic and English.
+import type { PhotoAttempt, SaveFailure } from './record-state';
+
+/** Why the visit was not saved, for the outcome pill of step 5. */
+export function saveFailureText(failure: SaveFailure, isAr: boolean): string {
+  switch (failure.kind) {
+    case 'notSignedIn':
+      return isAr
+        ? 'لم تُحفظ الزيارة: لا توجد مساحة عمل مفتوحة'
+        : 'Visit not saved: no workspace is signed in';
+    case 'refused':
+      return isAr ? `لم تُحفظ الزيارة: ${failure.message}` : `Visit not saved: ${failure.message}`;
+    case 'error':
+      return isAr
+        ? `لم تُحفظ الزيارة بسبب خطأ في الجهاز (${failure.errorName})`
+        : `Visit not saved: device error (${failure.errorName})`;
+  }
+}
+
+/** The text of step 4 for a shutter press that saved no photo; none for a saved photo. */
+export function photoAttemptText(attempt: PhotoAttempt, isAr: boolean): string | undefined {
+  switch (attempt.status) {
+    case 'saved':
+      return undefined;
+    case 'permissionDenied':
+      return isAr ? 'لم تُحفظ الصورة: لم يُسمح بالكاميرا' : 'Photo not saved: camera access was denied';
+    case 'cancelled':
+      return isAr ? 'لم تُحفظ الصورة: أُلغي التصوير' : 'Photo not saved: the capture was cancelled';
+    case 'notSignedIn':
+      return isAr ? 'لم تُحفظ الصورة: لا توجد مساحة عمل مفتوحة' : 'Photo not saved: no workspace is signed in';
+    case 'failed':
+      return isAr ? 'لم تُحفظ الصورة: تعذّر تشغيل الكاميرا' : 'Photo not saved: the camera failed';
+  }
+}
+
+/** The button that opens the camera again after a photo was not saved. */
+export function retakePhotoText(isAr: boolean): string {
+  return isAr ? 'العودة إلى الكاميرا' : 'Back to camera';
+}

@@ -1,0 +1,392 @@
+// The state of one visit being recorded, and the pure reducer of every change the six steps make to it.
+//
+// Every number here is a whole number (counts, days, indexes, step numbers); the reducer truncates a
+// fractional input rather than storing it, so a stored count is always an integer 0…999.
+import { pickRandomItems } from '../../capture/random-items';
+import type { ScannedValue } from '../../capture/scanned-value';
+import type { LivePhotoStatus } from '../../capture/live-photo-capture';
+import type { PlainStoreScope } from '../../store/store-scope';
+import type { DescribedModelWire } from '../../wire/described-model-wire';
+import type { LightCatalogItemSpec } from '../pack/catalog-item-spec';
+import { defaultSupportRequests, selectFieldDefault, visitFieldIds } from '../pack/field-entries';
+import { extractCatalogItems, extractTargets } from '../pack/pack-extraction';
+import { randomSampleK } from '../pack/pack-texts';
+import { defaultTarget, type LightTargetSpec } from '../pack/target-spec';
+import { sameProductNumber } from '../../capture/product-number';
+
+/** Where the coordinator stands relative to the target's area. The order matters: painters test by position. */
+export const lightArrivalSubStates = ['inside', 'outside', 'locationOff'] as const;
+
+/** `inside` the target's area, `outside` it (the visit is flagged), or `locationOff` (no position). */
+export type LightArrivalSubState = (typeof lightArrivalSubStates)[number];
+
+/** The six fixed steps: 1 Arrival, 2 Count, 3 Camera, 4 Dates, 5 Delivery and support, 6 Done. */
+export type RecordStep = 1 | 2 | 3 | 4 | 5 | 6;
+
+/** The select fields of step 5 that open a sheet. */
+export type RecordSelectFieldId = typeof visitFieldIds.deliveryDay | typeof visitFieldIds.returnsPickup;
+
+/** What the record state needs of a running step session: a way to end it. */
+export interface RecordStepSessionHandle {
+  finish(): Promise<unknown>;
+}
+
+/** How the last shutter press ended; step 4 shows a refused or failed photo and offers the camera again. */
+export interface PhotoAttempt {
+  readonly status: LivePhotoStatus;
+  /** With `failed` or `permissionDenied`: the platform's code or the error's kind name. */
+  readonly reason: string | undefined;
+}
+
+/** Why a finished visit was not saved. */
+export type SaveFailure =
+  /** No workspace is signed in: the repository refused the change and wrote nothing. */
+  | { readonly kind: 'notSignedIn' }
+  /** The repository refused the change with a message. */
+  | { readonly kind: 'refused'; readonly message: string }
+  /** The save threw; `errorName` is the error's kind name. */
+  | { readonly kind: 'error'; readonly errorName: string };
+
+/** Where the finish of the visit stands. Only `saving` blocks a further finish. */
+export type FinishState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'saving' }
+  | { readonly kind: 'saved'; readonly objectId: string }
+  | { readonly kind: 'failed'; readonly failure: SaveFailure };
+
+/** The whole state of the record screen. Lists and maps are replaced, never changed in place. */
+export interface RecordState {
+  /** The model description the visit is recorded against (labels, options and attributes of its fields). */
+  readonly model: DescribedModelWire;
+  /** The app runs on the embedded demo pack: step 1 offers to take the current spot as the target. */
+  readonly demoMode: boolean;
+  readonly step: RecordStep;
+  readonly arrivalSubState: LightArrivalSubState;
+  /** Never empty: the first is the visit's target (see `activeTarget`). */
+  readonly targets: readonly LightTargetSpec[];
+  /** The items to count, in pack order. */
+  readonly catalogItems: readonly LightCatalogItemSpec[];
+  /** Item id to its count 0…999, in first-seen pack order. */
+  readonly itemCounts: ReadonlyMap<string, number>;
+  /** The items that need a close-up date photo today. */
+  readonly surpriseItemIds: readonly string[];
+  /** Focused row of the count step (read through `focusedItemIndex`, which clamps it to the catalog). */
+  readonly focusedItemIndex: number;
+  /** Selected item pill of the camera step (clamped where shown). */
+  readonly cameraItemIndex: number;
+  readonly standType: string;
+  /** Days of November 2026 of the newest, second and third expiry date, each 1…28 once changed. */
+  readonly visitDays: readonly [number, number, number];
+  readonly deliveryDay: string;
+  readonly returnsPickup: string;
+  /** Chosen support request values, in the order they were added. */
+  readonly selectedSupport: readonly string[];
+  /** The select field whose sheet is open on step 5, or none. */
+  readonly openSelectFieldId: RecordSelectFieldId | undefined;
+  readonly spotUsedAsTarget: boolean;
+  /** This visit's step counting session, once started. */
+  readonly stepSession: RecordStepSessionHandle | undefined;
+  /** The text of the last barcode a scan read. */
+  readonly lastScannedBarcode: string | undefined;
+  /** How many shutter presses are still capturing. */
+  readonly capturesInFlight: number;
+  /** How the last shutter press ended, or none before the first. */
+  readonly lastPhotoAttempt: PhotoAttempt | undefined;
+  /** Media ids of the photos saved since the last finished visit; linked to the visit when it is saved. */
+  readonly visitPhotoIds: readonly string[];
+  readonly finish: FinishState;
+  /** How many photos the last saved visit took with it (the done step's photo tile). */
+  readonly savedPhotoCount: number;
+}
+
+/** A plain description of one change to the record state. */
+export type RecordAction =
+  /** A step strip tab, or any button that changes step; clamps to 1…6 and closes the select sheet. */
+  | { readonly type: 'goToStep'; readonly step: number }
+  /** The arrival pills and the turn-on-location button. */
+  | { readonly type: 'setArrivalSubState'; readonly subState: LightArrivalSubState }
+  | { readonly type: 'setStandType'; readonly value: string }
+  /** A tap on a count row. */
+  | { readonly type: 'focusItem'; readonly index: number }
+  /** A row's own − or + button: focuses that row and changes its count. */
+  | { readonly type: 'adjustRowCount'; readonly index: number; readonly delta: number }
+  /** The dock's −1, +1 and +5 buttons: change the focused item's count (nothing without items). */
+  | { readonly type: 'adjustFocusedCount'; readonly delta: number }
+  /** The dock's next button: the next item, or step 3 from the last item. */
+  | { readonly type: 'dockNext' }
+  | { readonly type: 'selectCameraItem'; readonly index: number }
+  /** A date card's −1d and +1d buttons; the day stays within 1…28. */
+  | { readonly type: 'adjustVisitDay'; readonly index: 0 | 1 | 2; readonly delta: number }
+  | { readonly type: 'openSelectSheet'; readonly fieldId: RecordSelectFieldId }
+  | { readonly type: 'closeSelectSheet' }
+  /** A sheet row: sets the delivery day for "delivery_day", the returns pickup otherwise, and closes it. */
+  | { readonly type: 'chooseSelectOption'; readonly fieldId: string; readonly value: string }
+  /** A support chip: removes a chosen value, or adds it at the end. */
+  | { readonly type: 'toggleSupport'; readonly value: string }
+  /** The done step's new-visit button: back to step 1, every choice kept. */
+  | { readonly type: 'newVisit' }
+  /** The shell gave another model: the model-derived state is derived again. */
+  | { readonly type: 'modelChanged'; readonly model: DescribedModelWire; readonly scope: PlainStoreScope }
+  /** The current spot became the target; the match decided the sub-state. */
+  | { readonly type: 'spotTaken'; readonly target: LightTargetSpec; readonly subState: LightArrivalSubState }
+  | { readonly type: 'barcodeScanned'; readonly scanned: ScannedValue }
+  | { readonly type: 'photoCaptureStarted' }
+  /** The capture ended (whatever its outcome): the flow moves on to step 4. */
+  | {
+      readonly type: 'photoCaptureEnded';
+      readonly attempt: PhotoAttempt;
+      readonly mediaId: string | undefined;
+    }
+  | { readonly type: 'stepSessionStarted'; readonly session: RecordStepSessionHandle }
+  | { readonly type: 'finishStarted' }
+  /** The visit was saved under `objectId`, taking the photos `linkedPhotoIds` along. */
+  | {
+      readonly type: 'finishSucceeded';
+      readonly objectId: string;
+      readonly linkedPhotoIds: readonly string[];
+    }
+  | { readonly type: 'finishFailed'; readonly failure: SaveFailure };
+
+/** Highest count of one item. */
+export const MAX_ITEM_COUNT = 999;
+/** Lowest and highest day of the expiry dates (November 2026; 28 keeps every day valid in any month). */
+export const MIN_VISIT_DAY = 1;
+export const MAX_VISIT_DAY = 28;
+
+/** The first days of the three expiry dates of a new visit. */
+const initialVisitDays: readonly [number, number, number] = [4, 2, 1];
+
+function clampInt(value: number, min: number, max: number): number {
+  const whole = Number.isFinite(value) ? Math.trunc(value) : min;
+  return Math.min(max, Math.max(min, whole));
+}
+
+/** The visit's target: the first of the targets. */
+export function activeTarget(state: Pick<RecordState, 'targets'>): LightTargetSpec {
+  return state.targets[0] ?? defaultTarget;
+}
+
+/** The focused row of the count step, clamped to the catalog; 0 when the catalog is empty. */
+export function focusedItemIndex(state: Pick<RecordState, 'focusedItemIndex' | 'catalogItems'>): number {
+  const count = state.catalogItems.length;
+  return count === 0 ? 0 : clampInt(state.focusedItemIndex, 0, count - 1);
+}
+
+/** The focused catalog item, or none without items. */
+export function focusedItem(
+  state: Pick<RecordState, 'focusedItemIndex' | 'catalogItems'>,
+): LightCatalogItemSpec | undefined {
+  return state.catalogItems[focusedItemIndex(state)];
+}
+
+/** The count of an item (0 when it has none). */
+export function itemCount(state: Pick<RecordState, 'itemCounts'>, itemId: string): number {
+  return state.itemCounts.get(itemId) ?? 0;
+}
+
+/** The photos the done step counts: those the last save took along, or those taken since. */
+export function donePhotoCount(
+  state: Pick<RecordState, 'finish' | 'savedPhotoCount' | 'visitPhotoIds'>,
+): number {
+  return state.finish.kind === 'saved' ? state.savedPhotoCount : state.visitPhotoIds.length;
+}
+
+/** The part of the state that comes from the model; `current` supplies what a missing field keeps. */
+type ModelDerivedState = Pick<
+  RecordState,
+  | 'model'
+  | 'targets'
+  | 'standType'
+  | 'catalogItems'
+  | 'itemCounts'
+  | 'focusedItemIndex'
+  | 'surpriseItemIds'
+  | 'visitDays'
+  | 'deliveryDay'
+  | 'returnsPickup'
+  | 'selectedSupport'
+>;
+
+/** The first k item ids in pack order, or the random pick when that is empty (k of 0 or below picks none). */
+function surpriseItems(
+  items: readonly LightCatalogItemSpec[],
+  k: number,
+  targetId: string,
+  scope: PlainStoreScope,
+): string[] {
+  const ids = items.map((item) => item.id);
+  if (ids.length < 2) return ids;
+  const picked = pickRandomItems(scope.userId, ids, k, targetId, scope.workspaceId);
+  const firstK = k > 0 ? ids.slice(0, k) : [];
+  return firstK.length > 0 ? firstK : [...picked.items];
+}
+
+function deriveFromModel(
+  model: DescribedModelWire,
+  scope: PlainStoreScope,
+  current: Pick<RecordState, 'deliveryDay' | 'returnsPickup'>,
+): ModelDerivedState {
+  const extracted = extractTargets(model);
+  const targets = extracted.length > 0 ? extracted : [defaultTarget];
+  const target = activeTarget({ targets });
+  const catalogItems = extractCatalogItems(model);
+  const itemCounts = new Map<string, number>();
+  for (const item of catalogItems) itemCounts.set(item.id, clampInt(item.defaultQty, 0, MAX_ITEM_COUNT));
+  return {
+    model,
+    targets,
+    standType: target.standType,
+    catalogItems,
+    itemCounts,
+    focusedItemIndex: 0,
+    surpriseItemIds: surpriseItems(catalogItems, randomSampleK(model), target.id, scope),
+    visitDays: initialVisitDays,
+    deliveryDay: selectFieldDefault(model, visitFieldIds.deliveryDay) ?? current.deliveryDay,
+    returnsPickup: selectFieldDefault(model, visitFieldIds.returnsPickup) ?? current.returnsPickup,
+    selectedSupport: [...new Set(defaultSupportRequests(model))],
+  };
+}
+
+/** The state of a new visit on step 1, inside the area, derived from the model for the signed-in scope. */
+export function initRecordState(
+  model: DescribedModelWire,
+  scope: PlainStoreScope,
+  options: { readonly demoMode: boolean },
+): RecordState {
+  const derived = deriveFromModel(model, scope, {
+    deliveryDay: 'sat_tue',
+    returnsPickup: 'collected_by_vehicle',
+  });
+  return {
+    ...derived,
+    demoMode: options.demoMode,
+    step: 1,
+    arrivalSubState: 'inside',
+    cameraItemIndex: 0,
+    openSelectFieldId: undefined,
+    spotUsedAsTarget: false,
+    stepSession: undefined,
+    lastScannedBarcode: undefined,
+    capturesInFlight: 0,
+    lastPhotoAttempt: undefined,
+    visitPhotoIds: [],
+    finish: { kind: 'idle' },
+    savedPhotoCount: 0,
+  };
+}
+
+function goToStep(state: RecordState, step: number): RecordState {
+  return { ...state, step: clampInt(step, 1, 6) as RecordStep, openSelectFieldId: undefined };
+}
+
+function withCount(state: RecordState, itemId: string, delta: number): RecordState {
+  const next = clampInt(itemCount(state, itemId) + Math.trunc(delta), 0, MAX_ITEM_COUNT);
+  const itemCounts = new Map(state.itemCounts);
+  itemCounts.set(itemId, next);
+  return { ...state, itemCounts };
+}
+
+/** The one place every change of the record state is made. Pure: the same state and action give the same result. */
+export function recordReducer(state: RecordState, action: RecordAction): RecordState {
+  switch (action.type) {
+    case 'goToStep':
+      return goToStep(state, action.step);
+    case 'setArrivalSubState':
+      return { ...state, arrivalSubState: action.subState };
+    case 'setStandType':
+      return { ...state, standType: action.value };
+    case 'focusItem': {
+      const item = state.catalogItems[action.index];
+      return item === undefined ? state : { ...state, focusedItemIndex: action.index };
+    }
+    case 'adjustRowCount': {
+      const item = state.catalogItems[action.index];
+      if (item === undefined) return state;
+      return withCount({ ...state, focusedItemIndex: action.index }, item.id, action.delta);
+    }
+    case 'adjustFocusedCount': {
+      const item = focusedItem(state);
+      return item === undefined ? state : withCount(state, item.id, action.delta);
+    }
+    case 'dockNext': {
+      const index = focusedItemIndex(state);
+      if (index < state.catalogItems.length - 1) return { ...state, focusedItemIndex: index + 1 };
+      return goToStep(state, 3);
+    }
+    case 'selectCameraItem':
+      return { ...state, cameraItemIndex: Math.max(0, Math.trunc(action.index)) };
+    case 'adjustVisitDay': {
+      const visitDays: [number, number, number] = [...state.visitDays];
+      visitDays[action.index] = clampInt(
+        visitDays[action.index] + Math.trunc(action.delta),
+        MIN_VISIT_DAY,
+        MAX_VISIT_DAY,
+      );
+      return { ...state, visitDays };
+    }
+    case 'openSelectSheet':
+      return { ...state, openSelectFieldId: action.fieldId };
+    case 'closeSelectSheet':
+      return { ...state, openSelectFieldId: undefined };
+    case 'chooseSelectOption':
+      return action.fieldId === visitFieldIds.deliveryDay
+        ? { ...state, deliveryDay: action.value, openSelectFieldId: undefined }
+        : { ...state, returnsPickup: action.value, openSelectFieldId: undefined };
+    case 'toggleSupport': {
+      const chosen = state.selectedSupport.includes(action.value);
+      const selectedSupport = chosen
+        ? state.selectedSupport.filter((value) => value !== action.value)
+        : [...state.selectedSupport, action.value];
+      return { ...state, selectedSupport };
+    }
+    case 'newVisit':
+      // The previous visit's counts and choices stay; only its finished save is forgotten, so that the
+      // next finish saves a new visit and the done step counts the new visit's photos.
+      return { ...goToStep(state, 1), finish: { kind: 'idle' } };
+    case 'modelChanged':
+      return { ...state, ...deriveFromModel(action.model, action.scope, state) };
+    case 'spotTaken':
+      return {
+        ...state,
+        targets: [action.target, ...state.targets.slice(1)],
+        spotUsedAsTarget: true,
+        arrivalSubState: action.subState,
+      };
+    case 'barcodeScanned': {
+      const index = state.catalogItems.findIndex((item) => sameProductNumber(action.scanned, item.barcode));
+      return {
+        ...state,
+        lastScannedBarcode: action.scanned.value,
+        focusedItemIndex: index >= 0 ? index : state.focusedItemIndex,
+      };
+    }
+    case 'photoCaptureStarted':
+      return { ...state, capturesInFlight: state.capturesInFlight + 1 };
+    case 'photoCaptureEnded': {
+      const visitPhotoIds =
+        action.attempt.status === 'saved' && action.mediaId !== undefined
+          ? [...state.visitPhotoIds, action.mediaId]
+          : state.visitPhotoIds;
+      return {
+        ...goToStep(state, 4),
+        capturesInFlight: Math.max(0, state.capturesInFlight - 1),
+        lastPhotoAttempt: action.attempt,
+        visitPhotoIds,
+      };
+    }
+    case 'stepSessionStarted':
+      return { ...state, stepSession: action.session };
+    case 'finishStarted':
+      return state.finish.kind === 'saving' ? state : { ...state, finish: { kind: 'saving' } };
+    case 'finishSucceeded':
+      return {
+        ...goToStep(state, 6),
+        finish: { kind: 'saved', objectId: action.objectId },
+        savedPhotoCount: action.linkedPhotoIds.length,
+        // A photo taken while the save ran stays for the next visit.
+        visitPhotoIds: state.visitPhotoIds.filter((id) => !action.linkedPhotoIds.includes(id)),
+      };
+    case 'finishFailed':
+      return { ...state, finish: { kind: 'failed', failure: action.failure } };
+  }
+}

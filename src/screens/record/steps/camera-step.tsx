@@ -1,0 +1,105 @@
+// Step 3: the close-up date photo of today's items, over a drawn viewfinder.
+import { useRef, type ReactNode } from 'react';
+import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
+import { parseHexColor } from '../../pack/hex-color';
+import { StageCanvas } from '../controls/stage-canvas';
+import { LightCameraViewfinderPainter } from '../painters/light-camera-viewfinder-painter';
+import type { RecordStepProps } from '../record-actions';
+import { cameraDrawnItem, cameraSelectedIndex, cameraShownItems } from './camera-items';
+import { cameraStepTexts } from './camera-texts';
+import { useBoxSize } from './use-box-size';
+import './camera-step.css';
+
+/** The pack colour drawn when an item's own colour cannot be read. */
+const fallbackPackColor = 0xff2e9ad6;
+
+/**
+ * The camera step: the viewfinder of the selected item, its item pills, the read date and the shutter,
+ * which captures one live photo through the app's camera view and then moves on to the dates.
+ */
+export function CameraStep({ state, dispatch, actions, locale, brandTokens }: RecordStepProps): ReactNode {
+  const texts = cameraStepTexts(isArabicLocale(locale));
+  const shown = cameraShownItems(state.catalogItems, state.surpriseItemIds);
+  const selected = cameraSelectedIndex(state.cameraItemIndex, shown.length);
+  const item = cameraDrawnItem(shown, selected);
+  const stage = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(stage);
+  const packColor = parseHexColor(item.colorHex, fallbackPackColor);
+  const brandText = brandTokens.brandShortForLocale(locale);
+  const itemLabel = item.labelForLocale(locale);
+  // The painter compares its inputs, so a new one each render repaints only when they changed.
+  const painter = new LightCameraViewfinderPainter(packColor, brandText, itemLabel, item.stampCode);
+  const capturing = state.capturesInFlight > 0;
+
+  return (
+    <section className="record-step camera-step" data-key="step_camera" aria-label={texts.title}>
+      <div ref={stage} className="camera-step__stage">
+        {size.width > 0 && size.height > 0 ? (
+          <StageCanvas painter={painter} width={size.width} height={size.height} />
+        ) : null}
+      </div>
+      <div className="camera-step__overlay">
+        <div className="camera-step__top">
+          <button
+            type="button"
+            className="camera-pill camera-pill--button"
+            data-key="btn_cam_back_to_count"
+            onClick={() => dispatch({ type: 'goToStep', step: 2 })}
+          >
+            {texts.backToCount}
+          </button>
+          <h2 className="camera-pill camera-pill--title">{texts.title}</h2>
+        </div>
+        {shown.length > 0 ? (
+          <div className="camera-step__items" role="group" aria-label={texts.itemsLabel}>
+            {shown.map((shownItem, position) => {
+              const isSelected = position === selected;
+              return (
+                <button
+                  key={`${position}:${shownItem.id}`}
+                  type="button"
+                  className="camera-pill camera-pill--button camera-item-pill"
+                  data-key={`cam_item_pill_${position}`}
+                  data-selected={isSelected}
+                  aria-pressed={isSelected}
+                  onClick={() => dispatch({ type: 'selectCameraItem', index: position })}
+                >
+                  {`${formatLocaleDigits(position + 1, locale)}. ${shownItem.labelForLocale(locale)}${isSelected ? ' ✓' : ''}`}
+                </button>
+              );
+            })}
+          </div>
+        ) : null}
+        <div className="camera-step__spacer" />
+        <div className="camera-step__info">
+          <div className="camera-step__info-text">
+            <span className="camera-step__info-caption">{texts.dateRead}</span>
+            <span className="camera-step__info-item">{itemLabel}</span>
+          </div>
+          <span className="camera-step__date-chip">{item.dateForLocale(locale)}</span>
+        </div>
+        <button
+          type="button"
+          className="camera-shutter"
+          data-key="btn_cam_shutter"
+          aria-label={texts.shutter}
+          aria-busy={capturing}
+          onClick={() => actions.triggerCameraShutter()}
+        >
+          <span className="camera-shutter__disc" aria-hidden="true">
+            <svg viewBox="0 0 24 24" width="28" height="28" focusable="false">
+              <path
+                d="M5 12.5l4.5 4.5L19 7.5"
+                fill="none"
+                stroke="#0F290C"
+                strokeWidth="3"
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
+            </svg>
+          </span>
+        </button>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,248 @@
+// Step 2, Count: one row per catalog item with − and + buttons, a barcode scan to find an item, the
+// close-up notice, and the one-thumb dock that counts the focused item.
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { LightBrandTokens } from '../../pack/brand-tokens';
+import type { LightCatalogItemSpec } from '../../pack/catalog-item-spec';
+import { countStepScansBarcodes, visitFieldIds } from '../../pack/field-entries';
+import { parseHexColor } from '../../pack/hex-color';
+import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
+import { controlVars, onFill, tokenColor } from '../controls/control-colors';
+import { DockActionButton } from '../controls/dock-action-button';
+import { MiniStepButton } from '../controls/mini-step-button';
+import { CameraIcon, ScanBarcodeIcon } from '../controls/record-icons';
+import { StageCanvas } from '../controls/stage-canvas';
+import { dockNextLabel } from '../dock-next-label';
+import { LightCatalogBadgePainter } from '../painters/light-catalog-badge-painter';
+import type { RecordStepProps } from '../record-actions';
+import { focusedItemIndex, itemCount } from '../record-state';
+import { barcodeLinePrefix, countStepTexts, type CountStepTexts } from './count-texts';
+import './count-step.css';
+
+const white = 0xffffffff;
+const focusedFill = 0xffe5f3dc;
+const amberCard = 0xfffdf3dc;
+const amberBorder = 0xffe6b24e;
+const amberText = 0xff7a4b00;
+const nextText = 0xff1b2418;
+/** The minus sign of the row buttons (U+2212, not a hyphen). */
+const minusSign = '\u2212';
+
+function badgePainter(
+  item: LightCatalogItemSpec,
+  tokens: LightBrandTokens,
+  locale: string,
+): LightCatalogBadgePainter {
+  return new LightCatalogBadgePainter(
+    parseHexColor(item.colorHex, tokens.primary),
+    parseHexColor(item.accentHex, tokens.primaryDeep),
+    parseHexColor(item.textHex, white),
+    item.shortLabelForLocale(locale),
+  );
+}
+
+interface CountRowProps extends RecordStepProps {
+  readonly item: LightCatalogItemSpec;
+  readonly index: number;
+  readonly focused: boolean;
+  readonly surprise: boolean;
+  readonly texts: CountStepTexts;
+}
+
+function CountRow({
+  item,
+  index,
+  focused,
+  surprise,
+  texts,
+  state,
+  dispatch,
+  locale,
+  brandTokens,
+}: CountRowProps): ReactNode {
+  const label = item.labelForLocale(locale);
+  const count = formatLocaleDigits(itemCount(state, item.id), locale);
+  return (
+    <li
+      className="count-row"
+      data-key={`count_row_${item.id}`}
+      data-focused={focused}
+      onClick={() => dispatch({ type: 'focusItem', index })}
+      style={controlVars({
+        fill: focused ? tokenColor(focusedFill) : tokenColor(brandTokens.card),
+        border: focused ? tokenColor(brandTokens.primary) : tokenColor(brandTokens.ink, 0.12),
+        'border-width': focused ? '1.8px' : '1px',
+      })}
+    >
+      <button type="button" className="count-row__focus" aria-current={focused ? 'true' : undefined}>
+        <StageCanvas painter={badgePainter(item, brandTokens, locale)} width={28} height={34} />
+        <span className="count-row__label">{label}</span>
+        {surprise ? (
+          <span className="count-row__date-chip">
+            <CameraIcon size={11} />
+            {texts.dateChip}
+          </span>
+        ) : null}
+      </button>
+      <MiniStepButton
+        label={minusSign}
+        emphasised={false}
+        tokens={brandTokens}
+        ariaLabel={texts.decreaseLabel(label)}
+        dataKey={`row_dec_${item.id}`}
+        onPress={() => dispatch({ type: 'adjustRowCount', index, delta: -1 })}
+      />
+      <span
+        className="count-row__qty"
+        data-key={`row_qty_${item.id}`}
+        aria-label={texts.countLabel(label, count)}
+      >
+        {count}
+      </span>
+      <MiniStepButton
+        label="+"
+        emphasised
+        tokens={brandTokens}
+        ariaLabel={texts.increaseLabel(label)}
+        dataKey={`row_inc_${item.id}`}
+        onPress={() => dispatch({ type: 'adjustRowCount', index, delta: 1 })}
+      />
+    </li>
+  );
+}
+
+/** Step 2: count every catalog item with one thumb. */
+export function CountStep(props: RecordStepProps): ReactNode {
+  const { state, dispatch, actions, locale, brandTokens } = props;
+  const isAr = isArabicLocale(locale);
+  const texts = countStepTexts(isAr);
+  const digits = (value: number) => formatLocaleDigits(value, locale);
+  const items = state.catalogItems;
+  const n = items.length;
+  const f = focusedItemIndex(state);
+  const focused = items[f];
+  const field = state.model.fieldById(visitFieldIds.itemQuantities);
+  const title = field === undefined ? texts.titleFallback : field.labelForLocale(locale);
+  const closeUpLabels = items
+    .filter((item) => state.surpriseItemIds.includes(item.id))
+    .map((item) => item.labelForLocale(locale))
+    .join(texts.closeUpJoiner);
+  const list = useRef<HTMLOListElement>(null);
+
+  useEffect(() => {
+    // A scan or the next button may focus a row out of view; bring it in.
+    const row = list.current?.children[f];
+    if (row instanceof HTMLElement && typeof row.scrollIntoView === 'function')
+      row.scrollIntoView({ block: 'nearest' });
+  }, [f]);
+
+  return (
+    <div
+      className="record-step count-step"
+      data-key="step_count"
+      style={controlVars({
+        ink: tokenColor(brandTokens.ink),
+        primary: tokenColor(brandTokens.primary),
+        'primary-deep': tokenColor(brandTokens.primaryDeep),
+        'amber-card': tokenColor(amberCard),
+        'amber-border': tokenColor(amberBorder, 0.7),
+        amber: tokenColor(amberBorder),
+        'amber-text': tokenColor(amberText),
+        'progress-fill': tokenColor(focusedFill),
+      })}
+    >
+      <div className="count-header">
+        <h2 className="count-header__title">{title}</h2>
+        {countStepScansBarcodes(state.model) ? (
+          <button
+            type="button"
+            className="rc-control count-header__scan"
+            data-key="btn_scan_barcode"
+            aria-label={texts.scanBarcode}
+            title={texts.scanBarcode}
+            onClick={() => actions.triggerBarcodeScan()}
+          >
+            <ScanBarcodeIcon />
+          </button>
+        ) : null}
+        <span className="count-header__progress" data-key="count_progress">
+          {texts.progress(digits(n), `${digits(f + 1)}/${digits(n)}`)}
+        </span>
+      </div>
+      {state.lastScannedBarcode !== undefined ? (
+        <p className="count-barcode" data-key="count_last_barcode">
+          {/* The same Latin line in both languages, kept whole inside a right-to-left screen. */}
+          <bdi dir="ltr">{`${barcodeLinePrefix}${state.lastScannedBarcode}`}</bdi>
+        </p>
+      ) : null}
+      <div className="count-notice" data-key="count_close_up_notice">
+        <span className="count-notice__text">{`${texts.closeUpPrefix}${closeUpLabels}`}</span>
+        <button
+          type="button"
+          className="rc-control count-notice__camera"
+          data-key="btn_step2_camera_shortcut"
+          onClick={() => dispatch({ type: 'goToStep', step: 3 })}
+        >
+          <CameraIcon size={14} />
+          {texts.cameraShortcut}
+        </button>
+      </div>
+      <ol ref={list} className="count-list" aria-label={texts.itemsLabel}>
+        {items.map((item, index) => (
+          <CountRow
+            key={`${item.id}_${index}`}
+            {...props}
+            item={item}
+            index={index}
+            focused={index === f}
+            surprise={state.surpriseItemIds.includes(item.id)}
+            texts={texts}
+          />
+        ))}
+      </ol>
+      <div className="count-dock" data-key="count_dock">
+        <div className="count-dock__line">
+          <span className="count-dock__focused" data-key="dock_focused_line">
+            {focused === undefined
+              ? ''
+              : `${digits(f + 1)}/${digits(n)} · ${focused.labelForLocale(locale)} (${digits(itemCount(state, focused.id))})`}
+          </span>
+          <span className="count-dock__hint">{texts.oneThumb}</span>
+        </div>
+        <div className="count-dock__buttons">
+          <DockActionButton
+            label={texts.dockMinus1}
+            ariaLabel={texts.dockMinus1Label}
+            fill={tokenColor(white, 0.14)}
+            text={onFill}
+            dataKey="dock_btn_minus_1"
+            onPress={() => dispatch({ type: 'adjustFocusedCount', delta: -1 })}
+          />
+          <DockActionButton
+            label={texts.dockPlus1}
+            ariaLabel={texts.dockPlus1Label}
+            fill={tokenColor(brandTokens.primary)}
+            text={onFill}
+            dataKey="dock_btn_plus_1"
+            onPress={() => dispatch({ type: 'adjustFocusedCount', delta: 1 })}
+          />
+          <DockActionButton
+            label={texts.dockPlus5}
+            ariaLabel={texts.dockPlus5Label}
+            fill={tokenColor(brandTokens.primary)}
+            text={onFill}
+            dataKey="dock_btn_plus_5"
+            onPress={() => dispatch({ type: 'adjustFocusedCount', delta: 5 })}
+          />
+          <DockActionButton
+            label={dockNextLabel(state, locale)}
+            fill={tokenColor(brandTokens.accent)}
+            text={tokenColor(nextText)}
+            dataKey="dock_btn_next"
+            grow
+            onPress={() => dispatch({ type: 'dockNext' })}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
