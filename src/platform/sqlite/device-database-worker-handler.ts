@@ -27,7 +27,7 @@ export interface DeviceDatabaseWorkerParts {
 const neverFull = () => Promise.resolve(false);
 
 /** A file asked for on a second connection while another connection of the page holds it. */
-export class DatabaseFileBusyError extends Error {
+class DatabaseFileBusyError extends Error {
   override readonly name = 'DatabaseFileBusyError';
 }
 
