@@ -50,8 +50,10 @@ export class PhoneCheckScreen {
     await this.page.screenshot({ path, fullPage: false });
   }
 
-  /** Scrolls the element with `key` into view (for screenshots). */
+  /** Scrolls the section holding the element with `key` to the top, below the title bar (for screenshots). */
   async scrollTo(key: string): Promise<void> {
-    await this.page.locator(`[data-key="${key}"]`).scrollIntoViewIfNeeded();
+    await this.page
+      .locator(`[data-key="${key}"]`)
+      .evaluate((element) => (element.closest('section') ?? element).scrollIntoView({ block: 'start' }));
   }
 }
