@@ -232,4 +232,19 @@ describe('Phone check', () => {
     ]);
     expect(await appUnsentCount(page)).toBe(0);
   });
+
+  it('says in the notice that nothing was copied when the clipboard refuses the report', async () => {
+    const { page, screen } = await openProbe();
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await screen.press('btn_copy_all');
+    const notice = page.locator('[data-key="txt_copy_notice"]');
+    await notice.waitFor();
+    expect(await notice.innerText()).toMatch(
+      /^Not copied: the clipboard refused the report \(NotAllowedError: /,
+    );
+    await screen.shot(`${shotsDir}/harness-copy-refused.png`);
+  });
 });

@@ -160,7 +160,11 @@ export function FieldDeveloperHarnessApp({
           </span>
         </div>
         {snapshot.copyNotice !== '' && (
-          <p className="phone-check__notice" data-key={textKeys.copyNotice} role="status">
+          <p
+            className={`phone-check__notice${snapshot.copyRefused ? ' phone-check__notice--refused' : ''}`}
+            data-key={textKeys.copyNotice}
+            role="status"
+          >
             {snapshot.copyNotice}
           </p>
         )}

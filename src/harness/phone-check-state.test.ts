@@ -401,6 +401,7 @@ describe('"Copy all"', () => {
     await state.copyAllToClipboard();
     expect(state.snapshot.copyNotice).toMatch(/^Not copied: .*NotAllowedError/);
     expect(state.snapshot.copyNotice).not.toContain('Copied');
+    expect(state.snapshot.copyRefused).toBe(true);
   });
 });
 

@@ -48,6 +48,8 @@ export interface PhoneCheckSnapshot {
   /** The kept barcode still's bytes while its file exists. */
   readonly barcodeStill: { readonly path: string; readonly bytes: Uint8Array } | undefined;
   readonly copyNotice: string;
+  /** Whether the last "Copy all" was refused by the clipboard (its notice then says nothing was copied). */
+  readonly copyRefused: boolean;
   readonly logLength: number;
 }
 
@@ -92,6 +94,7 @@ export class PhoneCheckState {
   private _liveStarted = false;
   private readonly _log: string[] = [];
   private _copyNotice = '';
+  private _copyRefused = false;
   private readonly _outputs: Record<SectionId, string>;
   private _snapshot: PhoneCheckSnapshot;
 
@@ -316,15 +319,18 @@ export class PhoneCheckState {
     const text = this.buildFullReportText();
     const clipboard = this._components.clipboard;
     let notice: string;
+    let refused = false;
     try {
       if (clipboard === undefined) throw new Error('no clipboard on this page');
       await clipboard.writeText(text);
       notice = copiedNotice(text.length, this._components.now());
     } catch (error) {
+      refused = true;
       notice = copyRefusedNotice(errorText(error), this._components.now());
     }
     if (this._disposed) return;
     this._copyNotice = notice;
+    this._copyRefused = refused;
     this._changed();
   }
 
@@ -479,6 +485,7 @@ export class PhoneCheckState {
           ? { path: this._stillPath, bytes: this._stillBytes }
           : undefined,
       copyNotice: this._copyNotice,
+      copyRefused: this._copyRefused,
       logLength: this._log.length,
     };
   }
