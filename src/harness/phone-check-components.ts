@@ -17,6 +17,7 @@ import { VisitStepSession } from '../capture/steps/visit-step-session';
 import { applicationSupportDirectory } from '../platform/device-places';
 import { deviceFileSystem, joinPath, type FileSystem } from '../platform/file-system';
 import { MethodChannel, deviceChannelName } from '../platform/native-channels';
+import type { CameraPurpose } from '../screens/camera/camera-texts';
 import { DeviceLiveCameraLauncher } from '../screens/camera/device-live-camera-launcher';
 import { DirectoryMediaFileStore } from '../store/directory-media-file-store';
 import { FieldDeviceDatabase } from '../store/field-device-database';
@@ -73,7 +74,10 @@ export interface PhoneCheckComponents {
 class SupportDirectoryCameraLauncher implements LiveCameraLauncher {
   private _inner: Promise<DeviceLiveCameraLauncher> | undefined;
 
-  constructor(private readonly _fileSystem: FileSystem) {}
+  constructor(
+    private readonly _fileSystem: FileSystem,
+    private readonly _purpose: CameraPurpose,
+  ) {}
 
   private _launcher(): Promise<DeviceLiveCameraLauncher> {
     const made = (this._inner ??= applicationSupportDirectory().then(
@@ -81,7 +85,7 @@ class SupportDirectoryCameraLauncher implements LiveCameraLauncher {
         new DeviceLiveCameraLauncher({
           fileSystem: this._fileSystem,
           cameraDirectory: joinPath(support, cameraDirectoryName),
-          purpose: 'photo',
+          purpose: this._purpose,
           locale: () => phoneCheckLocale,
           maxSidePx: 1600.0,
           quality: 82,
@@ -127,7 +131,9 @@ export function createPhoneCheckComponents(
   const fileSystem = deviceFileSystem();
   const clockSource = new SystemMonotonicClockSource();
   const stepSource = new NativeStepCounterSource();
-  const launcher = new SupportDirectoryCameraLauncher(fileSystem);
+  // One camera directory for both; the barcode launcher only titles the camera view for a scan.
+  const launcher = new SupportDirectoryCameraLauncher(fileSystem, 'photo');
+  const barcodeLauncher = new SupportDirectoryCameraLauncher(fileSystem, 'barcode');
   const photoDecoder = new EngineImagePhotoDecoder(180);
   const barcodeDecoder = new DeviceBarcodeImageDecoder((path) => fileSystem.readFile(path));
   const downscaler = new PlatformPhotoDownscaler();
@@ -143,7 +149,7 @@ export function createPhoneCheckComponents(
     stepSource,
     liveStepSession: new VisitStepSession(),
     barcodeService: new BarcodeScanService({
-      launcher,
+      launcher: barcodeLauncher,
       decoder: barcodeDecoder,
       clock: clockSource,
       downscaler,
