@@ -405,6 +405,43 @@ describe('"Copy all"', () => {
   });
 });
 
+describe('the barcode check', () => {
+  it('keeps only the latest still, shows its bytes, and removes it when the screen closes', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pc-still-'));
+    let n = 0;
+    const scan = () => {
+      const stillPath = join(dir, `cam_${++n}.jpg`);
+      writeFileSync(stillPath, new Uint8Array([n]));
+      return Promise.resolve({
+        status: 'noBarcodeFound' as const,
+        value: undefined,
+        candidates: [],
+        failureReason: undefined,
+        stillPath,
+        decodeTimeMs: 3,
+        scaleTimeMs: undefined,
+      });
+    };
+    const { state } = rig({ components: { barcodeService: { scanWithCamera: scan } } });
+    await state.runBarcodeScan();
+    await state.runBarcodeScan();
+    expect(existsSync(join(dir, 'cam_1.jpg'))).toBe(false);
+    expect(state.snapshot.barcodeStill).toEqual({ path: join(dir, 'cam_2.jpg'), bytes: new Uint8Array([2]) });
+    expect(Object.keys(output(state, 'barcode'))).toEqual([
+      'status',
+      'value',
+      'symbology',
+      'entry',
+      'captured_at_utc',
+      'decode_time_ms',
+      'total_time_ms',
+      'still_path',
+    ]);
+    await state.dispose();
+    expect(existsSync(join(dir, 'cam_2.jpg'))).toBe(false);
+  });
+});
+
 describe('a check that fails', () => {
   it('shows "Error: " and the error in its own section and logs it', async () => {
     const { state } = rig({

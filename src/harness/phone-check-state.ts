@@ -334,13 +334,19 @@ export class PhoneCheckState {
     this._changed();
   }
 
-  /** Stops listening, ends the live session and closes the database the harness opened itself. */
+  /**
+   * Stops listening, ends the live session, closes the database the harness opened itself and removes the kept
+   * barcode still (the harness owns it; nothing else would ever remove it).
+   */
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._disposed = true;
     this._listeners.clear();
     this._unlistenLiveSteps();
     const closing: Promise<unknown>[] = [this._components.liveStepSession.dispose().catch(() => undefined)];
+    if (this._stillPath !== undefined) {
+      closing.push(this._components.fileSystem.deleteFile(this._stillPath).catch(() => undefined));
+    }
     // A photo service still being made closes the database it opened once that is done.
     const own = this._photoService?.catch(() => undefined).then(() => this._ownDatabase);
     closing.push(
