@@ -36,8 +36,9 @@ describe('boot', () => {
     await page.goto(baseUrl);
     const launch = new LaunchScreen(page);
     await launch.waitForStatus('ready');
-    expect(await launch.root.getAttribute('dir')).toBe('rtl');
-    expect(await page.locator('[data-key="version_badge"]').innerText()).toBe('1.0.3+4');
+    expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+    expect(await page.locator('[data-key="light_app_shell"]').getAttribute('dir')).toBe('rtl');
+    expect(await page.locator('[data-key="btn_version_badge"]').innerText()).toBe('v1.0.3+4');
 
     const schema = await describeDatabase(page);
     expect(schema.userVersion).toBe(2);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { AppShell } from './support/app-shell';
 import { launchChromium, newPhoneContext } from './support/browser';
 import { LaunchScreen } from './support/launch-screen';
 import { StorageQuota, storageUsage } from './support/storage-quota';
@@ -15,50 +16,65 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The interim shell: the model label, the listed visits and the unsent count. */
-class DemoShell {
-  constructor(private readonly page: Page) {}
-
-  get root() {
-    return this.page.locator('[data-key="placeholder_shell"]');
-  }
-
-  rows() {
-    return this.page.locator('[data-key^="list_row_"]');
-  }
-
-  async unsentCount(expected: number): Promise<void> {
-    await this.page.locator(`[data-key="shell_unsent_count"][data-count="${expected}"]`).waitFor();
-  }
-
-  async submitTestVisit(): Promise<void> {
-    await this.page.locator('[data-key="btn_submit_test_visit"]').click();
-  }
+/**
+ * A finished visit at the Sheikh Zayed branch, submitted through the page's repository; answers the kind
+ * of the error that refused it, or null.
+ */
+async function submitVisit(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const hooks = (
+      window as unknown as {
+        __quorvelFieldTest: {
+          submitMutation: (fields: unknown, modelObjectId: string, objectId: string) => Promise<unknown>;
+        };
+      }
+    ).__quorvelFieldTest;
+    const submission = hooks.submitMutation(
+      {
+        target_id: 'branch_zayed',
+        stand_type: 'wood',
+        item_quantities: { barley: 12, oats: 18, flax: 9, chia: 14, brown: 16, keto: 7, fiber: 11 },
+        newest_expiry_date: '2026-11-04',
+        delivery_day: 'sun_wed',
+        returns_pickup: 'no_returns',
+        support_request: ['branch_stable'],
+        strength_preview: 70,
+        status: 'completed',
+      },
+      'model.field_visit.v1',
+      `visit_${Date.now()}_branch_zayed`,
+    );
+    return submission.then(
+      () => null,
+      (error: unknown) => (error instanceof Error ? error.name : String(error)),
+    );
+  });
 }
 
 describe('demo workspace', () => {
-  it('boots into the seeded workspace, records a visit that survives a reload with its outbox entry', async () => {
+  it('boots into the seeded workspace, keeps a submitted visit and its outbox entry over a reload', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(baseUrl);
     await new LaunchScreen(page).waitForStatus('ready');
-    const shell = new DemoShell(page);
-    expect(await shell.root.getAttribute('dir')).toBe('rtl');
-    expect(await page.locator('[data-key="shell_model_label"]').innerText()).toBe('زيارات الفروع اليومية');
-    await shell.unsentCount(0);
+    const shell = new AppShell(page);
+    await shell.showList();
+    expect(await shell.key('light_list_view').innerText()).toContain('زيارات الفروع اليومية');
+    await shell.waitForSyncText('محفوظ محلياً');
     expect(await shell.rows().count()).toBe(2);
-    expect(await page.locator('[data-key="list_row_visit_demo_seed_2"]').innerText()).toContain(
-      'خارج النطاق',
-    );
+    expect(await shell.key('list_row_visit_demo_seed_2').innerText()).toContain('خارج النطاق');
 
-    await shell.submitTestVisit();
-    await shell.unsentCount(1);
-    await expect.poll(() => shell.rows().count()).toBe(3);
-    expect(await page.locator('[data-key="shell_unsent_count"]').innerText()).toContain('١');
+    expect(await submitVisit(page)).toBeNull();
+    // The shell reads the store again whenever it switches views.
+    await shell.showRecord();
+    await shell.showList();
+    await shell.waitForSyncText('محفوظ محلياً (١)');
+    expect(await shell.rows().count()).toBe(3);
 
     await page.reload();
     await new LaunchScreen(page).waitForStatus('ready');
-    await shell.unsentCount(1);
+    await shell.waitForSyncText('محفوظ محلياً (١)');
+    await shell.showList();
     expect(await shell.rows().count()).toBe(3);
     const entries = await queryDatabase(
       page,
@@ -75,40 +91,34 @@ describe('demo workspace', () => {
     expect(JSON.parse(String(entries[0]?.['set_fields_json']))).not.toHaveProperty('strength_preview');
     const seeded = await queryDatabase(page, 'SELECT COUNT(*) AS n FROM local_objects');
     expect(seeded).toEqual([{ n: 3 }]);
-
-    await page.locator('[data-key="btn_toggle_lang"]').click();
-    expect(await shell.root.getAttribute('dir')).toBe('ltr');
-    expect(await page.locator('[data-key="shell_model_label"]').innerText()).toBe('Daily Branch Visits');
-    expect(await page.locator('[data-key="shell_unsent_count"]').innerText()).toContain('1');
     await context.close();
   });
 
-  it('tells the coordinator in their language that the device storage is full, and keeps what was saved', async () => {
+  it('refuses a save on a full device without losing what was saved, and saves again once there is room', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
     await page.goto(baseUrl);
     await new LaunchScreen(page).waitForStatus('ready');
-    const shell = new DemoShell(page);
-    await shell.submitTestVisit();
-    await shell.unsentCount(1);
+    const shell = new AppShell(page);
+    expect(await submitVisit(page)).toBeNull();
+    await shell.showList();
+    await shell.waitForSyncText('محفوظ محلياً (١)');
 
     // No room beyond what is already stored: the next save is refused by the storage itself.
     const quota = await StorageQuota.of(page, new URL(baseUrl).origin);
     await quota.limit(await storageUsage(page));
-    await shell.submitTestVisit();
-    const error = page.locator('[data-key="shell_submit_error"]');
-    await error.waitFor();
-    expect(await error.innerText()).toContain('مساحة التخزين على الجهاز ممتلئة');
-    expect(await error.innerText()).not.toContain('تعذّر حفظ الزيارة');
-    await page.locator('[data-key="btn_toggle_lang"]').click();
-    expect(await error.innerText()).toContain('The device storage is full');
-    expect(await error.innerText()).toContain('Free up some space');
-    await shell.unsentCount(1);
+    expect(await submitVisit(page)).toBe('DeviceStorageFullError');
+    await shell.showRecord();
+    await shell.showList();
+    await shell.waitForSyncText('محفوظ محلياً (١)');
+    expect(await shell.rows().count()).toBe(3);
 
     await quota.reset();
-    await shell.submitTestVisit();
-    await shell.unsentCount(2);
-    expect(await error.count()).toBe(0);
+    expect(await submitVisit(page)).toBeNull();
+    await shell.showRecord();
+    await shell.showList();
+    await shell.waitForSyncText('محفوظ محلياً (٢)');
+    expect(await shell.rows().count()).toBe(4);
     await context.close();
   });
 });

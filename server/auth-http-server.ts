@@ -1,6 +1,7 @@
 // The reference authentication server over node:http: routing, JSON bodies, CORS for the app's own origins.
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { originMatcher } from './allowed-origins';
 import { AuthDatabase } from './auth-database';
 import {
   type AuthReply,
@@ -17,7 +18,7 @@ export interface AuthServerOptions {
   /** 0 picks a free port. */
   readonly port: number;
   readonly database: AuthDatabase;
-  /** Origins whose pages may call the API from a browser (the app's dev and preview servers). */
+  /** Origins whose pages may call the API from a browser (the app's dev and preview servers); see allowed-origins.ts. */
   readonly allowedOrigins: readonly string[];
   readonly service?: Partial<AuthServiceOptions>;
   /** Receives one line per request (method, path, status, time); never bodies, headers or query strings. */
@@ -174,7 +175,7 @@ function send(response: ServerResponse, reply: AuthReply): void {
 /** Starts the server and resolves once it listens. */
 export async function startAuthServer(options: AuthServerOptions): Promise<RunningAuthServer> {
   const service = new AuthService(options.database, { ...defaultAuthServiceOptions(), ...options.service });
-  const allowed = new Set(options.allowedOrigins);
+  const originAllowed = originMatcher(options.allowedOrigins);
   const log = options.log ?? (() => {});
 
   async function route(request: IncomingMessage, path: string): Promise<AuthReply> {
@@ -218,7 +219,7 @@ export async function startAuthServer(options: AuthServerOptions): Promise<Runni
       return;
     }
     const origin = request.headers.origin;
-    const corsAllowed = origin !== undefined && allowed.has(origin);
+    const corsAllowed = origin !== undefined && originAllowed(origin);
     if (corsAllowed) {
       response.setHeader('Access-Control-Allow-Origin', origin);
       response.setHeader('Vary', 'Origin');

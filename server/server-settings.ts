@@ -1,6 +1,7 @@
 // Settings of the reference server: a JSON settings file, then environment variables, then command-line
 // options, each overriding the one before.
 import { readFileSync } from 'node:fs';
+import { isAllowedOriginEntry } from './allowed-origins';
 
 /** One seeded workspace. */
 export interface SeedWorkspace {
@@ -31,13 +32,8 @@ export interface ServerSettings {
   readonly seed: { readonly workspaces: readonly SeedWorkspace[]; readonly users: readonly SeedUser[] };
 }
 
-/** The app's Vite dev and preview servers on this machine. */
-const defaultAllowedOrigins = [
-  'http://127.0.0.1:5173',
-  'http://localhost:5173',
-  'http://127.0.0.1:4173',
-  'http://localhost:4173',
-];
+/** The app's Vite dev and preview servers on this machine, on whichever port they picked. */
+const defaultAllowedOrigins = ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'];
 
 /**
  * The demo accounts: one with one workspace, one with two, one that needs a second factor and one that is
@@ -80,6 +76,15 @@ function text(value: unknown, where: string): string {
   if (typeof value !== 'string' || value.trim() === '')
     throw new SettingsError(`${where} must be a non-empty text.`);
   return value.trim();
+}
+
+function allowedOrigin(value: unknown, where: string): string {
+  const origin = text(value, where);
+  if (!isAllowedOriginEntry(origin))
+    throw new SettingsError(
+      `${where} must be an origin such as http://127.0.0.1:5173 or http://127.0.0.1:*.`,
+    );
+  return origin;
 }
 
 function port(value: unknown, where: string): number {
@@ -192,8 +197,9 @@ export function resolveSettings(
             .split(',')
             .map((origin) => origin.trim())
             .filter((origin) => origin !== '')
+            .map((origin, i) => allowedOrigin(origin, `QUORVEL_AUTH_ALLOWED_ORIGINS[${i}]`))
         : Array.isArray(fileOrigins)
-          ? fileOrigins.map((origin, i) => text(origin, `allowed_origins[${i}]`))
+          ? fileOrigins.map((origin, i) => allowedOrigin(origin, `allowed_origins[${i}]`))
           : defaultAllowedOrigins,
     sessionLifetimeMs:
       lifetimeDays(

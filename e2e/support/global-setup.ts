@@ -1,22 +1,95 @@
-// Builds the app once in test mode and serves the build on a free loopback port for every e2e file.
+// Builds the app twice in test mode and serves both builds on free loopback ports for every e2e file: the demo
+// build (the embedded demo workspace) and a server build (no demo pack) that signs in to a reference
+// authentication server this setup starts on a free port.
+import { createServer } from 'node:net';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { startE2eAuthServer, type E2eAuthServer } from './auth-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The demo build. */
     baseUrl: string;
+    /** The server build, which signs in to the reference server at `authServerUrl`. */
+    serverAppUrl: string;
+    authServerUrl: string;
+    /** The password of the reference server's seeded accounts. */
+    authPassword: string;
   }
 }
 
-let server: PreviewServer | undefined;
+const SERVER_BUILD_DIR = 'dist-e2e-server';
 
-export default async function setup(project: TestProject): Promise<() => Promise<void>> {
-  await build({ mode: 'e2e', logLevel: 'warn' });
-  server = await preview({ mode: 'e2e', preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+/** A port no one listens on right now, for a server whose origin must be known before it starts. */
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        address !== null && typeof address !== 'string'
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
+}
+
+function portOf(server: PreviewServer): number {
   const address = server.httpServer.address();
   if (address === null || typeof address === 'string') throw new Error('The preview server has no port.');
-  project.provide('baseUrl', `http://127.0.0.1:${address.port}/`);
-  return async () => {
-    await server?.close();
+  return address.port;
+}
+
+/** Runs `work` with build-time settings in the environment, as `QUORVEL_… npm run build` would. */
+async function withBuildSettings<T>(settings: Record<string, string>, work: () => Promise<T>): Promise<T> {
+  const saved = Object.fromEntries(Object.keys(settings).map((key) => [key, process.env[key]]));
+  Object.assign(process.env, settings);
+  try {
+    return await work();
+  } finally {
+    for (const [key, value] of Object.entries(saved)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
+}
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const servers: PreviewServer[] = [];
+  let authServer: E2eAuthServer | undefined;
+  const teardown = async () => {
+    await Promise.all(servers.map((server) => server.close()));
+    await authServer?.close();
   };
+  try {
+    await build({ mode: 'e2e', logLevel: 'warn' });
+    const demo = await preview({ mode: 'e2e', preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+    servers.push(demo);
+    project.provide('baseUrl', `http://127.0.0.1:${portOf(demo)}/`);
+
+    // The server build's page origin goes into the reference server's allowed origins, so its port is
+    // chosen first; the build then bakes in the reference server's address.
+    const appPort = await freePort();
+    const appOrigin = `http://127.0.0.1:${appPort}`;
+    authServer = await startE2eAuthServer(appOrigin);
+    const authUrl = authServer.url;
+    await withBuildSettings({ QUORVEL_DEMO_PACK: '', QUORVEL_SERVER_BASE_URL: authUrl }, () =>
+      build({ mode: 'e2e', logLevel: 'warn', build: { outDir: SERVER_BUILD_DIR } }),
+    );
+    const serverApp = await preview({
+      mode: 'e2e',
+      build: { outDir: SERVER_BUILD_DIR },
+      preview: { host: '127.0.0.1', port: appPort, strictPort: true },
+    });
+    servers.push(serverApp);
+    project.provide('serverAppUrl', `${appOrigin}/`);
+    project.provide('authServerUrl', authUrl);
+    project.provide('authPassword', authServer.password);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+  return teardown;
 }

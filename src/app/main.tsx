@@ -2,9 +2,13 @@
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/600.css';
 import '@fontsource/noto-sans-arabic/700.css';
+import '@fontsource/noto-sans-arabic/800.css';
+import '@fontsource/noto-sans-arabic/900.css';
 import '@fontsource/roboto/400.css';
 import '@fontsource/roboto/500.css';
 import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/800.css';
+import '@fontsource/roboto/900.css';
 import './app.css';
 import { createRoot } from 'react-dom/client';
 import { registerWebPlatform } from './wiring/web-platform';

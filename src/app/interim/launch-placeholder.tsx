@@ -1,5 +1,5 @@
 // A plain launch screen: starting, failed with a retry, or ready. Arabic by default, right to left.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appTitle, appVersionLabel } from '../wiring/build-settings';
 import { isArabicLocale, launchFailureReason, launchTexts, type LaunchText } from './launch-texts';
 import type { LaunchStatus } from '../root-state-machine';
@@ -7,7 +7,9 @@ import './launch-placeholder.css';
 
 /** Props of the launch screen. */
 export interface LaunchPlaceholderProps {
+  /** The app's language; the language button asks the root to change it. */
   readonly locale: string;
+  readonly onLocaleChange: (locale: string) => void;
   readonly status: LaunchStatus;
   readonly bootError: unknown;
   readonly onRetry: () => void;
@@ -16,12 +18,19 @@ export interface LaunchPlaceholderProps {
 }
 
 /** The launch screen shown while the services boot. */
-export function LaunchPlaceholder({ locale, status, bootError, onRetry, shell }: LaunchPlaceholderProps) {
-  const [arabic, setArabic] = useState(isArabicLocale(locale));
+export function LaunchPlaceholder({
+  locale,
+  onLocaleChange,
+  status,
+  bootError,
+  onRetry,
+  shell,
+}: LaunchPlaceholderProps) {
+  const arabic = isArabicLocale(locale);
   const say = (text: LaunchText) => (arabic ? text.ar : text.en);
   if (status === 'ready' && shell !== undefined) {
     return (
-      <div data-key="launch_screen" data-status={status} dir={arabic ? 'rtl' : 'ltr'}>
+      <div data-key="launch_screen" data-status={status}>
         {shell}
       </div>
     );
@@ -39,7 +48,7 @@ export function LaunchPlaceholder({ locale, status, bootError, onRetry, shell }:
         className="launch__language"
         data-key="btn_launch_language"
         lang={arabic ? 'en' : 'ar'}
-        onClick={() => setArabic(!arabic)}
+        onClick={() => onLocaleChange(arabic ? 'en' : 'ar')}
       >
         {say(launchTexts.otherLanguage)}
       </button>

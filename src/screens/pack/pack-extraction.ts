@@ -1,8 +1,8 @@
 // The catalog and the targets of a pack, read from its model description.
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { readRecordList } from '../../wire/lenient-readers';
-import { LightCatalogItemSpec } from './catalog-item-spec';
-import { LightTargetSpec } from './target-spec';
+import { LightCatalogItemSpec } from './catalog-item';
+import { LightTargetSpec } from './visit-target';
 
 /** The model's `catalog_items`: its object elements in order, items with a blank id dropped, duplicates kept. */
 export function extractCatalogItems(model: DescribedModelWire): readonly LightCatalogItemSpec[] {

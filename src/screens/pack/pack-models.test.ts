@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { DescribedModelWire } from '../../wire/described-model-wire';
 import type { JsonObject, JsonValue } from '../../wire/json-value';
 import { LightBrandTokens, productBrandTokens } from './brand-tokens';
-import { LightCatalogItemSpec, placeholderCatalogItem } from './catalog-item-spec';
+import { LightCatalogItemSpec, placeholderCatalogItem } from './catalog-item';
 import { parseHexColor } from './hex-color';
 import { formatLocaleDigits } from './locale-digits';
 import { extractCatalogItems, extractTargets } from './pack-extraction';
-import { packTextForLocale, randomSampleK } from './pack-texts';
-import { defaultTarget, LightTargetSpec } from './target-spec';
+import { localizedAttributeText, packTextForLocale, randomSampleK } from './pack-texts';
+import { defaultTarget, LightTargetSpec } from './visit-target';
 
 function modelWith(attributeValues: JsonObject, extra: Partial<JsonObject> = {}): DescribedModelWire {
   return DescribedModelWire.fromJson({
@@ -245,6 +245,15 @@ describe('pack texts', () => {
     ['the built-in Arabic text', {}, {}, 'ar', 'قائمة ٥١٨ فرع ▾'],
   ])('the crossed-list badge shows %s', (_, attributes, extra, locale, expected) => {
     expect(packTextForLocale(modelWith(attributes, extra), 'CrossedListBadgeI18n', locale)).toBe(expected);
+  });
+
+  it.each<[string, JsonValue, string]>([
+    ['the text for the locale', { ar: 'نص', en: 'text' }, 'text'],
+    ['a null text as no text', { en: null, fr: 'texte' }, 'texte'],
+    ['the fallback for a list', ['text'], 'fallback'],
+    ['the fallback for blank texts', { en: '  ' }, 'fallback'],
+  ])('a localized text object gives %s', (_, value, expected) => {
+    expect(localizedAttributeText(value, 'en', 'fallback')).toBe(expected);
   });
 
   it('builds the banner from the role label, with its own fallback', () => {

@@ -38,10 +38,16 @@ function defaultPackText(model: DescribedModelWire, key: PackTextKey, locale: st
  * text when the entry is not an object or has no usable text.
  */
 export function packTextForLocale(model: DescribedModelWire, key: PackTextKey, locale: string): string {
-  const fallback = defaultPackText(model, key, locale);
-  const entry = model.attributeValues[key];
-  if (!isJsonObject(entry)) return fallback;
-  return resolveLocalizedString(readPackStringMap(entry), locale, fallback);
+  return localizedAttributeText(model.attributeValues[key], locale, defaultPackText(model, key, locale));
+}
+
+/**
+ * The text of a localized text object (language code to text) for the locale by the localized-string rule;
+ * the fallback when the value is not an object or holds no usable text.
+ */
+export function localizedAttributeText(value: unknown, locale: string, fallback: string): string {
+  if (!isJsonObject(value)) return fallback;
+  return resolveLocalizedString(readPackStringMap(value), locale, fallback);
 }
 
 /** How many close-up photo items a visit asks for: `random_sample_k` by the integer rule, 2 when absent. */

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { LivePhotoResult } from '../../capture/live-photo-capture';
 import { ScannedValue } from '../../capture/scanned-value';
+import { DeviceStorageFullError } from '../../platform/sqlite/storage-errors';
 import type { PendingMediaRecord } from '../../store/pending-media';
 import { DescribedModelWire } from '../../wire/described-model-wire';
 import type { JsonObject } from '../../wire/json-value';
@@ -99,6 +100,11 @@ describe('finishing the visit', () => {
       'a throwing save',
       () => Promise.reject(new RangeError('disk full')),
       { kind: 'error', errorName: 'RangeError' },
+    ],
+    [
+      'a full device',
+      () => Promise.reject(new DeviceStorageFullError('database or disk is full', 'SQLITE_FULL')),
+      { kind: 'storageFull' },
     ],
   ])('stays on step 5 after %s and tells why', async (_, submit, failure) => {
     const screen = new RecordingRecordScreen(onStep(5));

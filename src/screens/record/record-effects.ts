@@ -8,6 +8,7 @@ import {
   NOT_SIGNED_INTO_WORKSPACE_MESSAGE,
   type FieldMediaSubmissionResult,
 } from '../../store/field-repository';
+import { isDeviceStorageFull } from '../../platform/sqlite/storage-errors';
 import type { PlainStoreScope } from '../../store/store-scope';
 import type { JsonValue } from '../../wire/json-value';
 import type { RecordActions } from './record-actions';
@@ -199,10 +200,10 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
             { mediaIds, fromObjectId: LIVE_PREVIEW_OBJECT_ID },
           );
         } catch (error) {
-          dispatchIfShown({
-            type: 'finishFailed',
-            failure: { kind: 'error', errorName: errorKindName(error) },
-          });
+          const failure: SaveFailure = isDeviceStorageFull(error)
+            ? { kind: 'storageFull' }
+            : { kind: 'error', errorName: errorKindName(error) };
+          dispatchIfShown({ type: 'finishFailed', failure });
           return;
         }
         if (!result.accepted) {

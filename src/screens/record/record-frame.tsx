@@ -40,7 +40,13 @@ export interface RecordFrameSlots {
   readonly ArrivalSubStateRow?: ComponentType<RecordStepProps> | undefined;
 }
 
-function ActiveStep({ slots, ...props }: RecordStepProps & { readonly slots: RecordFrameSlots }): ReactNode {
+/** Props of {@link RecordFrame}: those of every step, and the components of steps 1 and 2. */
+export interface RecordFrameProps extends RecordStepProps {
+  readonly slots: RecordFrameSlots;
+}
+
+/** The content of the current step: 1 Arrival, 2 Count, 3 Camera, 4 Dates, 5 Delivery and support, 6 Done. */
+function ActiveStep({ slots, ...props }: RecordFrameProps): ReactNode {
   switch (props.state.step) {
     case 1:
       return <slots.ArrivalStep {...props} />;
@@ -61,10 +67,7 @@ function ActiveStep({ slots, ...props }: RecordStepProps & { readonly slots: Rec
  * The record screen: the strip (none without a record shape), the arrival row on step 1, and the active
  * step, which cross-fades in whenever the step or the language changes.
  */
-export function RecordFrame({
-  slots,
-  ...props
-}: RecordStepProps & { readonly slots: RecordFrameSlots }): ReactNode {
+export function RecordFrame({ slots, ...props }: RecordFrameProps): ReactNode {
   const { state, dispatch, locale, brandTokens } = props;
   const isAr = isArabicLocale(locale);
   const entries = stepStripEntries(state.model, locale);

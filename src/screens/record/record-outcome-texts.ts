@@ -10,6 +10,10 @@ export function saveFailureText(failure: SaveFailure, isAr: boolean): string {
         : 'Visit not saved: no workspace is signed in';
     case 'refused':
       return isAr ? `لم تُحفظ الزيارة: ${failure.message}` : `Visit not saved: ${failure.message}`;
+    case 'storageFull':
+      return isAr
+        ? 'مساحة التخزين على الجهاز ممتلئة، فلم تُحفظ الزيارة. أفرغ بعض المساحة ثم أعد المحاولة.'
+        : 'The device storage is full, so the visit was not saved. Free up some space, then try again.';
     case 'error':
       return isAr
         ? `لم تُحفظ الزيارة بسبب خطأ في الجهاز (${failure.errorName})`

@@ -7,11 +7,11 @@ import type { ScannedValue } from '../../capture/scanned-value';
 import type { LivePhotoStatus } from '../../capture/live-photo-capture';
 import type { PlainStoreScope } from '../../store/store-scope';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
-import type { LightCatalogItemSpec } from '../pack/catalog-item-spec';
+import type { LightCatalogItemSpec } from '../pack/catalog-item';
 import { defaultSupportRequests, selectFieldDefault, visitFieldIds } from '../pack/field-entries';
 import { extractCatalogItems, extractTargets } from '../pack/pack-extraction';
 import { randomSampleK } from '../pack/pack-texts';
-import { defaultTarget, type LightTargetSpec } from '../pack/target-spec';
+import { defaultTarget, type LightTargetSpec } from '../pack/visit-target';
 import { sameProductNumber } from '../../capture/product-number';
 
 /** Where the coordinator stands relative to the target's area. The order matters: painters test by position. */
@@ -44,6 +44,8 @@ export type SaveFailure =
   | { readonly kind: 'notSignedIn' }
   /** The repository refused the change with a message. */
   | { readonly kind: 'refused'; readonly message: string }
+  /** The device has no room left for the visit: nothing was written. */
+  | { readonly kind: 'storageFull' }
   /** The save threw; `errorName` is the error's kind name. */
   | { readonly kind: 'error'; readonly errorName: string };
 

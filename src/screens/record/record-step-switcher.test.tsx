@@ -3,7 +3,11 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeFrameTime } from '../../visual/testing/fake-frame-time';
 import { FrameSchedulerScope } from '../../visual/motion/frame-ticker';
-import { animatedMotionPolicy, reducedMotionPolicy, type MotionPolicy } from '../../visual/motion/motion-policy';
+import {
+  animatedMotionPolicy,
+  reducedMotionPolicy,
+  type MotionPolicy,
+} from '../../visual/motion/motion-policy';
 import { MotionPolicyScope } from '../../visual/motion/motion-policy-scope';
 import { crossFadeOpacities, RecordStepSwitcher } from './record-step-switcher';
 

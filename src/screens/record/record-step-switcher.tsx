@@ -1,5 +1,5 @@
 // The step area's cross-fade: a new step fades in while the one it replaces fades out in the same box.
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { startFrameTicker, useFrameScheduler, type FrameScheduler } from '../../visual/motion/frame-ticker';
 import { MotionAppear } from '../../visual/motion/motion-appear';
 import { useMotionPolicy } from '../../visual/motion/motion-policy-scope';
@@ -103,6 +103,16 @@ export function RecordStepSwitcher({ childKey, children }: RecordStepSwitcherPro
     [fade, childKey, children, runMs, scheduler],
   );
   const { leaving, progress } = useSyncExternalStore(fade.subscribe, fade.read, fade.read);
+  const incoming = useRef<HTMLDivElement>(null);
+  const focusedKey = useRef(childKey);
+  useLayoutEffect(() => {
+    if (focusedKey.current === childKey) return;
+    focusedKey.current = childKey;
+    // The button that changed the step left with the old step; the keyboard and the screen reader go on
+    // from the top of the new step rather than from the start of the page.
+    const active = document.activeElement;
+    if (active === null || active === document.body) incoming.current?.focus({ preventScroll: true });
+  }, [childKey]);
 
   const fading = leaving !== null && leaving.key !== childKey;
   const opacity = crossFadeOpacities(fading ? progress : 1);
@@ -121,7 +131,9 @@ export function RecordStepSwitcher({ childKey, children }: RecordStepSwitcherPro
         </div>
       ) : null}
       <div
+        ref={incoming}
         key={`in:${childKey}`}
+        tabIndex={-1}
         className="record-step-layer"
         data-step-layer="incoming"
         data-key={childKey}

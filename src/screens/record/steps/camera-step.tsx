@@ -1,13 +1,12 @@
 // Step 3: the close-up date photo of today's items, over a drawn viewfinder.
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
 import { parseHexColor } from '../../pack/hex-color';
-import { StageCanvas } from '../controls/stage-canvas';
+import { FillingStageCanvas } from '../controls/stage-canvas';
 import { LightCameraViewfinderPainter } from '../painters/light-camera-viewfinder-painter';
 import type { RecordStepProps } from '../record-actions';
 import { cameraDrawnItem, cameraSelectedIndex, cameraShownItems } from './camera-items';
 import { cameraStepTexts } from './camera-texts';
-import { useBoxSize } from './use-box-size';
 import './camera-step.css';
 
 /** The pack colour drawn when an item's own colour cannot be read. */
@@ -22,8 +21,6 @@ export function CameraStep({ state, dispatch, actions, locale, brandTokens }: Re
   const shown = cameraShownItems(state.catalogItems, state.surpriseItemIds);
   const selected = cameraSelectedIndex(state.cameraItemIndex, shown.length);
   const item = cameraDrawnItem(shown, selected);
-  const stage = useRef<HTMLDivElement>(null);
-  const size = useBoxSize(stage);
   const packColor = parseHexColor(item.colorHex, fallbackPackColor);
   const brandText = brandTokens.brandShortForLocale(locale);
   const itemLabel = item.labelForLocale(locale);
@@ -33,11 +30,7 @@ export function CameraStep({ state, dispatch, actions, locale, brandTokens }: Re
 
   return (
     <section className="record-step camera-step" data-key="step_camera" aria-label={texts.title}>
-      <div ref={stage} className="camera-step__stage">
-        {size.width > 0 && size.height > 0 ? (
-          <StageCanvas painter={painter} width={size.width} height={size.height} />
-        ) : null}
-      </div>
+      <FillingStageCanvas painter={painter} className="camera-step__stage" />
       <div className="camera-step__overlay">
         <div className="camera-step__top">
           <button

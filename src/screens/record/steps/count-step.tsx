@@ -2,7 +2,7 @@
 // close-up notice, and the one-thumb dock that counts the focused item.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
-import type { LightCatalogItemSpec } from '../../pack/catalog-item-spec';
+import type { LightCatalogItemSpec } from '../../pack/catalog-item';
 import { countStepScansBarcodes, visitFieldIds } from '../../pack/field-entries';
 import { parseHexColor } from '../../pack/hex-color';
 import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';

@@ -1,5 +1,5 @@
 // Step 4: the three expiry dates of the visit, each moved a day at a time.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { ErrorIcon } from '../../../visual/controls/visual-icons';
 import { UvsOutcomePill } from '../../../visual/controls/outcome-pill';
 import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
@@ -40,6 +40,7 @@ function offersRetake(attempt: PhotoAttempt): boolean {
 export function DatesStep({ state, dispatch, locale, brandTokens }: RecordStepProps): ReactNode {
   const isAr = isArabicLocale(locale);
   const texts = datesStepTexts(isAr);
+  const idBase = useId();
   const attempt = state.lastPhotoAttempt;
   const attemptText = attempt === undefined ? undefined : photoAttemptText(attempt, isAr);
   return (
@@ -74,7 +75,9 @@ export function DatesStep({ state, dispatch, locale, brandTokens }: RecordStepPr
       ) : null}
       <div className="dates-step__cards">
         {dateFieldIds.map((fieldId, index) => {
-          const titleId = `date_title_${index}`;
+          const titleId = `${idBase}-title-${index}`;
+          // A field without a subtitle has an empty chip, which is left out rather than drawn as a blank pill.
+          const chip = fieldSubtitle(state.model, fieldId, locale, texts.rowChips[index] ?? '');
           return (
             <div
               key={fieldId}
@@ -87,9 +90,11 @@ export function DatesStep({ state, dispatch, locale, brandTokens }: RecordStepPr
                 <span id={titleId} className="date-card__title">
                   {fieldTitle(state.model, fieldId, locale, texts.rowTitles[index] ?? fieldId)}
                 </span>
-                <span className="date-card__chip" data-tone={index < 2 ? 'ok' : 'neutral'}>
-                  {fieldSubtitle(state.model, fieldId, locale, texts.rowChips[index] ?? '')}
-                </span>
+                {chip === '' ? null : (
+                  <span className="date-card__chip" data-tone={index < 2 ? 'ok' : 'neutral'}>
+                    {chip}
+                  </span>
+                )}
               </div>
               <div className="date-card__row">
                 <DateStepButton

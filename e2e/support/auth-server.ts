@@ -1,0 +1,79 @@
+// Starts the reference authentication server for the e2e run: a seeded settings file in a temporary folder,
+// a free loopback port, and CORS for the one page origin that signs in through it.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AuthDatabase } from '../../server/auth-database';
+import { startAuthServer } from '../../server/auth-http-server';
+import { seedAccounts } from '../../server/seed-accounts';
+import { resolveSettings } from '../../server/server-settings';
+
+/** The accounts the settings file seeds. */
+export const e2eAccounts = {
+  oneWorkspace: 'one.workspace@quorvel.test',
+  twoWorkspaces: 'two.workspaces@quorvel.test',
+} as const;
+
+/** A running server and the password of its seeded accounts. */
+export interface E2eAuthServer {
+  readonly url: string;
+  readonly password: string;
+  close(): Promise<void>;
+}
+
+/** Starts the server from a settings file that seeds two accounts and allows `appOrigin`. */
+export async function startE2eAuthServer(appOrigin: string): Promise<E2eAuthServer> {
+  const folder = mkdtempSync(join(tmpdir(), 'quorvel-auth-'));
+  const password = randomBytes(9).toString('base64url');
+  const settingsFile = join(folder, 'settings.json');
+  writeFileSync(
+    settingsFile,
+    JSON.stringify({
+      host: '127.0.0.1',
+      port: 0,
+      database: join(folder, 'auth.sqlite'),
+      allowed_origins: [appOrigin],
+      seed: {
+        workspaces: [
+          { id: 'ws_varnel_north', display_name: 'Varnel North', slug: 'varnel-north' },
+          { id: 'ws_varnel_south', display_name: 'Varnel South', slug: 'varnel-south' },
+        ],
+        users: [
+          {
+            email: e2eAccounts.oneWorkspace,
+            display_name: 'Amal Haddad',
+            password,
+            workspaces: ['ws_varnel_north'],
+          },
+          {
+            email: e2eAccounts.twoWorkspaces,
+            display_name: 'Omar Khalil',
+            password,
+            workspaces: ['ws_varnel_north', 'ws_varnel_south'],
+          },
+        ],
+      },
+    }),
+  );
+  // The environment of the test run must not change what the file says.
+  const settings = resolveSettings({ settingsFile }, {});
+  const db = AuthDatabase.open(settings.databaseFile);
+  await seedAccounts(db, settings.seed, settings.seedPassword);
+  const server = await startAuthServer({
+    host: settings.host,
+    port: settings.port,
+    database: db,
+    allowedOrigins: settings.allowedOrigins,
+    service: { sessionLifetimeMs: settings.sessionLifetimeMs },
+  });
+  return {
+    url: server.url,
+    password,
+    async close() {
+      await server.close();
+      db.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

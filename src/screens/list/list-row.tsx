@@ -1,0 +1,73 @@
+// One row of the list: the strength badge, the title and subtitle, and the trailing status pill.
+import type { CSSProperties, ReactNode } from 'react';
+import { MotionAppear } from '../../visual/motion/motion-appear';
+import { cssColor, withOpacity } from '../../visual/theme/argb-color';
+import type { LightBrandTokens } from '../pack/brand-tokens';
+import { formatLocaleDigits, isArabicLocale } from '../pack/locale-digits';
+import { listRowPalette, type ListRowContent } from './list-row-content';
+
+/** Props of {@link ListRow}. */
+export interface ListRowProps {
+  readonly content: ListRowContent;
+  readonly tokens: LightBrandTokens;
+  readonly locale: string;
+  /** The "cards" list shape: more inner spacing. */
+  readonly cards: boolean;
+  readonly delayMs: number;
+  readonly onOpen: () => void;
+}
+
+/** A tappable tile of at least 64 pixels that enters with the shared appear motion after its delay. */
+export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: ListRowProps): ReactNode {
+  const palette = listRowPalette(content.weak, tokens);
+  const badgeText = `${formatLocaleDigits(content.badge, locale)}%`;
+  // Announced as one phrase with pauses; the drawn parts alone would run together.
+  const label = [content.title, content.subtitle, content.trailing, badgeText]
+    .filter((part) => part !== '')
+    .join(isArabicLocale(locale) ? '، ' : ', ');
+  const tile: CSSProperties = {
+    padding: cards ? 16 : 12,
+    background: cssColor(tokens.card),
+    borderColor: cssColor(palette.border),
+    color: cssColor(tokens.ink),
+  };
+  return (
+    <MotionAppear distance={20} startScale={0.985} delayMs={delayMs}>
+      <button
+        type="button"
+        className="list__row"
+        data-key={`list_row_${content.objectId}`}
+        data-weak={content.weak}
+        aria-label={label}
+        onClick={onOpen}
+        style={tile}
+      >
+        <span
+          className="list__badge"
+          style={{ background: cssColor(palette.badgeBackground), color: cssColor(palette.badgeText) }}
+        >
+          {badgeText}
+        </span>
+        <span className="list__texts">
+          <span className="list__row-title">{content.title}</span>
+          {content.subtitle !== '' ? (
+            <span className="list__row-subtitle" style={{ color: cssColor(withOpacity(tokens.ink, 0.6)) }}>
+              {content.subtitle}
+            </span>
+          ) : null}
+        </span>
+        {content.trailing !== '' ? (
+          <span
+            className="list__trailing"
+            style={{
+              background: cssColor(palette.trailingBackground),
+              color: cssColor(palette.trailingText),
+            }}
+          >
+            {content.trailing}
+          </span>
+        ) : null}
+      </button>
+    </MotionAppear>
+  );
+}

@@ -1,0 +1,226 @@
+// The visit list: a quick filter, the model's filter chips, one row per stored visit, and a new-visit button.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import type { StoredObjectRecord } from '../../store/stored-object-record';
+import { UvsOutcomePill } from '../../visual/controls/outcome-pill';
+import { UnifiedQuickFilterField } from '../../visual/controls/quick-filter-field';
+import { CloudDoneIcon } from '../../visual/controls/visual-icons';
+import { cssColor } from '../../visual/theme/argb-color';
+import type { DescribedModelWire } from '../../wire/described-model-wire';
+import type { LightBrandTokens } from '../pack/brand-tokens';
+import { isArabicLocale } from '../pack/locale-digits';
+import type { LightTargetSpec } from '../pack/visit-target';
+import type { FieldDisplayContext } from './field-display';
+import { activeChip, chipLabel, filterObjects } from './list-filter';
+import { listChips, readListRoles, usesCardShape } from './list-roles';
+import { listRowContent, rowEntryDelayMs, screenfulRowCount } from './list-row-content';
+import { FilterChipButton } from './filter-chip-button';
+import { ListRow } from './list-row';
+import { pendingPill } from './list-status';
+import { listTexts } from './list-texts';
+import './list-view.css';
+
+/** Props of {@link LightListView}; the shell gives all of them on every render. */
+export interface LightListViewProps {
+  readonly model: DescribedModelWire;
+  /** The model's stored objects as the shell last read them, in that order. */
+  readonly objects: readonly StoredObjectRecord[];
+  /** The pack's targets, so that a target id shows as the target's name. */
+  readonly targets: readonly LightTargetSpec[];
+  readonly brandTokens: LightBrandTokens;
+  /** "ar" or "en". */
+  readonly locale: string;
+  /** The number of outbox entries of the current user and workspace. */
+  readonly pendingCount: number;
+  readonly onNewVisit: () => void;
+  readonly onOpenRecord: (object: StoredObjectRecord) => void;
+}
+
+/**
+ * Lists the objects that pass the chip and the query. The query and the chip choice stay while the shell
+ * renders it again with new objects or another language.
+ */
+export function LightListView({
+  model,
+  objects,
+  targets,
+  brandTokens,
+  locale,
+  pendingCount,
+  onNewVisit,
+  onOpenRecord,
+}: LightListViewProps): ReactNode {
+  const [query, setQuery] = useState('');
+  const [chipIndex, setChipIndex] = useState<number | null>(null);
+  const isArabic = isArabicLocale(locale);
+  const texts = listTexts(isArabic);
+  const chips = listChips(model);
+  const cards = usesCardShape(model);
+  const chosen = activeChip(chips, chipIndex);
+  const titleId = useId();
+
+  const context = useMemo<FieldDisplayContext>(() => ({ model, targets, locale }), [model, targets, locale]);
+  const roles = useMemo(() => readListRoles(model), [model]);
+  const rows = useMemo(
+    () => filterObjects(context, roles, objects, { chips: listChips(context.model), chipIndex, query }),
+    [context, roles, objects, chipIndex, query],
+  );
+
+  // A new filter shows its first matches, not the place the old list was scrolled to.
+  const filterKey = `${chipIndex ?? ''}\u0000${query.trim().toLowerCase()}`;
+  const pill = pendingPill(pendingCount, texts, locale);
+  const colors = {
+    '--list-ink': cssColor(brandTokens.ink),
+    '--list-row-gap': cards ? '10px' : '8px',
+  } as CSSProperties;
+
+  // Row texts are worked out only for the rows on screen; a long list shows a few of its thousands.
+  const renderRow = (object: StoredObjectRecord, index: number) => (
+    <ListRow
+      content={listRowContent(context, roles, object)}
+      tokens={brandTokens}
+      locale={locale}
+      cards={cards}
+      delayMs={rowEntryDelayMs(index)}
+      onOpen={() => onOpenRecord(object)}
+    />
+  );
+
+  return (
+    <section
+      className="list"
+      data-key="light_list_view"
+      dir={isArabic ? 'rtl' : 'ltr'}
+      lang={isArabic ? 'ar' : 'en'}
+      style={colors}
+      aria-labelledby={titleId}
+    >
+      <header className="list__header">
+        <h2 className="list__title" id={titleId}>
+          {model.labelForLocale(locale)}
+        </h2>
+        <UvsOutcomePill
+          label={pill.label}
+          tone={pill.tone}
+          icon={CloudDoneIcon}
+          dataKey="list_pending_pill"
+        />
+      </header>
+      <UnifiedQuickFilterField
+        value={query}
+        hintText={texts.searchHint}
+        clearTooltip={texts.clearSearch}
+        onChanged={setQuery}
+        onClear={() => setQuery('')}
+        dataKey="list_search_input"
+      />
+      {chips.length > 0 ? (
+        <div className="list__chips" role="group" aria-label={texts.filters}>
+          {chips.map((chip, index) => (
+            <FilterChipButton
+              key={index}
+              dataKey={`list_chip_${index}`}
+              label={chipLabel(chip, locale)}
+              selected={chip === chosen}
+              tokens={brandTokens}
+              onTap={() => setChipIndex((current) => (current === index ? null : index))}
+            />
+          ))}
+        </div>
+      ) : null}
+      {rows.length > screenfulRowCount ? (
+        <WindowedRows rows={rows} gap={cards ? 10 : 8} filterKey={filterKey} renderRow={renderRow} />
+      ) : (
+        <PlainRows rows={rows} filterKey={filterKey} renderRow={renderRow} />
+      )}
+      <button
+        type="button"
+        className="list__new-visit"
+        data-key="btn_list_new_visit"
+        style={{ background: cssColor(brandTokens.primary) }}
+        onClick={onNewVisit}
+      >
+        {texts.newVisit}
+      </button>
+    </section>
+  );
+}
+
+/** What both row regions take. */
+interface RowsProps {
+  readonly rows: readonly StoredObjectRecord[];
+  /** Changes whenever the chip or the query changes. */
+  readonly filterKey: string;
+  readonly renderRow: (row: StoredObjectRecord, index: number) => ReactNode;
+}
+
+/** A ref for a scrolling region that goes back to its top whenever the filter changes. */
+function useScrollTopOnFilter(filterKey: string): RefObject<HTMLDivElement | null> {
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = scroller.current;
+    if (element !== null) element.scrollTop = 0;
+  }, [filterKey]);
+  return scroller;
+}
+
+/** Every row, for a list of at most a screenful. */
+function PlainRows({ rows, filterKey, renderRow }: RowsProps): ReactNode {
+  const scroller = useScrollTopOnFilter(filterKey);
+  return (
+    <div ref={scroller} className="list__rows">
+      {rows.map((row, index) => (
+        <div key={row.objectId} className="list__slot">
+          {renderRow(row, index)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Height of a one-line row and its gap, before the row is measured. */
+const estimatedRowPx = 72;
+
+/** Renders only the rows in and near the visible part of the scrolling region, each measured once shown. */
+function WindowedRows({ rows, gap, filterKey, renderRow }: RowsProps & { readonly gap: number }): ReactNode {
+  const scroller = useScrollTopOnFilter(filterKey);
+  // This app does not run the React Compiler; the virtualizer renders this component again itself.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowPx + gap,
+    getItemKey: (index) => rows[index]?.objectId ?? index,
+    overscan: 4,
+  });
+  return (
+    <div ref={scroller} className="list__rows" data-windowed="">
+      <div className="list__window" style={{ blockSize: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          if (row === undefined) return null;
+          return (
+            <div
+              key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
+              className="list__slot list__slot--windowed"
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              {renderRow(row, item.index)}
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { LivePhotoResult } from '../../capture/live-photo-capture';
+import type { PendingMediaRecord } from '../../store/pending-media';
+import { LightBrandTokens } from '../pack/brand-tokens';
+import { stubResizeObserver, stubStageContexts } from './painters/testing/fake-stage-canvases';
+import { LightRecordView } from './record-view';
+import { fixtureModel } from './steps/testing/fake-record-step-host';
+import { acceptedSubmission, deferred, FakeRecordServices } from './testing/fake-record-services';
+
+beforeEach(() => {
+  stubStageContexts();
+  stubResizeObserver(320, 400);
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+function show(fakes = new FakeRecordServices(), model = fixtureModel()) {
+  const services = fakes.services();
+  const onViewList = vi.fn<() => void>();
+  const view = (shownModel = model) => (
+    <LightRecordView
+      model={shownModel}
+      repository={services.repository}
+      brandTokens={new LightBrandTokens()}
+      locale="en"
+      demoMode={false}
+      photoCapture={services.photoCapture}
+      barcodeScanner={services.barcodeScanner}
+      onVisitSaved={services.onVisitSaved}
+      onViewList={onViewList}
+      locationProvider={services.locationProvider}
+      createStepSession={services.createStepSession}
+    />
+  );
+  const rendered = render(view());
+  const key = (k: string) => document.querySelector<HTMLElement>(`[data-key="${k}"]`);
+  const tap = async (k: string) => {
+    const target = key(k);
+    if (target === null) throw new Error(`no ${k} on screen`);
+    await act(async () => {
+      fireEvent.click(target);
+      await Promise.resolve();
+    });
+  };
+  return { rendered, view, key, tap, fakes, onViewList };
+}
+
+async function throughToStep5(screen: ReturnType<typeof show>) {
+  screen.fakes.capture = () =>
+    Promise.resolve<LivePhotoResult>({
+      status: 'saved',
+      media: { mediaId: 'med_a' } as PendingMediaRecord,
+      failureReason: undefined,
+      hashTimeMs: 1,
+      scaleTimeMs: 1,
+      cameraSizeBytes: 1,
+    });
+  await screen.tap('btn_step1_continue');
+  await screen.tap('btn_step2_camera_shortcut');
+  await screen.tap('btn_cam_shutter');
+  await screen.tap('btn_step4_continue');
+}
+
+describe('LightRecordView', () => {
+  it('saves one visit with its photo under a double press, then shows the done step', async () => {
+    const screen = show();
+    await throughToStep5(screen);
+    const pending = deferred<ReturnType<typeof acceptedSubmission>>();
+    screen.fakes.submit = () => pending.promise;
+    await screen.tap('btn_step5_finish');
+    await screen.tap('btn_step5_finish');
+    await act(async () => {
+      pending.resolve(acceptedSubmission('q_1', ['med_a']));
+      await pending.promise;
+    });
+    expect(screen.fakes.submissions.map((s) => s.mediaIds)).toEqual([['med_a']]);
+    expect(screen.fakes.submissions[0]?.objectId).toMatch(/^visit_\d{13}_branch_dokki$/);
+    expect(screen.key('summary_photo_count')?.textContent).toContain('1');
+    await screen.tap('btn_done_view_list');
+    expect(screen.onViewList).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the delivery step with the reason when the save is refused', async () => {
+    const screen = show();
+    screen.fakes.submit = () =>
+      Promise.resolve({
+        ...acceptedSubmission('q', []),
+        accepted: false,
+        message: 'Not signed into a workspace.',
+      });
+    await throughToStep5(screen);
+    await screen.tap('btn_step5_finish');
+    expect(screen.key('save_outcome_pill')?.textContent).toContain(
+      'Visit not saved: no workspace is signed in',
+    );
+    expect(screen.key('summary_photo_count')).toBeNull();
+  });
+
+  it('derives the visit again for another model, and keeps it for the same one', async () => {
+    const screen = show();
+    await screen.tap('btn_step1_continue');
+    await screen.tap('row_inc_oats');
+    screen.rendered.rerender(screen.view());
+    expect(screen.key('row_qty_oats')?.textContent).toBe('11');
+    screen.rendered.rerender(screen.view(fixtureModel({ items: 2 })));
+    expect(screen.key('row_qty_oats')?.textContent).toBe('10');
+    expect(screen.key('row_qty_rice')).toBeNull();
+  });
+
+  it('starts the step session without asking and ends it when the screen goes', () => {
+    const screen = show();
+    expect(screen.fakes.stepStarts).toEqual([false]);
+    screen.rendered.unmount();
+    expect(screen.fakes.stepFinishes).toBe(1);
+  });
+});

@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LivePhotoStatus } from '../../../capture/live-photo-capture';
+import { visitDayText } from './dates-step';
+import { renderRecordSteps, stepsModel, stepsModelJson } from './testing/step-scenarios';
+
+afterEach(cleanup);
+
+describe('DatesStep', () => {
+  it.each([
+    [4, 'en', '04 Nov 2026'],
+    [12, 'en', '12 Nov 2026'],
+    [4, 'ar', '٤ نوفمبر ٢٠٢٦'],
+    [28, 'ar', '٢٨ نوفمبر ٢٠٢٦'],
+  ] as const)('writes day %i in %s as %s', (day, locale, text) => {
+    expect(visitDayText(day, locale)).toBe(text);
+  });
+
+  it('moves each date a day at a time within 1…28 and shows the model titles or the built-in ones', () => {
+    const { byKey, state } = renderRecordSteps({ patch: { step: 4, visitDays: [28, 2, 1] } });
+    fireEvent.click(byKey('date_inc_0'));
+    fireEvent.click(byKey('date_dec_2'));
+    fireEvent.click(byKey('date_dec_1'));
+    expect(state().visitDays).toEqual([28, 1, 1]);
+    expect(byKey('date_val_1').textContent).toBe('01 Nov 2026');
+    expect(byKey('step_dates').textContent).toContain('Newest expiry date (Required)');
+    fireEvent.click(byKey('btn_step4_continue'));
+    expect(state().step).toBe(5);
+  });
+
+  it('takes a date row title and chip from its field, leaving out the chip of a field without a subtitle', () => {
+    const fields = [
+      ...(stepsModelJson['fields'] as object[]),
+      {
+        id: 'newest_expiry_date',
+        label_i18n: { en: 'Oats date' },
+        subtitle_i18n: { en: 'From the oats photo' },
+      },
+      { id: 'second_expiry_date', label_i18n: { en: 'Barley date' } },
+    ];
+    const { container } = renderRecordSteps({ model: stepsModel({ fields } as never), patch: { step: 4 } });
+    const cards = [...container.querySelectorAll('.date-card__head')].map((head) => head.textContent);
+    expect(cards).toEqual([
+      'Oats dateFrom the oats photo',
+      'Barley date',
+      'Third date (Optional 2 of 2)If present',
+    ]);
+  });
+
+  it.each([
+    ['permissionDenied', 'Photo not saved: camera access was denied', true],
+    ['cancelled', 'Photo not saved: the capture was cancelled', true],
+    ['failed', 'Photo not saved: the camera failed', true],
+    ['notSignedIn', 'Photo not saved: no workspace is signed in', false],
+  ] as const)(
+    'after a %s shutter press says why, with a way back to the camera: %s',
+    (status, text, retake) => {
+      const { byKey, queryKey, state } = renderRecordSteps({
+        patch: { step: 4, lastPhotoAttempt: { status, reason: 'NotReadableError' } },
+      });
+      expect(byKey('photo_attempt_pill').textContent).toContain(text);
+      expect(queryKey('btn_photo_back_to_camera') !== null).toBe(retake);
+      if (retake) {
+        fireEvent.click(byKey('btn_photo_back_to_camera'));
+        expect(state().step).toBe(3);
+      }
+    },
+  );
+
+  it('says it in Arabic in the Arabic view, and says nothing after a saved photo or before any', () => {
+    const denied = renderRecordSteps({
+      locale: 'ar',
+      patch: { step: 4, lastPhotoAttempt: { status: 'permissionDenied', reason: 'NotAllowedError' } },
+    });
+    expect(denied.byKey('photo_attempt_pill').textContent).toContain('لم تُحفظ الصورة');
+    expect(denied.byKey('btn_photo_back_to_camera').textContent).toBe('العودة إلى الكاميرا');
+    cleanup();
+    for (const attempt of [{ status: 'saved' as LivePhotoStatus, reason: undefined }, undefined]) {
+      const view = renderRecordSteps({ patch: { step: 4, lastPhotoAttempt: attempt } });
+      expect(view.queryKey('photo_attempt_notice')).toBeNull();
+      cleanup();
+    }
+  });
+});
