@@ -54,3 +54,9 @@ export function launchFailureReason(error: unknown): LaunchText {
   if (name === storageUnavailableErrorName) return launchTexts.storageUnavailable;
   return launchTexts.unknownFailure;
 }
+
+/** The failure's own explanation for the splash's failure card when its kind is known, else undefined. */
+export function launchFailureDetail(error: unknown): LaunchText | undefined {
+  const reason = launchFailureReason(error);
+  return reason === launchTexts.unknownFailure ? undefined : reason;
+}

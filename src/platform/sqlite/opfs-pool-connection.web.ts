@@ -19,6 +19,21 @@ const OWNER_LOCK_NAME = 'quorvel-field.device-database';
 // Set once this worker holds the lock; it keeps it until it ends, so a later opening must not ask again.
 let ownerLockHeld = false;
 
+let engineLoading: ReturnType<typeof sqlite3InitModule> | undefined;
+
+/**
+ * Starts loading the SQLite engine (the .wasm download and compile) once per worker. The worker entry calls it
+ * as soon as the worker runs, so the engine is ready or nearly so when the page asks to open the database.
+ */
+export function loadSqliteEngine(): ReturnType<typeof sqlite3InitModule> {
+  engineLoading ??= sqlite3InitModule().catch((error: unknown) => {
+    // A failed load is tried again by the next open rather than remembered.
+    engineLoading = undefined;
+    throw error;
+  });
+  return engineLoading;
+}
+
 async function acquireOwnerLock(): Promise<void> {
   if (ownerLockHeld) return;
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
@@ -85,7 +100,7 @@ async function installPool(quotaReached: () => Promise<boolean>): Promise<Opened
       `Storage is blocked for this site: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  const engine = await sqlite3InitModule();
+  const engine = await loadSqliteEngine();
   let pool;
   try {
     pool = await engine.installOpfsSAHPoolVfs({
