@@ -1,11 +1,14 @@
-// The "Phone check" developer harness in Chromium: every button against the fake camera (a Code 128 label), an
-// emulated position and the clipboard, then the copied report read back. Opened with no database (as before any
-// boot), beside the app's own database in the same tab, so both files share the one device database worker.
+// The "Phone check" developer harness in Chromium. Opened from the shell's version badge by a long press: every
+// button against the fake camera (a Code 128 label), an emulated position and the clipboard, the copied report
+// read back, and a close back to a working shell. Opened with no database (as before any boot) on a probe page
+// beside the app's own database: both files in the one device database worker of the tab.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './support/browser';
 import { writeBarcodeCameraVideo } from './support/fake-camera-video';
+import { waitForShellRevealed } from './support/launch-trace';
 import { PhoneCheckScreen } from './support/phone-check-screen';
+import { queryDatabase } from './support/test-hooks';
 
 const baseUrl = inject('baseUrl');
 const itemBarcode = '6223001362285';
@@ -32,22 +35,52 @@ const appUnsentCount = (page: Page) =>
 const harnessPhotoRows = (page: Page) =>
   page.evaluate(() => (window as unknown as { __harnessProbe: Probe }).__harnessProbe.harnessPhotoRows());
 
-async function openProbe(): Promise<{ page: Page; screen: PhoneCheckScreen }> {
+async function newPage(): Promise<Page> {
   const context = await newPhoneContext(browser, {
     locale: 'ar',
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
     geolocation: position,
   });
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+async function openProbe(): Promise<{ page: Page; screen: PhoneCheckScreen }> {
+  const page = await newPage();
   await page.goto(new URL('e2e/fixtures/harness-probe.html', baseUrl).href);
   const screen = new PhoneCheckScreen(page);
   await screen.waitForOpen();
   return { page, screen };
 }
 
+/** Holds a press on the element for longer than a long press. */
+async function longPress(page: Page, selector: string): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (box === null) throw new Error(`${selector} is not laid out`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+/** The app booted into its demo workspace, then the harness opened from the version badge. */
+async function openFromShell(): Promise<{ page: Page; screen: PhoneCheckScreen }> {
+  const page = await newPage();
+  await page.goto(baseUrl);
+  await waitForShellRevealed(page);
+  await longPress(page, '[data-key="btn_version_badge"]');
+  const screen = new PhoneCheckScreen(page);
+  await screen.waitForOpen();
+  return { page, screen };
+}
+
 describe('Phone check', () => {
-  it('runs every check, copies the report with all sections and the log, and closes its own database', async () => {
-    const { page, screen } = await openProbe();
+  it('opens from the version badge, runs every check, copies the whole report and closes to a working shell', async () => {
+    const { page, screen } = await openFromShell();
+    const appRowsBefore = await queryDatabase(
+      page,
+      'SELECT object_id, fields_json FROM local_objects ORDER BY object_id',
+    );
+    expect(appRowsBefore.length).toBeGreaterThan(0);
     expect(await screen.frame.getAttribute('lang')).toBe('en-US');
     expect(await screen.frame.getAttribute('dir')).toBe('ltr');
     expect(await page.title()).toBe('Phone check');
@@ -221,16 +254,40 @@ describe('Phone check', () => {
     expect(report).toContain(`--- Chronological log (${labels.length} entries) ---`);
     expect(await screen.output('out_full_log')).toContain('--- Chronological log (16 entries) ---');
 
+    // Photos are pending media rows of the boot's database under the harness's own scope; closing leaves that
+    // database open and the app's data as it was, under a fresh splash and shell.
+    await screen.press('btn_phone_check_close');
+    await waitForShellRevealed(page);
+    expect(await page.title()).toBe('Quorvel Field');
+    expect(await page.locator('html').getAttribute('dir')).toBe('rtl');
+    expect(
+      await queryDatabase(page, 'SELECT object_id, fields_json FROM local_objects ORDER BY object_id'),
+    ).toEqual(appRowsBefore);
+    expect(
+      await queryDatabase(
+        page,
+        'SELECT user_id, workspace_id, purpose FROM pending_media ORDER BY created_at_utc',
+      ),
+    ).toEqual([
+      { user_id: 'phone_check_local_user', workspace_id: 'phone_check_local_ws', purpose: 'phone_check' },
+      { user_id: 'phone_check_local_user', workspace_id: 'phone_check_local_ws', purpose: 'phone_check' },
+    ]);
+    await page.context().close();
+  });
+
+  it('opened before any boot keeps photos in its own file beside the app database, and closes that file', async () => {
+    const { page, screen } = await openProbe();
+    await screen.pressWithShutter('btn_live_photo');
+    await screen.waitForOutput('out_live_photo', '"latest_status": "saved"');
     // The app's database kept working beside the harness's file, and closing the harness released its file.
     expect(await appUnsentCount(page)).toBe(0);
     await screen.press('btn_phone_check_close');
     await page.waitForFunction(() => (window as unknown as { __harnessProbe: Probe }).__harnessProbe.closed);
-    const rows = await harnessPhotoRows(page);
-    expect(rows).toEqual([
-      { user_id: 'phone_check_local_user', workspace_id: 'phone_check_local_ws', purpose: 'phone_check' },
+    expect(await harnessPhotoRows(page)).toEqual([
       { user_id: 'phone_check_local_user', workspace_id: 'phone_check_local_ws', purpose: 'phone_check' },
     ]);
     expect(await appUnsentCount(page)).toBe(0);
+    await page.context().close();
   });
 
   it('says in the notice that nothing was copied when the clipboard refuses the report', async () => {

@@ -4,8 +4,13 @@ import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import { LightLaunchSplash } from '../screens/launch/launch-splash';
 import type { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
 import { AppLanguage } from '../screens/shell/app-language';
-import { DeferredShellView, loadShellView, loadStartAttempt, loadTestHooks } from './deferred-modules';
-import { HarnessPlaceholder } from './interim/harness-placeholder';
+import {
+  DeferredHarnessApp,
+  DeferredShellView,
+  loadShellView,
+  loadStartAttempt,
+  loadTestHooks,
+} from './deferred-modules';
 import { launchFailureDetail } from './interim/launch-texts';
 import { QuorvelFieldRoot, type FieldBootResult } from './root-state-machine';
 import { testHooksEnabled } from './wiring/build-settings';
@@ -61,7 +66,16 @@ export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldA
       language.setLocale(locale);
       root.closeHarness();
     };
-    return <HarnessPlaceholder onClose={close} />;
+    // Given the boot's database when a boot has finished; before that the harness opens a file of its own.
+    return (
+      <Suspense fallback={null}>
+        <DeferredHarnessApp
+          database={state.start?.services.database}
+          stepsPairDelay={3_000}
+          onClose={close}
+        />
+      </Suspense>
+    );
   }
 
   return (

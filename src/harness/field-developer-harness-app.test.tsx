@@ -23,6 +23,7 @@ describe('FieldDeveloperHarnessApp', () => {
     expect([frame.getAttribute('lang'), frame.getAttribute('dir')]).toEqual(['en-US', 'ltr']);
     expect(document.title).toBe('Phone check');
     expect(keyed(container)).toEqual([
+      'harness_screen',
       'btn_phone_check_close',
       'btn_copy_all_appbar',
       'btn_copy_all',

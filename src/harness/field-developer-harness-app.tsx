@@ -123,13 +123,7 @@ export function FieldDeveloperHarnessApp({
   const copyAll = () => void state.copyAllToClipboard();
 
   return (
-    <div
-      className="phone-check"
-      lang={phoneCheckLocale}
-      dir="ltr"
-      role="application"
-      aria-label={phoneCheckTitle}
-    >
+    <div className="phone-check" data-key="harness_screen" lang={phoneCheckLocale} dir="ltr">
       <header className="phone-check__bar">
         <button
           type="button"
