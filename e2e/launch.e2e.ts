@@ -134,6 +134,12 @@ describe('launch splash on a server build', () => {
     await page.locator('[data-key="sign_in_password_input"]').fill(inject('authPassword'));
     await page.locator('[data-key="btn_sign_in_submit"]').click();
     await page.locator('[data-key="light_record_view"]').first().waitFor();
+    // The brand with the person is written to its file and then mirrored for the next start's first frame; a
+    // reload before the mirror is written would start without it, so wait for it (it can lag under load).
+    await page.waitForFunction(() => {
+      const text = localStorage.getItem('quorvel_field.launch_brand.v1');
+      return text !== null && (JSON.parse(text) as { user_id?: string }).user_id !== '';
+    });
 
     await page.reload();
     await waitForShellRevealed(page);
