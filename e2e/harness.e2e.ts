@@ -215,7 +215,7 @@ describe('Phone check', () => {
     expect(notice).toMatch(
       new RegExp(`^Copied ${report.length} chars to clipboard at \\d{4}-\\d\\d-\\d\\dT`),
     );
-    await screen.scrollTo('txt_copy_notice');
+    await page.evaluate(() => window.scrollTo(0, 0));
     await screen.shot(`${shotsDir}/harness-copy-notice.png`);
 
     const headings = report.split('\n').filter((line) => line.startsWith('--- '));
