@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import demoPack from '../src/app/demo-pack/varnel-demo-pack.json';
@@ -7,6 +8,7 @@ import { launchChromium, newPhoneContext } from './support/browser';
 import { launchTrace, traceLaunch, waitForShellRevealed } from './support/launch-trace';
 
 const baseUrl = inject('baseUrl');
+const require = createRequire(import.meta.url);
 
 // The splash colours the demo workspace's brand profile gives.
 const varnel = LightLaunchBrand.forWorkspace(
@@ -77,6 +79,42 @@ describe('launch splash on the demo', () => {
   });
 });
 
+/** The axe violations inside the element found by `selector` (rule id and the keys of the nodes it named). */
+async function accessibilityViolations(page: Page, selector: string): Promise<string[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  return page.evaluate(async (context) => {
+    const axe = (
+      window as unknown as { axe: { run(context: string): Promise<{ violations: { id: string }[] }> } }
+    ).axe;
+    const result = await axe.run(context);
+    return result.violations.map((violation) => violation.id);
+  }, selector);
+}
+
+describe('failure card', () => {
+  it('has no accessibility violations, in Arabic and in English', async () => {
+    const context = await newPhoneContext(browser);
+    const first = await context.newPage();
+    await first.goto(baseUrl);
+    await waitForShellRevealed(first);
+    const second = await context.newPage();
+    await second.goto(baseUrl);
+    const card = second.locator('[data-key="launch_splash_failed"]');
+    await card.waitFor();
+    await expect.poll(() => card.evaluate((element) => getComputedStyle(element).opacity)).toBe('1');
+    expect(await accessibilityViolations(second, '[data-key="launch_splash"]')).toEqual([]);
+    await second.locator('[data-key="btn_launch_language"]').click();
+    expect(await card.innerText()).toContain('already open in another tab');
+    expect(await accessibilityViolations(second, '[data-key="launch_splash"]')).toEqual([]);
+    // Targets a finger can hit.
+    for (const key of ['btn_retry_start', 'btn_start_phone_check', 'btn_launch_language']) {
+      const box = await second.locator(`[data-key="${key}"]`).boundingBox();
+      expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    }
+    await context.close();
+  });
+});
+
 describe('harness switch', () => {
   /** Holds a press on the element for longer than a long press. */
   async function longPress(page: Page, selector: string): Promise<void> {
@@ -134,12 +172,10 @@ describe('launch splash on a server build', () => {
     await page.locator('[data-key="sign_in_password_input"]').fill(inject('authPassword'));
     await page.locator('[data-key="btn_sign_in_submit"]').click();
     await page.locator('[data-key="light_record_view"]').first().waitFor();
-    // The brand with the person is written to its file and then mirrored for the next start's first frame; a
-    // reload before the mirror is written would start without it, so wait for it (it can lag under load).
-    await page.waitForFunction(() => {
-      const text = localStorage.getItem('quorvel_field.launch_brand.v1');
-      return text !== null && (JSON.parse(text) as { user_id?: string }).user_id !== '';
-    });
+    // The sign-in is kept as the person's launch brand.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('quorvel_field.launch_brand.v1') ?? ''))
+      .toContain('"workspace_id":"ws_varnel_north"');
 
     await page.reload();
     await waitForShellRevealed(page);

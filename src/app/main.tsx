@@ -20,6 +20,10 @@ import { debugLog } from '../platform/debug-log/index';
 import { QuorvelFieldApp, createQuorvelFieldRoot } from './quorvel-field-app';
 import { openLaunchBrandCache } from './wiring/launch-brand-keeping';
 import { requestPersistentStorage } from './wiring/storage-persistence';
+import { AppUpdateState, AppUpdateContext } from '../screens/shell/update-ready';
+import { registerAppServiceWorker } from './offline/service-worker-registration';
+import { DeviceStorageContext } from '../screens/shell/storage-notices';
+import { deviceStorageSource } from './offline/device-storage-source';
 
 // A seam that cannot register leaves its feature unavailable; the app still starts.
 registerWebPlatform({
@@ -29,7 +33,11 @@ registerWebPlatform({
       `Platform registration failed (${seam}): ${error instanceof Error ? error.message : String(error)}`,
     ),
 });
-void requestPersistentStorage();
+const persistence = requestPersistentStorage();
+
+// Only the app's own page registers the service worker (the test build's probe pages never do).
+const appUpdate = new AppUpdateState();
+registerAppServiceWorker(appUpdate);
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
@@ -39,5 +47,11 @@ const page = container;
 void openLaunchBrandCache().then((launchBrandCache) => {
   const root = createQuorvelFieldRoot(isDemoPackEnabled, launchBrandCache);
   void root.runBoot();
-  createRoot(page).render(<QuorvelFieldApp root={root} demoPackEnabled={isDemoPackEnabled} locale="ar" />);
+  createRoot(page).render(
+    <AppUpdateContext value={appUpdate}>
+      <DeviceStorageContext value={deviceStorageSource(persistence)}>
+        <QuorvelFieldApp root={root} demoPackEnabled={isDemoPackEnabled} locale="ar" />
+      </DeviceStorageContext>
+    </AppUpdateContext>,
+  );
 });

@@ -1,15 +1,15 @@
 // The root view: the launch splash over the shell once the boot is ready, or the developer harness. It owns the
 // app's one language, which the page's <html lang> and dir follow.
-import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { LightLaunchSplash } from '../screens/launch/launch-splash';
 import type { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
 import { AppLanguage } from '../screens/shell/app-language';
 import {
   DeferredHarnessApp,
-  DeferredShellView,
   loadShellView,
   loadStartAttempt,
   loadTestHooks,
+  loadedShellView,
 } from './deferred-modules';
 import { launchFailureDetail } from './interim/launch-texts';
 import { QuorvelFieldRoot, type FieldBootResult } from './root-state-machine';
@@ -78,6 +78,18 @@ export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldA
     );
   }
 
+  // Loaded by the boot before the root can be ready.
+  const shellView = loadedShellView();
+  const shell =
+    state.start !== undefined && state.model !== undefined && shellView !== undefined
+      ? createElement(shellView, {
+          result: { start: state.start, model: state.model },
+          demoPackEnabled,
+          locale: currentLocale,
+          onLocaleChange: language.setLocale,
+          onOpenHarness: root.openHarness,
+        })
+      : undefined;
   return (
     <LightLaunchSplash
       // Closing the harness builds the frame anew: the splash plays again over a fresh shell.
@@ -89,20 +101,7 @@ export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldA
       onRetry={() => void root.runBoot()}
       onLocaleChange={language.setLocale}
       onPhoneCheck={root.openHarness}
-      shell={
-        state.start !== undefined && state.model !== undefined ? (
-          // The boot loaded the shell's module before the root became ready; this waits at most a tick.
-          <Suspense fallback={null}>
-            <DeferredShellView
-              result={{ start: state.start, model: state.model }}
-              demoPackEnabled={demoPackEnabled}
-              locale={currentLocale}
-              onLocaleChange={language.setLocale}
-              onOpenHarness={root.openHarness}
-            />
-          </Suspense>
-        ) : undefined
-      }
+      shell={shell}
     />
   );
 }

@@ -20,12 +20,15 @@ function parentOf(path: string): string {
 
 /**
  * The file is the record; the mirror only answers `read`, since the file system can only be read
- * asynchronously. Writes go to "<path>.next" and are renamed into place, then mirrored; `reconcile` makes a
- * mirror that disagrees with the file take the file's text, so a stale mirror is wrong for one start at most.
+ * asynchronously. Writes and deletes change the mirror at once, then the file: writes go to "<path>.next" and
+ * are renamed into place. `reconcile` makes a mirror that disagrees with the file take the file's text, so a
+ * mirror left ahead of a failed file write is wrong for one start at most.
  * File operations run one after another in the order they were asked for.
  */
 export class FileLaunchBrandStore implements LaunchBrandStore {
   private _queue: Promise<void> = Promise.resolve();
+  // Counts the mirror's changes, so a reconcile asked for earlier does not undo a later write or delete.
+  private _mirrorChanges = 0;
 
   constructor(private readonly _options: FileLaunchBrandStoreOptions) {}
 
@@ -35,35 +38,47 @@ export class FileLaunchBrandStore implements LaunchBrandStore {
   }
 
   write(text: string): Promise<void> {
+    const { path, fileSystem, mirror, mirrorKey } = this._options;
+    // The mirror first: a start right after this one already shows the new brand even if the page is closed
+    // before the file is written; should the file write fail, the next start's reconcile takes the file's.
+    this._changeMirror(() => mirror.write(mirrorKey, text));
     return this._serial(async () => {
-      const { path, fileSystem, mirror, mirrorKey } = this._options;
       const next = `${path}.next`;
       await fileSystem.createDirectory(parentOf(path));
       await fileSystem.writeFile(next, new TextEncoder().encode(text));
       await fileSystem.rename(next, path);
-      mirror.write(mirrorKey, text);
     });
   }
 
   delete(): Promise<void> {
-    return this._serial(async () => {
-      const { path, fileSystem, mirror, mirrorKey } = this._options;
-      await fileSystem.deleteFile(path);
-      mirror.remove(mirrorKey);
-    });
+    const { path, fileSystem, mirror, mirrorKey } = this._options;
+    // A forgotten brand leaves the mirror at once, so no later start greets a person whose session ended.
+    this._changeMirror(() => mirror.remove(mirrorKey));
+    return this._serial(() => fileSystem.deleteFile(path));
   }
 
   /** Brings the mirror in line with the file: the file's text, or no text when there is no file. */
   reconcile(): Promise<void> {
+    const changes = this._mirrorChanges;
     return this._serial(async () => {
       const { path, fileSystem, mirror, mirrorKey } = this._options;
       const text = (await fileSystem.exists(path))
         ? new TextDecoder().decode(await fileSystem.readFile(path))
         : undefined;
-      if (mirror.read(mirrorKey) === text) return;
+      if (this._mirrorChanges !== changes || mirror.read(mirrorKey) === text) return;
       if (text === undefined) mirror.remove(mirrorKey);
       else mirror.write(mirrorKey, text);
     });
+  }
+
+  // A mirror that cannot be written (page storage blocked or full) costs the next start its brand, never the file.
+  private _changeMirror(change: () => void): void {
+    this._mirrorChanges += 1;
+    try {
+      change();
+    } catch {
+      // The file stays the record; the next start's reconcile tries the mirror again.
+    }
   }
 
   private _serial(operation: () => Promise<void>): Promise<void> {

@@ -91,7 +91,7 @@ describe('FileLaunchBrandStore', () => {
     expect([await fs.exists(path), mirror.read('brand')]).toEqual([false, undefined]);
   });
 
-  it('keeps the previous file and mirror when writing the ".next" file fails', async () => {
+  it('keeps the previous file when writing the ".next" file fails, and the next reconcile restores the mirror', async () => {
     const { fs, mirror, path, store } = setup();
     await store.write('old');
     const failing: FileSystem = Object.assign(Object.create(fs) as FileSystem, {
@@ -99,7 +99,9 @@ describe('FileLaunchBrandStore', () => {
     });
     const second = new FileLaunchBrandStore({ path, fileSystem: failing, mirror, mirrorKey: 'brand' });
     await expect(second.write('new')).rejects.toThrow('ENOSPC');
-    expect([await fileText(fs, path), second.read()]).toEqual(['old', 'old']);
+    expect([await fileText(fs, path), second.read()]).toEqual(['old', 'new']);
+    await second.reconcile();
+    expect(second.read()).toBe('old');
   });
 
   it.each<[string, string | undefined, string | undefined]>([
@@ -115,6 +117,23 @@ describe('FileLaunchBrandStore', () => {
     if (mirrored !== undefined) mirror.write('brand', mirrored);
     await store.reconcile();
     expect(store.read()).toBe(file);
+  });
+
+  it('still writes and deletes the file when the mirror cannot be written', async () => {
+    const { fs, mirror, path } = setup();
+    const blocked = Object.assign(Object.create(mirror) as MemoryStartupTextStore, {
+      write: () => {
+        throw new Error('QuotaExceededError');
+      },
+      remove: () => {
+        throw new Error('SecurityError');
+      },
+    });
+    const store = new FileLaunchBrandStore({ path, fileSystem: fs, mirror: blocked, mirrorKey: 'brand' });
+    await store.write('{"v":1}');
+    expect(await fileText(fs, path)).toBe('{"v":1}');
+    await store.delete();
+    expect(await fs.exists(path)).toBe(false);
   });
 
   it('runs its operations in the order asked, so a reconcile started first does not undo a later write', async () => {
