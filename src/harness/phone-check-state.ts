@@ -307,11 +307,16 @@ export class PhoneCheckState {
     });
   }
 
-  /** "7. Device": the device facts, or the fallback the page can tell. */
+  /** "7. Device": the device facts, or the fallback the page can tell, and the storage estimate. */
   async runDeviceCheck(): Promise<void> {
-    await this._check('device', logLabels.device, undefined, async () =>
-      prettyJson(deviceOutput(await this._readNativeDeviceMap())),
-    );
+    await this._check('device', logLabels.device, undefined, async () => {
+      const [deviceMap, storage] = await Promise.all([
+        this._readNativeDeviceMap(),
+        // No estimate leaves the storage figures null; it never hides the device facts.
+        this._components.readStorageEstimate().catch(() => undefined),
+      ]);
+      return prettyJson(deviceOutput(deviceMap, storage));
+    });
   }
 
   /** "Copy all": the full report onto the clipboard, and a notice saying whether it went. */
