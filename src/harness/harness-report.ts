@@ -6,8 +6,8 @@
 import type { ActionCaptureOutcome, ActionCaptureRecord } from '../capture/action-capture-contracts';
 import type { AreaMatch } from '../capture/area-matcher';
 import type { BarcodeScanResult } from '../capture/barcode-scan';
-import type { LivePhotoResult } from '../capture/live-photo-capture';
-import { dhashHammingDistance } from '../capture/photo-hashing';
+import type { LivePhotoResult } from '../capture/photo/live-photo-capture';
+import { dhashHammingDistance } from '../capture/photo/photo-hashing';
 import { computeStepDelta } from '../capture/steps/step-delta';
 import type { StepCounterReading } from '../capture/steps/step-counter';
 import type { StepSessionSummary } from '../capture/steps/visit-step-session';

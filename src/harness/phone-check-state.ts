@@ -1,7 +1,7 @@
 // The state of the "Phone check" screen and its checks, apart from React: the view renders `snapshot` and
 // calls the check methods; every check writes only its own section, and nothing changes after `dispose`.
 import { optionalLocationPolicy, type ActionCaptureRecord } from '../capture/action-capture-contracts';
-import type { LivePhotoResult } from '../capture/live-photo-capture';
+import type { LivePhotoResult } from '../capture/photo/live-photo-capture';
 import type { StepCounterReading } from '../capture/steps/step-counter';
 import type { StepSessionSummary } from '../capture/steps/visit-step-session';
 import { isTextKeyedMap } from '../capture/shared-boot-epoch';
