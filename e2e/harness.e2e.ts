@@ -191,6 +191,17 @@ describe('Phone check', () => {
       package_name: 'app.qorv.field',
       android_version: null,
     });
+    // Chromium gives this origin a storage estimate: whole bytes, the quota never below what is used.
+    const device = await screen.json('out_device');
+    expect(Object.keys(device).slice(-3)).toEqual([
+      'storage_used_bytes',
+      'storage_quota_bytes',
+      'storage_available_bytes',
+    ]);
+    const used = device['storage_used_bytes'];
+    const quota = device['storage_quota_bytes'];
+    expect(Number.isSafeInteger(used) && Number.isSafeInteger(quota)).toBe(true);
+    expect(device['storage_available_bytes']).toBe((quota as number) - (used as number));
     await screen.scrollTo('out_device');
     await screen.shot(`${shotsDir}/harness-device.png`);
 
@@ -232,6 +243,13 @@ describe('Phone check', () => {
     ]);
     expect(report.startsWith('=== Phone check ===\ngenerated_at_utc: ')).toBe(true);
     expect(report).toContain('sendOperationEvidence: false\n');
+    const deviceSection = report.slice(
+      report.indexOf('--- 7. Device ---'),
+      report.indexOf('--- Chronological log'),
+    );
+    for (const key of ['storage_used_bytes', 'storage_quota_bytes', 'storage_available_bytes']) {
+      expect(deviceSection).toMatch(new RegExp(`\n  "${key}": \\d+`));
+    }
     const labels = [...report.matchAll(/^\[[^\]]+\] \[([^\]]+)\]$/gm)].map((match) => match[1]);
     expect(labels).toEqual([
       '1. Location now',

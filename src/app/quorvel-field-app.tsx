@@ -1,6 +1,7 @@
 // The root view: the launch splash over the shell once the boot is ready, or the developer harness. It owns the
 // app's one language, which the page's <html lang> and dir follow.
 import { Suspense, createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { launchFailureDetail } from '../screens/launch/launch-failure-texts';
 import { LightLaunchSplash } from '../screens/launch/launch-splash';
 import type { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
 import { AppLanguage } from '../screens/shell/app-language';
@@ -11,7 +12,6 @@ import {
   loadTestHooks,
   loadedShellView,
 } from './deferred-modules';
-import { launchFailureDetail } from './interim/launch-texts';
 import { QuorvelFieldRoot, type FieldBootResult } from './root-state-machine';
 import { testHooksEnabled } from './wiring/build-settings';
 import { launchBrandSessionHooks } from './wiring/launch-brand-keeping';

@@ -15,9 +15,9 @@ import {
   type BarcodeRead,
 } from './barcode-image-decoder';
 import { BarcodeScanService, groupReadsByTrimmedValue, scaledStillSuffix } from './barcode-scan';
-import type { LiveCameraFile, LiveCameraLauncher } from './live-camera';
+import type { LiveCameraFile, LiveCameraLauncher } from './photo/live-camera';
 import { MonotonicInstant, type MonotonicClockSource } from './monotonic-clock';
-import { downscaleThresholdBytes, PlatformPhotoDownscaler } from './photo-downscaler';
+import { downscaleThresholdBytes, PlatformPhotoDownscaler } from './photo/photo-downscaler';
 import { ScannedValue } from './scanned-value';
 import { barcodePng } from './testing/fake-barcode-labels';
 

@@ -8,9 +8,9 @@ import {
   errorKindName,
   type LiveCameraFile,
   type LiveCameraLauncher,
-} from './live-camera';
+} from './photo/live-camera';
 import type { MonotonicClockSource } from './monotonic-clock';
-import type { PhotoDownscaler } from './photo-downscaler';
+import type { PhotoDownscaler } from './photo/photo-downscaler';
 import { ScannedValue } from './scanned-value';
 
 /** How a scan ended. Member names are the shown texts. */

@@ -87,25 +87,34 @@ describe('the report', () => {
 
 describe('deviceOutput', () => {
   it('keeps the fixed order, leaves out absent optional facts and never fills in a missing one', () => {
-    const browser = deviceOutput({ app_version: '1.0.3+4', package_name: 'app.qorv.field', user_agent: 'x' });
+    const browser = deviceOutput(
+      { app_version: '1.0.3+4', package_name: 'app.qorv.field', user_agent: 'x' },
+      undefined,
+    );
     expect(browser).toEqual({
       model: null,
       android_version: null,
       app_version: '1.0.3+4',
       package_name: 'app.qorv.field',
       abi: null,
+      storage_used_bytes: null,
+      storage_quota_bytes: null,
+      storage_available_bytes: null,
     });
-    const phone = deviceOutput({
-      boot_count: 7,
-      abi: 'arm64-v8a',
-      supported_abis: ['arm64-v8a'],
-      android_sdk_int: 34,
-      android_release: '14',
-      device: 'husky',
-      brand: 'google',
-      manufacturer: 'Google',
-      model: 'Pixel 8 Pro',
-    });
+    const phone = deviceOutput(
+      {
+        boot_count: 7,
+        abi: 'arm64-v8a',
+        supported_abis: ['arm64-v8a'],
+        android_sdk_int: 34,
+        android_release: '14',
+        device: 'husky',
+        brand: 'google',
+        manufacturer: 'Google',
+        model: 'Pixel 8 Pro',
+      },
+      { usedBytes: 734_003_200, quotaBytes: 2_147_483_648, availableBytes: 1_413_480_448 },
+    );
     expect(Object.keys(phone)).toEqual([
       'model',
       'manufacturer',
@@ -118,7 +127,15 @@ describe('deviceOutput', () => {
       'abi',
       'supported_abis',
       'boot_count',
+      'storage_used_bytes',
+      'storage_quota_bytes',
+      'storage_available_bytes',
     ]);
     expect(phone['app_version']).toBe('1.0.3+4');
+    expect(phone).toMatchObject({
+      storage_used_bytes: 734_003_200,
+      storage_quota_bytes: 2_147_483_648,
+      storage_available_bytes: 1_413_480_448,
+    });
   });
 });

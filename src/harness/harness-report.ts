@@ -6,12 +6,13 @@
 import type { ActionCaptureOutcome, ActionCaptureRecord } from '../capture/action-capture-contracts';
 import type { AreaMatch } from '../capture/area-matcher';
 import type { BarcodeScanResult } from '../capture/barcode-scan';
-import type { LivePhotoResult } from '../capture/live-photo-capture';
-import { dhashHammingDistance } from '../capture/photo-hashing';
+import type { LivePhotoResult } from '../capture/photo/live-photo-capture';
+import { dhashHammingDistance } from '../capture/photo/photo-hashing';
 import { computeStepDelta } from '../capture/steps/step-delta';
 import type { StepCounterReading } from '../capture/steps/step-counter';
 import type { StepSessionSummary } from '../capture/steps/visit-step-session';
 import type { LiveStepEvent } from '../capture/steps/live-step-event-stream';
+import type { StorageEstimateReading } from '../platform/storage-estimate/index';
 import type { PendingMediaRecord } from '../store/pending-media';
 
 /** A JSON value as the sections write it. */
@@ -317,9 +318,13 @@ export function fallbackDeviceMap(
 
 /**
  * The device section. Keys the device map lacks are left out where they are optional and null where they are
- * always shown: a fact the platform did not give is never filled in.
+ * always shown: a fact the platform did not give is never filled in. The storage figures come last, whole
+ * bytes from the browser's estimate, all three null when the browser gives none.
  */
-export function deviceOutput(deviceMap: Readonly<Record<string, unknown>>): OutputMap {
+export function deviceOutput(
+  deviceMap: Readonly<Record<string, unknown>>,
+  storage: StorageEstimateReading | undefined,
+): OutputMap {
   const map: OutputMap = { model: jsonValue(deviceMap['model']) };
   for (const key of ['manufacturer', 'brand', 'device']) {
     if (key in deviceMap) map[key] = jsonValue(deviceMap[key]);
@@ -332,6 +337,9 @@ export function deviceOutput(deviceMap: Readonly<Record<string, unknown>>): Outp
   for (const key of ['supported_abis', 'boot_count']) {
     if (key in deviceMap) map[key] = jsonValue(deviceMap[key]);
   }
+  map['storage_used_bytes'] = storage?.usedBytes ?? null;
+  map['storage_quota_bytes'] = storage?.quotaBytes ?? null;
+  map['storage_available_bytes'] = storage?.availableBytes ?? null;
   return map;
 }
 

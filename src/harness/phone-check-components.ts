@@ -7,16 +7,17 @@ import { AreaMatcher } from '../capture/area-matcher';
 import { DeviceBarcodeImageDecoder } from '../capture/barcode-image-decoder';
 import { BarcodeScanService } from '../capture/barcode-scan';
 import { DeviceForegroundLocationProvider } from '../capture/device-foreground-location-provider';
-import type { CameraFileOptions, LiveCameraFile, LiveCameraLauncher } from '../capture/live-camera';
-import { LivePhotoCaptureService, type PendingMediaSink } from '../capture/live-photo-capture';
+import type { CameraFileOptions, LiveCameraFile, LiveCameraLauncher } from '../capture/photo/live-camera';
+import { LivePhotoCaptureService, type PendingMediaSink } from '../capture/photo/live-photo-capture';
 import { SystemMonotonicClockSource, type MonotonicClockSource } from '../capture/monotonic-clock';
-import { EngineImagePhotoDecoder } from '../capture/photo-decoder';
-import { PlatformPhotoDownscaler } from '../capture/photo-downscaler';
+import { EngineImagePhotoDecoder } from '../capture/photo/photo-decoder';
+import { PlatformPhotoDownscaler } from '../capture/photo/photo-downscaler';
 import { NativeStepCounterSource, type StepCounterSource } from '../capture/steps/step-counter';
 import { VisitStepSession } from '../capture/steps/visit-step-session';
 import { applicationSupportDirectory } from '../platform/device-places';
 import { deviceFileSystem, joinPath, type FileSystem } from '../platform/file-system';
 import { MethodChannel, deviceChannelName } from '../platform/native-channels';
+import { readStorageEstimate, type StorageEstimateReading } from '../platform/storage-estimate/index';
 import type { CameraPurpose } from '../screens/camera/camera-texts';
 import { DeviceLiveCameraLauncher } from '../screens/camera/device-live-camera-launcher';
 import { DirectoryMediaFileStore } from '../store/directory-media-file-store';
@@ -65,6 +66,8 @@ export interface PhoneCheckComponents {
   readonly readSystemBootTimeMs: () => number | undefined;
   /** What the device check falls back to without a device channel. */
   readonly platformFacts: { readonly osVersionText: string; readonly runtimeVersionText: string };
+  /** The browser's storage estimate for this origin; undefined where it gives none. */
+  readonly readStorageEstimate: () => Promise<StorageEstimateReading | undefined>;
 }
 
 /**
@@ -182,5 +185,6 @@ export function createPhoneCheckComponents(
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     readSystemBootTimeMs: () => SystemMonotonicClockSource.readSystemBootTimeMs(),
     platformFacts: pagePlatformFacts(),
+    readStorageEstimate,
   };
 }

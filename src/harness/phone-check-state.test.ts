@@ -4,10 +4,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ActionCaptureSeam } from '../capture/action-capture-seam';
 import { DeviceForegroundLocationProvider } from '../capture/device-foreground-location-provider';
-import type { LiveCameraFile, LiveCameraLauncher } from '../capture/live-camera';
-import { LivePhotoCaptureService } from '../capture/live-photo-capture';
-import { EngineImagePhotoDecoder } from '../capture/photo-decoder';
-import { PlatformPhotoDownscaler } from '../capture/photo-downscaler';
+import type { LiveCameraFile, LiveCameraLauncher } from '../capture/photo/live-camera';
+import { LivePhotoCaptureService } from '../capture/photo/live-photo-capture';
+import { EngineImagePhotoDecoder } from '../capture/photo/photo-decoder';
+import { PlatformPhotoDownscaler } from '../capture/photo/photo-downscaler';
 import { SharedBootEpoch } from '../capture/shared-boot-epoch';
 import { installFakeStepsSide, pushFakeStepEvent } from '../capture/testing/fake-steps-side';
 import { applicationSupportDirectory } from '../platform/device-places';
@@ -16,6 +16,7 @@ import { nodeImageCodec } from '../platform/image-codec/image-codec.node';
 import { encodeRgbaPng, greyRgba } from '../platform/image-codec/testing/fake-png-images';
 import { FakeForegroundLocationService } from '../platform/location/location.node';
 import { resetNativeChannels } from '../platform/native-channels';
+import { storageReadingOf } from '../platform/storage-estimate/index';
 import { DirectoryMediaFileStore } from '../store/directory-media-file-store';
 import { DeviceDatabaseClosedError, type FieldDeviceDatabase } from '../store/field-device-database';
 import { StoreScope } from '../store/store-scope';
@@ -346,6 +347,7 @@ describe('the clock and device checks', () => {
           osVersionText: 'Linux x86_64',
           runtimeVersionText: 'Mozilla/5.0 Chrome/140 Safari/537.36',
         },
+        readStorageEstimate: () => Promise.resolve(undefined),
       },
     });
     await state.runClockCheck();
@@ -368,6 +370,37 @@ describe('the clock and device checks', () => {
       app_version: '1.0.3+4',
       package_name: 'app.qorv.field',
       abi: 'Safari/537.36',
+      storage_used_bytes: null,
+      storage_quota_bytes: null,
+      storage_available_bytes: null,
+    });
+  });
+
+  it.each([
+    {
+      name: 'the browser estimate',
+      estimate: () => Promise.resolve(storageReadingOf(52_428_800.4, 104_857_600)),
+      storage: { used: 52_428_800, quota: 104_857_600, available: 52_428_800 },
+    },
+    {
+      name: 'a failed estimate as null',
+      estimate: () => Promise.reject(new Error('estimate blocked')),
+      storage: { used: null, quota: null, available: null },
+    },
+  ])('the device check shows $name after the device facts', async ({ estimate, storage }) => {
+    const { state } = rig({ components: { readStorageEstimate: estimate } });
+    await state.runDeviceCheck();
+    const device = output(state, 'device');
+    expect(Object.keys(device).slice(-3)).toEqual([
+      'storage_used_bytes',
+      'storage_quota_bytes',
+      'storage_available_bytes',
+    ]);
+    expect(device).toMatchObject({
+      app_version: '1.0.3+4',
+      storage_used_bytes: storage.used,
+      storage_quota_bytes: storage.quota,
+      storage_available_bytes: storage.available,
     });
   });
 });

@@ -1,7 +1,7 @@
 // The state of the "Phone check" screen and its checks, apart from React: the view renders `snapshot` and
 // calls the check methods; every check writes only its own section, and nothing changes after `dispose`.
 import { optionalLocationPolicy, type ActionCaptureRecord } from '../capture/action-capture-contracts';
-import type { LivePhotoResult } from '../capture/live-photo-capture';
+import type { LivePhotoResult } from '../capture/photo/live-photo-capture';
 import type { StepCounterReading } from '../capture/steps/step-counter';
 import type { StepSessionSummary } from '../capture/steps/visit-step-session';
 import { isTextKeyedMap } from '../capture/shared-boot-epoch';
@@ -307,11 +307,16 @@ export class PhoneCheckState {
     });
   }
 
-  /** "7. Device": the device facts, or the fallback the page can tell. */
+  /** "7. Device": the device facts, or the fallback the page can tell, and the storage estimate. */
   async runDeviceCheck(): Promise<void> {
-    await this._check('device', logLabels.device, undefined, async () =>
-      prettyJson(deviceOutput(await this._readNativeDeviceMap())),
-    );
+    await this._check('device', logLabels.device, undefined, async () => {
+      const [deviceMap, storage] = await Promise.all([
+        this._readNativeDeviceMap(),
+        // No estimate leaves the storage figures null; it never hides the device facts.
+        this._components.readStorageEstimate().catch(() => undefined),
+      ]);
+      return prettyJson(deviceOutput(deviceMap, storage));
+    });
   }
 
   /** "Copy all": the full report onto the clipboard, and a notice saying whether it went. */

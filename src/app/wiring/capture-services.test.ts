@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LivePhotoCaptureService } from '../../capture/live-photo-capture';
+import type { LivePhotoCaptureService } from '../../capture/photo/live-photo-capture';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import type { FieldRepository } from '../../store/field-repository';
 import { StoreScope } from '../../store/store-scope';

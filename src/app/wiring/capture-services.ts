@@ -1,10 +1,10 @@
 // Builds the live photo and barcode services over the browser camera, the media store and the device side.
 import { DeviceBarcodeImageDecoder } from '../../capture/barcode-image-decoder';
 import { BarcodeScanService } from '../../capture/barcode-scan';
-import { LivePhotoCaptureService } from '../../capture/live-photo-capture';
+import { LivePhotoCaptureService } from '../../capture/photo/live-photo-capture';
 import type { MonotonicClockSource } from '../../capture/monotonic-clock';
-import { EngineImagePhotoDecoder } from '../../capture/photo-decoder';
-import { PlatformPhotoDownscaler } from '../../capture/photo-downscaler';
+import { EngineImagePhotoDecoder } from '../../capture/photo/photo-decoder';
+import { PlatformPhotoDownscaler } from '../../capture/photo/photo-downscaler';
 import { applicationSupportDirectory } from '../../platform/device-places';
 import { deviceFileSystem, joinPath } from '../../platform/file-system';
 import { DeviceLiveCameraLauncher } from '../../screens/camera/device-live-camera-launcher';

@@ -1,7 +1,7 @@
 // Wires every service of the app together, once per process. The services live until the process ends.
 import { ActionCaptureSeam } from '../../capture/action-capture-seam';
 import type { BarcodeScanService } from '../../capture/barcode-scan';
-import type { LivePhotoCaptureService } from '../../capture/live-photo-capture';
+import type { LivePhotoCaptureService } from '../../capture/photo/live-photo-capture';
 import { DeviceForegroundLocationProvider } from '../../capture/device-foreground-location-provider';
 import { SystemMonotonicClockSource } from '../../capture/monotonic-clock';
 import { NativeStepCounterSource } from '../../capture/steps/step-counter';

@@ -1,8 +1,8 @@
 // The browser's camera launcher: opens the full-screen live camera view and writes the still to a camera file
 // before answering, so a page closed before the photo is kept leaves the file for recovery at the next start.
 import { createRoot } from 'react-dom/client';
-import type { CameraFileOptions, LiveCameraFile, LiveCameraLauncher } from '../../capture/live-camera';
-import { mimeTypeForCameraPath } from '../../capture/live-camera';
+import type { CameraFileOptions, LiveCameraFile, LiveCameraLauncher } from '../../capture/photo/live-camera';
+import { mimeTypeForCameraPath } from '../../capture/photo/live-camera';
 import { joinPath, type FileSystem } from '../../platform/file-system/index';
 import { PlatformChannelError } from '../../platform/native-channels/index';
 import { cameraErrorCodes } from './camera-access-errors';

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import type { LivePhotoResult } from '../../capture/live-photo-capture';
+import type { LivePhotoResult } from '../../capture/photo/live-photo-capture';
 import { ScannedValue } from '../../capture/scanned-value';
 import { DeviceStorageFullError } from '../../platform/sqlite/storage-errors';
 import type { PendingMediaRecord } from '../../store/pending-media';

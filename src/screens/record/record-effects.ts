@@ -3,7 +3,7 @@
 import type { AreaFix, AreaMatch, AreaTarget } from '../../capture/area-matcher';
 import type { ForegroundPositionFix } from '../../capture/action-capture-contracts';
 import type { BarcodeScanResult } from '../../capture/barcode-scan';
-import type { LivePhotoResult } from '../../capture/live-photo-capture';
+import type { LivePhotoResult } from '../../capture/photo/live-photo-capture';
 import {
   NOT_SIGNED_INTO_WORKSPACE_MESSAGE,
   type FieldMediaSubmissionResult,

@@ -4,7 +4,7 @@
 // fractional input rather than storing it, so a stored count is always an integer 0…999.
 import { pickRandomItems } from '../../capture/random-items';
 import type { ScannedValue } from '../../capture/scanned-value';
-import type { LivePhotoStatus } from '../../capture/live-photo-capture';
+import type { LivePhotoStatus } from '../../capture/photo/live-photo-capture';
 import type { PlainStoreScope } from '../../store/store-scope';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { LightCatalogItemSpec } from '../pack/catalog-item';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { LivePhotoResult } from '../../../capture/live-photo-capture';
+import type { LivePhotoResult } from '../../../capture/photo/live-photo-capture';
 import { deferred } from '../testing/fake-record-services';
 import { photoResult, renderRecordSteps, stepsModel, stepsModelJson } from './testing/step-scenarios';
 

@@ -1,7 +1,7 @@
 // Stand-ins for the services of the record screen, recording every call, with a reducer-driven screen.
 import { AreaMatcher } from '../../../capture/area-matcher';
 import type { BarcodeScanResult } from '../../../capture/barcode-scan';
-import type { LivePhotoResult } from '../../../capture/live-photo-capture';
+import type { LivePhotoResult } from '../../../capture/photo/live-photo-capture';
 import type { FieldMediaSubmissionResult } from '../../../store/field-repository';
 import type { PlainStoreScope } from '../../../store/store-scope';
 import type { JsonValue } from '../../../wire/json-value';

@@ -1,7 +1,7 @@
 // A shell over real services on a temporary device database: a session in the status a test asks for, a small
 // branded model, and visits submitted through the repository (each one an unsent outbox entry).
 import type { BarcodeScanService } from '../../../capture/barcode-scan';
-import type { LivePhotoCaptureService } from '../../../capture/live-photo-capture';
+import type { LivePhotoCaptureService } from '../../../capture/photo/live-photo-capture';
 import { demoUserSessionToken } from '../../../session/demo-session';
 import type { FieldSessionManager } from '../../../session/field-session-manager';
 import { persistedSessionKey } from '../../../session/persisted-session';

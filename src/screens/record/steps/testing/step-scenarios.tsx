@@ -1,7 +1,7 @@
 // A small visit model and a record frame mounted on the real reducer and actions, for the step tests.
 import { render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import type { LivePhotoResult, LivePhotoStatus } from '../../../../capture/live-photo-capture';
+import type { LivePhotoResult, LivePhotoStatus } from '../../../../capture/photo/live-photo-capture';
 import type { PendingMediaRecord } from '../../../../store/pending-media';
 import { MotionPolicyScope } from '../../../../visual/motion/motion-policy-scope';
 import { reducedMotionPolicy, type MotionPolicy } from '../../../../visual/motion/motion-policy';

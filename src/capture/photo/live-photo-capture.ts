@@ -4,21 +4,21 @@
 // Byte counts, milliseconds since boot and measured durations are plain JS numbers holding
 // whole values. Durations are stopwatch readings truncated to whole milliseconds (Math.floor), the way a
 // stopwatch's elapsed milliseconds count; every value stays far below 2^53.
-import type { FileSystem } from '../platform/file-system/index';
-import { mediaScopeDirectoryName, type MediaFileStore } from '../store/directory-media-file-store';
-import type { PendingMediaRecord } from '../store/pending-media';
-import { isValidScope, type PlainStoreScope } from '../store/store-scope';
+import type { FileSystem } from '../../platform/file-system/index';
+import { mediaScopeDirectoryName, type MediaFileStore } from '../../store/directory-media-file-store';
+import type { PendingMediaRecord } from '../../store/pending-media';
+import { isValidScope, type PlainStoreScope } from '../../store/store-scope';
 import {
   classifyCameraFailure,
   errorKindName,
   type LiveCameraFile,
   type LiveCameraLauncher,
 } from './live-camera';
-import type { MonotonicClockSource } from './monotonic-clock';
+import type { MonotonicClockSource } from '../monotonic-clock';
 import { dhash64FromRgba, sha256Hex } from './photo-hashing';
 import type { PhotoDecoder } from './photo-decoder';
 import type { PhotoDownscaler } from './photo-downscaler';
-import { SharedBootEpoch } from './shared-boot-epoch';
+import { SharedBootEpoch } from '../shared-boot-epoch';
 
 /** How a live photo attempt ended. Member names are the stored and shown texts. */
 export type LivePhotoStatus = 'saved' | 'cancelled' | 'permissionDenied' | 'failed' | 'notSignedIn';

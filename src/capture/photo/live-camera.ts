@@ -1,6 +1,6 @@
 // The camera as the capture services see it: one still picture written to a camera file.
-import type { RgbaFrame } from '../platform/barcode-engine/index';
-import { PlatformChannelError } from '../platform/native-channels/index';
+import type { RgbaFrame } from '../../platform/barcode-engine/index';
+import { PlatformChannelError } from '../../platform/native-channels/index';
 
 /** A picture the camera wrote: where it is and what it is. */
 export interface LiveCameraFile {

@@ -5,7 +5,7 @@ import {
   registerNativeChannelSide,
   resetNativeChannels,
   type MethodCall,
-} from '../platform/native-channels/index';
+} from '../../platform/native-channels/index';
 import { downscaleThresholdBytes, PlatformPhotoDownscaler } from './photo-downscaler';
 
 afterEach(() => resetNativeChannels());

@@ -1,5 +1,5 @@
 // Large pictures are scaled down by the native device side before they are stored or decoded.
-import { deviceChannelName, MethodChannel } from '../platform/native-channels/index';
+import { deviceChannelName, MethodChannel } from '../../platform/native-channels/index';
 
 /** Picture bytes after the downscaler, and whether they were scaled. */
 export interface DownscaledPhoto {

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
-// A full device is named as such, in both languages, at first start on the splash's failure card.
+// A start failure of a known kind (a full device, no device storage) is named as such, in both languages, on
+// the splash's failure card.
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceStorageFullError, StorageUnavailableError } from '../../platform/sqlite/storage-errors';
 import { DeviceWorkerError } from '../../platform/sqlite/worker-protocol';
-import { LightLaunchBrand } from '../../screens/launch/launch-brand';
-import { LightLaunchSplash } from '../../screens/launch/launch-splash';
-import { FakeSplashTicker } from '../../screens/launch/testing/fake-splash-ticker';
-import { launchFailureDetail } from './launch-texts';
+import { LightLaunchBrand } from './launch-brand';
+import { LightLaunchSplash } from './launch-splash';
+import { FakeSplashTicker } from './testing/fake-splash-ticker';
+import { launchFailureDetail } from './launch-failure-texts';
 
 afterEach(cleanup);
 

@@ -1,5 +1,5 @@
 // Decodes a stored picture small, to RGBA, for the difference hash.
-import { imageCodec, type ImageCodec } from '../platform/image-codec/index';
+import { imageCodec, type ImageCodec } from '../../platform/image-codec/index';
 
 /** A decoded picture: width × height × 4 RGBA bytes, rows top to bottom. */
 export interface DecodedPhoto {

@@ -4,14 +4,9 @@ import {
   isDeviceStorageFull,
   storageUnavailableErrorName,
 } from '../../platform/sqlite/storage-errors';
+import type { LaunchSplashText } from './launch-texts';
 
-/** One text in Arabic and English. */
-export interface LaunchText {
-  readonly ar: string;
-  readonly en: string;
-}
-
-export const launchTexts = {
+export const launchFailureTexts = {
   inUse: {
     ar: 'التطبيق مفتوح في علامة تبويب أخرى. أغلقها ثم أعد المحاولة؛ تبقى بياناتك محفوظة هناك.',
     en: 'Quorvel Field is already open in another tab. Close it, then retry; your data stays safe there.',
@@ -28,25 +23,19 @@ export const launchTexts = {
     ar: 'حدث خطأ أثناء التشغيل. لم يُحذف شيء من بياناتك.',
     en: 'Something went wrong while starting. None of your data was deleted.',
   },
-} as const satisfies Record<string, LaunchText>;
-
-/** What a coordinator is told when a save fails because the device storage is full. */
-export const storageFullText: LaunchText = {
-  ar: 'مساحة التخزين على الجهاز ممتلئة، فلم يُحفظ هذا التغيير. أفرغ بعض المساحة (احذف صوراً أو مقاطع فيديو أو تطبيقات لا تحتاجها)، ثم أعد المحاولة. ما حُفظ من قبل باقٍ كما هو.',
-  en: 'The device storage is full, so this change was not saved. Free up some space (delete photos, videos or apps you do not need), then try again. Everything saved before is still there.',
-};
+} as const satisfies Record<string, LaunchSplashText>;
 
 /** The explanation the failed launch screen gives for a boot error. */
-export function launchFailureReason(error: unknown): LaunchText {
+export function launchFailureReason(error: unknown): LaunchSplashText {
   const name = error instanceof Error ? error.name : '';
-  if (isDeviceStorageFull(error)) return launchTexts.storageFullAtStart;
-  if (name === deviceDatabaseInUseErrorName) return launchTexts.inUse;
-  if (name === storageUnavailableErrorName) return launchTexts.storageUnavailable;
-  return launchTexts.unknownFailure;
+  if (isDeviceStorageFull(error)) return launchFailureTexts.storageFullAtStart;
+  if (name === deviceDatabaseInUseErrorName) return launchFailureTexts.inUse;
+  if (name === storageUnavailableErrorName) return launchFailureTexts.storageUnavailable;
+  return launchFailureTexts.unknownFailure;
 }
 
 /** The failure's own explanation for the splash's failure card when its kind is known, else undefined. */
-export function launchFailureDetail(error: unknown): LaunchText | undefined {
+export function launchFailureDetail(error: unknown): LaunchSplashText | undefined {
   const reason = launchFailureReason(error);
-  return reason === launchTexts.unknownFailure ? undefined : reason;
+  return reason === launchFailureTexts.unknownFailure ? undefined : reason;
 }

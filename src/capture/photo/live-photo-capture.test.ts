@@ -2,26 +2,26 @@ import { mkdtempSync, readdirSync, readFileSync, writeFileSync, existsSync } fro
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../platform/file-system/file-system.node';
-import { encodeRgbaPng, greyRgba } from '../platform/image-codec/testing/fake-png-images';
-import { nodeImageCodec } from '../platform/image-codec/image-codec.node';
+import { NodeFileSystem } from '../../platform/file-system/file-system.node';
+import { encodeRgbaPng, greyRgba } from '../../platform/image-codec/testing/fake-png-images';
+import { nodeImageCodec } from '../../platform/image-codec/image-codec.node';
 import {
   deviceChannelName,
   PlatformChannelError,
   registerNativeChannelSide,
   resetNativeChannels,
-} from '../platform/native-channels/index';
-import { DirectoryMediaFileStore } from '../store/directory-media-file-store';
-import type { FieldDeviceDatabase } from '../store/field-device-database';
-import { rawQueryOperation } from '../store/worker/raw-sql-operations';
-import { openTestDeviceDatabase } from '../store/testing/temporary-device-database';
+} from '../../platform/native-channels/index';
+import { DirectoryMediaFileStore } from '../../store/directory-media-file-store';
+import type { FieldDeviceDatabase } from '../../store/field-device-database';
+import { rawQueryOperation } from '../../store/worker/raw-sql-operations';
+import { openTestDeviceDatabase } from '../../store/testing/temporary-device-database';
 import type { CameraFileOptions, LiveCameraFile, LiveCameraLauncher } from './live-camera';
 import { LivePhotoCaptureService, type PendingMediaSink } from './live-photo-capture';
-import { MonotonicInstant, type MonotonicClockSource } from './monotonic-clock';
+import { MonotonicInstant, type MonotonicClockSource } from '../monotonic-clock';
 import { EngineImagePhotoDecoder } from './photo-decoder';
 import { downscaleThresholdBytes, PlatformPhotoDownscaler } from './photo-downscaler';
 import { sha256Hex } from './photo-hashing';
-import { SharedBootEpoch } from './shared-boot-epoch';
+import { SharedBootEpoch } from '../shared-boot-epoch';
 
 const scope = { userId: 'u1', workspaceId: 'w1' };
 const capturedAt = new Date(Date.UTC(2026, 4, 6, 7, 8, 9, 10));
