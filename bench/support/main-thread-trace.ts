@@ -142,7 +142,14 @@ export function describeLongTasks(events: readonly TraceEvent[], thresholdMs = 5
           .slice(0, 4)
           .map((f) => `${f.functionName || '(anonymous)'} ${short(f.url)}:${f.lineNumber + 1}`)
           .join(' < ');
-        lines.push(`    forced ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms by ${where}`);
+        const args = e.args as
+          | { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number } }
+          | undefined;
+        const size =
+          e.name === 'Layout'
+            ? `${args?.beginData?.dirtyObjects ?? '?'}/${args?.beginData?.totalObjects ?? '?'} objects`
+            : `${args?.elementCount ?? '?'} elements`;
+        lines.push(`    forced ${e.name} ${((e.dur ?? 0) / 1000).toFixed(1)} ms (${size}) by ${where}`);
       }
     }
     // The script functions with the most samples (self), then with their callers.
