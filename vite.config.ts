@@ -2,13 +2,38 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsDefines } from './scripts/build-settings.js';
+import { appManifest } from './src/app/offline/app-manifest.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
 // The SAH-pool VFS needs no cross-origin isolation, so no COOP/COEP headers are set.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker precaches the whole build (shell, every chunk, styles, the fonts' woff2 files, both
+    // workers and their .wasm), so after one online start the app runs with the network cut. A new version
+    // waits until the coordinator applies it (see src/app/offline/app-update.ts); it never takes over by itself.
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: appManifest(),
+      includeManifestIcons: false,
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,wasm,woff2,svg,png}'],
+        // Every browser with service workers reads woff2, so the woff copies are never fetched.
+        globIgnores: ['**/*.woff'],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+        clientsClaim: false,
+        skipWaiting: false,
+        // Hashed file names change with their content, so they need no cache-busting query.
+        dontCacheBustURLsMatching: /^assets\/.+-[\w-]{8}\.\w+$/,
+      },
+    }),
+  ],
   define: buildSettingsDefines(mode),
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/client" />
 
 // Build-time constants baked in by the bundler (see scripts/build-settings.js).
 declare const __QUORVEL_DEMO_PACK_ID__: string;

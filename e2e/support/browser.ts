@@ -52,13 +52,18 @@ export async function launchChromium(options: LaunchChromiumOptions = {}): Promi
   return chromium.launch(launch);
 }
 
-/** A phone-sized context, Arabic by default, with the given permissions. */
+/**
+ * A phone-sized context, Arabic by default, with the given permissions. The app's service worker is blocked
+ * unless asked for (`serviceWorkers: 'allow'`, the offline tests), so no other test shares its page with a
+ * caching worker or pays for its precache download.
+ */
 export async function newPhoneContext(
   browser: Browser,
   options: {
     locale?: string;
     permissions?: string[];
     geolocation?: { latitude: number; longitude: number };
+    serviceWorkers?: 'allow' | 'block';
   } = {},
 ): Promise<BrowserContext> {
   return browser.newContext({
@@ -67,6 +72,7 @@ export async function newPhoneContext(
     isMobile: true,
     hasTouch: true,
     locale: options.locale ?? 'ar',
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.permissions ? { permissions: options.permissions } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   });

@@ -16,6 +16,10 @@ import { appVersionLabel, isDemoPackEnabled } from './wiring/build-settings';
 import { debugLog } from '../platform/debug-log/index';
 import { QuorvelFieldApp } from './quorvel-field-app';
 import { requestPersistentStorage } from './wiring/storage-persistence';
+import { AppUpdateState, AppUpdateContext } from '../screens/shell/update-ready';
+import { registerAppServiceWorker } from './offline/service-worker-registration';
+import { DeviceStorageContext } from '../screens/shell/storage-notices';
+import { deviceStorageSource } from './offline/device-storage-source';
 
 // A seam that cannot register leaves its feature unavailable; the app still starts.
 registerWebPlatform({
@@ -25,8 +29,18 @@ registerWebPlatform({
       `Platform registration failed (${seam}): ${error instanceof Error ? error.message : String(error)}`,
     ),
 });
-void requestPersistentStorage();
+const persistence = requestPersistentStorage();
+
+// Only the app's own page registers the service worker (the test build's probe pages never do).
+const appUpdate = new AppUpdateState();
+registerAppServiceWorker(appUpdate);
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
-createRoot(container).render(<QuorvelFieldApp demoPackEnabled={isDemoPackEnabled} locale="ar" />);
+createRoot(container).render(
+  <AppUpdateContext value={appUpdate}>
+    <DeviceStorageContext value={deviceStorageSource(persistence)}>
+      <QuorvelFieldApp demoPackEnabled={isDemoPackEnabled} locale="ar" />
+    </DeviceStorageContext>
+  </AppUpdateContext>,
+);

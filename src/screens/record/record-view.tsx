@@ -17,6 +17,8 @@ import { RecordFrame, type RecordFrameSlots } from './record-frame';
 import { initRecordState, recordReducer, type RecordState } from './record-state';
 import { ArrivalStep, ArrivalSubStateRow } from './steps/arrival-step';
 import { CountStep } from './steps/count-step';
+import { useAppUpdateHold } from '../shell/update-ready-control';
+import { visitHoldsUpdate } from './visit-holds-update';
 
 /** Where the spot action reads the phone's position. */
 export interface RecordLocationSource {
@@ -141,6 +143,9 @@ export function LightRecordView(props: LightRecordViewProps): ReactNode {
       dispatch({ type: 'modelChanged', model, scope: repository.currentScope });
     }
   }
+
+  // An update of the app waits while this visit is under way or being saved.
+  useAppUpdateHold(visitHoldsUpdate(state));
 
   return (
     <RecordFrame

@@ -17,6 +17,7 @@ import { refreshLocalData } from './shell-effects';
 import { initialShellState, isWorkspaceReady, shellReducer } from './shell-state';
 import { savedLocallyText } from './shell-texts';
 import { ShellTopBar } from './shell-top-bar';
+import { StorageNotices } from './storage-notices-view';
 import { productTopBarBrand, workspaceTopBarBrand } from './top-bar-brand';
 import './app-shell.css';
 
@@ -169,6 +170,7 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         onToggleLanguage={() => onLocaleChange(otherAppLocale(locale))}
         onOpenHarness={props.onOpenHarness}
       />
+      <StorageNotices locale={locale} />
       <main className="shell__content">{content}</main>
     </div>
   );

@@ -10,6 +10,7 @@ import { LongPressTracker } from './long-press';
 import { AddTaskIcon, ViewListIcon } from './shell-icons';
 import { shellTexts } from './shell-texts';
 import { topBarMarkLabel, type TopBarBrand } from './top-bar-brand';
+import { UpdateReadyControl } from './update-ready-control';
 
 /** Props of {@link ShellTopBar}. */
 export interface ShellTopBarProps {
@@ -133,8 +134,11 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
             <span className="shell-bar__sync-dot" aria-hidden="true" />
             {props.savedLocally}
           </span>
+          <UpdateReadyControl locale={locale} />
         </div>
-      ) : null}
+      ) : (
+        <UpdateReadyControl locale={locale} />
+      )}
     </header>
   );
 }

@@ -1,0 +1,13 @@
+// Whether the visit on screen holds back an update of the app: applying one reloads the page, which would
+// drop a visit under way (its counts, dates and photo links live in this screen until it is saved).
+import type { RecordState } from './record-state';
+
+/**
+ * True while a save or a capture runs, and while the visit has progress that is not saved yet: past the
+ * first step, or a photo or scan taken. A fresh visit on its first step, and a saved one, hold nothing.
+ */
+export function visitHoldsUpdate(state: RecordState): boolean {
+  if (state.finish.kind === 'saving' || state.capturesInFlight > 0) return true;
+  if (state.finish.kind === 'saved') return false;
+  return state.step > 1 || state.visitPhotoIds.length > 0 || state.lastScannedBarcode !== undefined;
+}
