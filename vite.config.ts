@@ -51,6 +51,7 @@ export default defineConfig(({ mode }) => ({
               captureProbe: resolve(root, 'e2e/fixtures/capture-probe.html'),
               sessionProbe: resolve(root, 'e2e/fixtures/session-probe.html'),
               markProbe: resolve(root, 'e2e/fixtures/mark-probe.html'),
+              launchProbe: resolve(root, 'e2e/fixtures/launch-probe.html'),
             },
           },
         }

@@ -1,7 +1,7 @@
 // Page object of the launch screen.
 import type { Page } from 'playwright-core';
 
-/** The launch screen: its status, failure reason and retry. */
+/** The launch splash: its status (the root's launch status), phase, failure card and retry. */
 export class LaunchScreen {
   constructor(private readonly page: Page) {}
 
@@ -15,7 +15,7 @@ export class LaunchScreen {
   }
 
   async failureText(): Promise<string> {
-    return (await this.page.locator('[data-key="launch_failed"]').innerText()).trim();
+    return (await this.page.locator('[data-key="launch_splash_failed"]').innerText()).trim();
   }
 
   async retry(): Promise<void> {

@@ -1,4 +1,7 @@
-// Entry point: registers the browser platform, asks for persistent storage and renders the root.
+// Entry point: starts the device database worker first of all, registers the browser platform, opens the launch
+// brand cache, starts the boot and renders the root.
+// The worker starts as this module's first import, so its .wasm loads while the rest of the bundle evaluates.
+import './wiring/early-store-worker';
 import '@fontsource/noto-sans-arabic/400.css';
 import '@fontsource/noto-sans-arabic/600.css';
 import '@fontsource/noto-sans-arabic/700.css';
@@ -14,7 +17,8 @@ import { createRoot } from 'react-dom/client';
 import { registerWebPlatform } from './wiring/web-platform';
 import { appVersionLabel, isDemoPackEnabled } from './wiring/build-settings';
 import { debugLog } from '../platform/debug-log/index';
-import { QuorvelFieldApp } from './quorvel-field-app';
+import { QuorvelFieldApp, createQuorvelFieldRoot } from './quorvel-field-app';
+import { openLaunchBrandCache } from './wiring/launch-brand-keeping';
 import { requestPersistentStorage } from './wiring/storage-persistence';
 import { AppUpdateState, AppUpdateContext } from '../screens/shell/update-ready';
 import { registerAppServiceWorker } from './offline/service-worker-registration';
@@ -37,10 +41,17 @@ registerAppServiceWorker(appUpdate);
 
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
-createRoot(container).render(
-  <AppUpdateContext value={appUpdate}>
-    <DeviceStorageContext value={deviceStorageSource(persistence)}>
-      <QuorvelFieldApp demoPackEnabled={isDemoPackEnabled} locale="ar" />
-    </DeviceStorageContext>
-  </AppUpdateContext>,
-);
+const page = container;
+
+// The cache gives the brand of the first frame; it waits at most 400 ms for the support directory.
+void openLaunchBrandCache().then((launchBrandCache) => {
+  const root = createQuorvelFieldRoot(isDemoPackEnabled, launchBrandCache);
+  void root.runBoot();
+  createRoot(page).render(
+    <AppUpdateContext value={appUpdate}>
+      <DeviceStorageContext value={deviceStorageSource(persistence)}>
+        <QuorvelFieldApp root={root} demoPackEnabled={isDemoPackEnabled} locale="ar" />
+      </DeviceStorageContext>
+    </AppUpdateContext>,
+  );
+});

@@ -1,62 +1,93 @@
-// The root view: boots the services on mount, shows the launch screen until they are ready, then the shell.
-// It owns the app's one language, which the page's <html lang> and dir follow.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+// The root view: the launch splash over the shell once the boot is ready, or the developer harness. It owns the
+// app's one language, which the page's <html lang> and dir follow.
+import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { LightLaunchSplash } from '../screens/launch/launch-splash';
+import type { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
 import { AppLanguage } from '../screens/shell/app-language';
-import { LightAppShell } from '../screens/shell/app-shell';
-import { createFieldAppBoot } from './wiring/start-attempt';
-import { appVersionLabel } from './wiring/build-settings';
-import { LaunchPlaceholder } from './interim/launch-placeholder';
-import { QuorvelFieldRoot } from './root-state-machine';
-import { exposeTestHooks } from './wiring/test-hooks';
+import { loadShellView, loadStartAttempt, loadTestHooks, loadedShellView } from './deferred-modules';
+import { HarnessPlaceholder } from './interim/harness-placeholder';
+import { launchFailureDetail } from './interim/launch-texts';
+import { QuorvelFieldRoot, type FieldBootResult } from './root-state-machine';
+import { testHooksEnabled } from './wiring/build-settings';
+import { launchBrandSessionHooks } from './wiring/launch-brand-keeping';
+
+/**
+ * Makes the root state (no boot yet) over a boot that first loads the code the first frame does not need, with
+ * the launch brand cache and its session hooks.
+ */
+export function createQuorvelFieldRoot(
+  demoPackEnabled: boolean,
+  launchBrandCache: LightLaunchBrandCache | undefined,
+): QuorvelFieldRoot {
+  let boot: (() => Promise<FieldBootResult>) | undefined;
+  const root: QuorvelFieldRoot = new QuorvelFieldRoot(
+    async () => {
+      const [startAttempt] = await Promise.all([
+        loadStartAttempt(),
+        loadShellView(),
+        // Installed before the root can be ready, so a test that saw it ready finds the hooks.
+        testHooksEnabled ? loadTestHooks().then((hooks) => void hooks.exposeTestHooks(root)) : undefined,
+      ]);
+      // Made once: it keeps the services of a start that succeeded for the retries after it.
+      boot ??= startAttempt.createFieldAppBoot(demoPackEnabled, launchBrandSessionHooks(launchBrandCache));
+      return boot();
+    },
+    { launchBrandCache },
+  );
+  return root;
+}
 
 /** Props set once by the entry point. */
 export interface QuorvelFieldAppProps {
+  /** The root state, made and booting before the first render so the boot does not wait for React. */
+  readonly root: QuorvelFieldRoot;
   readonly demoPackEnabled: boolean;
   /** The language the app starts in. */
   readonly locale: string;
 }
 
 /** The root application. */
-export function QuorvelFieldApp({ demoPackEnabled, locale }: QuorvelFieldAppProps) {
-  const [root] = useState(() => new QuorvelFieldRoot(createFieldAppBoot(demoPackEnabled)));
-  const [language] = useState(() => new AppLanguage(locale));
+export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldAppProps) {
   const state = useSyncExternalStore(root.subscribe, () => root.snapshot);
+  const [language] = useState(() => new AppLanguage(locale));
   const currentLocale = useSyncExternalStore(language.subscribe, () => language.locale);
 
-  useEffect(() => {
-    void root.runBoot();
-    return () => root.dispose();
-  }, [root]);
-
+  useEffect(() => () => root.dispose(), [root]);
   useEffect(() => language.bindDocument(document.documentElement), [language]);
 
-  useEffect(() => exposeTestHooks(root), [root]);
+  if (state.showHarness) {
+    // The frame is built anew on close: the splash plays again over a fresh shell in the starting language.
+    const close = () => {
+      language.setLocale(locale);
+      root.closeHarness();
+    };
+    return <HarnessPlaceholder onClose={close} />;
+  }
 
-  const services = state.start?.services;
+  // Loaded by the boot before the root can be ready.
+  const shellView = loadedShellView();
+  const shell =
+    state.start !== undefined && state.model !== undefined && shellView !== undefined
+      ? createElement(shellView, {
+          result: { start: state.start, model: state.model },
+          demoPackEnabled,
+          locale: currentLocale,
+          onLocaleChange: language.setLocale,
+          onOpenHarness: root.openHarness,
+        })
+      : undefined;
   return (
-    <LaunchPlaceholder
+    <LightLaunchSplash
+      // Closing the harness builds the frame anew: the splash plays again over a fresh shell.
+      key={state.frameGeneration}
+      brand={state.launchBrand}
       locale={currentLocale}
-      onLocaleChange={language.setLocale}
       status={state.status}
-      bootError={state.bootError}
+      failureDetail={state.status === 'failed' ? launchFailureDetail(state.bootError) : undefined}
       onRetry={() => void root.runBoot()}
-      shell={
-        services !== undefined && state.model !== undefined ? (
-          <LightAppShell
-            repository={services.repository}
-            sessionManager={services.sessionManager}
-            model={state.model}
-            demoMode={demoPackEnabled}
-            locale={currentLocale}
-            onLocaleChange={language.setLocale}
-            versionLabel={appVersionLabel}
-            photoCapture={services.photoCapture}
-            barcodeScanner={services.barcodeScanner}
-            locationProvider={services.captureSeam.locationProvider}
-            onOpenHarness={root.openHarness}
-          />
-        ) : undefined
-      }
+      onLocaleChange={language.setLocale}
+      onPhoneCheck={root.openHarness}
+      shell={shell}
     />
   );
 }

@@ -3,6 +3,11 @@ import { setDebugSink } from '../platform/debug-log/index';
 import { buildDefaultShellModel } from './default-shell-model';
 import type { FieldAppStart } from './wiring/service-wiring';
 import { QuorvelFieldRoot, type FieldBootResult } from './root-state-machine';
+import { LightLaunchBrand } from '../screens/launch/launch-brand';
+import { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
+import { FakeLaunchBrandStore } from '../screens/launch/testing/fake-launch-brand-store';
+import { StoreScope } from '../store/store-scope';
+import { DescribedModelWire } from '../wire/described-model-wire';
 
 const start = { services: {} } as unknown as FieldAppStart;
 const result: FieldBootResult = { start, model: buildDefaultShellModel() };
@@ -91,5 +96,92 @@ describe('QuorvelFieldRoot boot', () => {
     await running;
     expect(listener).not.toHaveBeenCalled();
     expect(root.snapshot.status).toBe('starting');
+  });
+});
+
+describe('QuorvelFieldRoot launch brand', () => {
+  /** Services whose session can be changed by the test, as the boot's `keepLaunchBrand` and follower read them. */
+  function sessionServices(status: string, userId: string, workspaceId: string) {
+    const listeners = new Set<() => void>();
+    const services = {
+      sessionManager: {
+        state: { status },
+        subscribe: (listener: () => void) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      repository: { currentScope: new StoreScope(userId, workspaceId) },
+    };
+    const change = (next: string, user: string, workspace: string) => {
+      services.sessionManager.state = { status: next };
+      services.repository.currentScope = new StoreScope(user, workspace);
+      for (const listener of listeners) listener();
+    };
+    return { start: { services } as unknown as FieldAppStart, change, listeners };
+  }
+
+  const brandedModel = DescribedModelWire.fromJson({
+    model_object_id: 'model.visit.v1',
+    brand_profile: {
+      mark_svg: '<svg viewBox="0 0 10 10"><rect width="10" height="10" fill="#3E8A2C"/></svg>',
+      mark_name_i18n: { ar: 'فارنل', en: 'Varnel' },
+    },
+  });
+
+  it('reads the cached brand once at creation, and the default brand without a cache', () => {
+    const store = new FakeLaunchBrandStore(
+      new LightLaunchBrand({ userId: 'u1', workspaceId: 'w1', nameI18n: new Map([['en', 'Kept']]) }).jsonText,
+    );
+    const root = new QuorvelFieldRoot(() => Promise.resolve(result), {
+      launchBrandCache: new LightLaunchBrandCache(store),
+    });
+    expect(root.snapshot.launchBrand.nameFor('en')).toBe('Kept');
+    store.text = undefined;
+    expect(root.snapshot.launchBrand.nameFor('en')).toBe('Kept');
+    expect(new QuorvelFieldRoot(() => Promise.resolve(result)).snapshot.launchBrand).toBe(
+      LightLaunchBrand.defaultBrand,
+    );
+  });
+
+  it.each<[string, string, string, string, boolean]>([
+    ['signed in with a workspace', 'signedIn', 'u1', 'w1', true],
+    ['choosing a workspace (no workspace in the scope)', 'workspaceSelectionRequired', 'u1', '', false],
+    ['signed in with a blank workspace id', 'signedIn', 'u1', '  ', false],
+    ['signed out', 'signedOut', '', '', false],
+  ])('after a boot %s: remembers %s', async (_name, status, userId, workspaceId, remembered) => {
+    const store = new FakeLaunchBrandStore('{"v":1,"user_id":"old","workspace_id":"old"}');
+    const { start: booted } = sessionServices(status, userId, workspaceId);
+    const root = new QuorvelFieldRoot(() => Promise.resolve({ start: booted, model: brandedModel }), {
+      launchBrandCache: new LightLaunchBrandCache(store),
+    });
+    await root.runBoot();
+    if (remembered) {
+      expect(JSON.parse(store.writes[0] ?? '{}')).toMatchObject({
+        user_id: 'u1',
+        workspace_id: 'w1',
+        name_i18n: { ar: 'فارنل', en: 'Varnel' },
+      });
+    } else {
+      expect([store.writes.length, store.deletes, store.text]).toEqual([0, 1, undefined]);
+    }
+  });
+
+  it('keeps a sign-in made after the boot, once per change of status or scope, and stops when disposed', async () => {
+    const store = new FakeLaunchBrandStore();
+    const session = sessionServices('signedOut', '', '');
+    const root = new QuorvelFieldRoot(() => Promise.resolve({ start: session.start, model: brandedModel }), {
+      launchBrandCache: new LightLaunchBrandCache(store),
+    });
+    await root.runBoot();
+    expect(store.deletes).toBe(1);
+    session.change('signedIn', 'u2', 'w2');
+    await vi.waitFor(() => expect(store.writes).toHaveLength(1));
+    session.change('signedIn', 'u2', 'w2');
+    await Promise.resolve();
+    expect([store.writes.length, store.deletes]).toEqual([1, 1]);
+    expect(new LightLaunchBrandCache(store).readSync().workspaceId).toBe('w2');
+    root.dispose();
+    expect(session.listeners.size).toBe(0);
   });
 });

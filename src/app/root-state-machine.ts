@@ -2,6 +2,11 @@
 // the root shows. Free of React so the boot rules test with fake timers; the root view subscribes to it.
 import type { DescribedModelWire } from '../wire/described-model-wire';
 import { debugLog } from '../platform/debug-log/index';
+import { LightLaunchBrand } from '../screens/launch/launch-brand';
+import { launchMarks, markLaunchMoment } from '../screens/launch/launch-marks';
+import type { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
+import type { LightLaunchStatus } from '../screens/launch/launch-splash-machine';
+import { keepLaunchBrand } from './wiring/launch-brand-keeping';
 import type { FieldAppStart } from './wiring/service-wiring';
 
 /** How long one boot may take before the launch screen shows the failed state. */
@@ -13,8 +18,8 @@ export interface FieldBootResult {
   readonly model: DescribedModelWire;
 }
 
-/** The launch screen's status. */
-export type LaunchStatus = 'starting' | 'failed' | 'ready';
+/** The launch splash's status. */
+export type LaunchStatus = LightLaunchStatus;
 
 /** A boot that did not finish within its time limit. */
 class BootTimeoutError extends Error {
@@ -38,6 +43,10 @@ export interface QuorvelFieldRootSnapshot {
   readonly bootError: unknown;
   readonly showHarness: boolean;
   readonly status: LaunchStatus;
+  /** The brand read from the cache when the root was made; the default brand without a cache. */
+  readonly launchBrand: LightLaunchBrand;
+  /** Bumped each time the harness closes: the splash and shell are built anew under a new key. */
+  readonly frameGeneration: number;
 }
 
 /** Timer functions, injected so tests can run the time limit on fake time. */
@@ -51,21 +60,39 @@ const realTimers: RootTimers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** What the root is made with besides its boot. */
+export interface QuorvelFieldRootOptions {
+  readonly timers?: RootTimers;
+  readonly timeLimitMs?: number;
+  /** The launch brand cache, or undefined when it could not be opened. */
+  readonly launchBrandCache?: LightLaunchBrandCache | undefined;
+}
+
 /** The root state: `runBoot` is also the launch screen's retry action. */
 export class QuorvelFieldRoot {
   private _start: FieldAppStart | undefined;
   private _model: DescribedModelWire | undefined;
   private _bootError: unknown = undefined;
   private _showHarness = false;
+  private _frameGeneration = 0;
   private _mounted = true;
+  private readonly _timers: RootTimers;
+  private readonly _timeLimitMs: number;
+  private readonly _launchBrandCache: LightLaunchBrandCache | undefined;
+  private readonly _launchBrand: LightLaunchBrand;
+  private _stopFollowingSession: (() => void) | undefined;
   private _snapshot: QuorvelFieldRootSnapshot;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly _bootServices: () => Promise<FieldBootResult>,
-    private readonly _timers: RootTimers = realTimers,
-    private readonly _timeLimitMs: number = BOOT_TIME_LIMIT_MS,
+    options: QuorvelFieldRootOptions = {},
   ) {
+    this._timers = options.timers ?? realTimers;
+    this._timeLimitMs = options.timeLimitMs ?? BOOT_TIME_LIMIT_MS;
+    this._launchBrandCache = options.launchBrandCache;
+    // Read once, synchronously, before the first frame: the splash shows it while the boot runs.
+    this._launchBrand = this._launchBrandCache?.readSync() ?? LightLaunchBrand.defaultBrand;
     this._snapshot = this._makeSnapshot();
   }
 
@@ -83,6 +110,8 @@ export class QuorvelFieldRoot {
   /** Marks the root as gone: later continuations no longer change what it shows. */
   dispose(): void {
     this._mounted = false;
+    this._stopFollowingSession?.();
+    this._stopFollowingSession = undefined;
   }
 
   /** Boots once within the time limit. Never rejects: a failure is printed and kept for the launch screen. */
@@ -120,17 +149,46 @@ export class QuorvelFieldRoot {
   /** Closes the developer harness; the launch screen plays again over the kept boot result. */
   closeHarness = (): void => {
     this._showHarness = false;
+    this._frameGeneration += 1;
     this._changed();
   };
 
   // Stores the result even when it arrives after the time limit; the status stays failed until a retry.
   private async _boot(): Promise<void> {
     const result = await this._bootServices();
+    await this._keepLaunchBrand(result);
+    markLaunchMoment(launchMarks.bootReady);
     if (this._mounted) {
       this._start = result.start;
       this._model = result.model;
+      this._followSession(result);
       this._changed();
     }
+  }
+
+  // A sign-in or a workspace chosen after the boot is kept too, so the next start already greets the person.
+  // Only a change of status or scope counts: the session also changes for refreshes and its offline flag.
+  private _followSession(result: FieldBootResult): void {
+    if (this._launchBrandCache === undefined) return;
+    const { sessionManager, repository } = result.start.services;
+    const keyOf = () => {
+      const scope = repository.currentScope;
+      return `${sessionManager.state.status}\u0000${scope.userId}\u0000${scope.workspaceId}`;
+    };
+    let last = keyOf();
+    this._stopFollowingSession?.();
+    this._stopFollowingSession = sessionManager.subscribe(() => {
+      const next = keyOf();
+      if (next === last) return;
+      last = next;
+      void this._keepLaunchBrand(result);
+    });
+  }
+
+  // Remembers the brand for a signed-in person with a valid scope, forgets it otherwise; never fails the boot.
+  private async _keepLaunchBrand(result: FieldBootResult): Promise<void> {
+    if (this._launchBrandCache === undefined) return;
+    await keepLaunchBrand(this._launchBrandCache, result.start.services, result.model);
   }
 
   private _makeSnapshot(): QuorvelFieldRootSnapshot {
@@ -146,6 +204,8 @@ export class QuorvelFieldRoot {
       bootError: this._bootError,
       showHarness: this._showHarness,
       status,
+      launchBrand: this._launchBrand,
+      frameGeneration: this._frameGeneration,
     };
   }
 

@@ -1,14 +1,9 @@
-// Texts of the launch screen in both languages.
+// Why a start failed, in both languages: the reasons the splash's failure card gives for the kinds it knows.
 import {
   deviceDatabaseInUseErrorName,
   isDeviceStorageFull,
   storageUnavailableErrorName,
 } from '../../platform/sqlite/storage-errors';
-
-/** Whether a locale text chooses Arabic: it begins with "ar", lower-cased. */
-export function isArabicLocale(locale: string): boolean {
-  return locale.toLowerCase().startsWith('ar');
-}
 
 /** One text in Arabic and English. */
 export interface LaunchText {
@@ -17,11 +12,6 @@ export interface LaunchText {
 }
 
 export const launchTexts = {
-  starting: { ar: 'جارٍ تجهيز التطبيق…', en: 'Getting the app ready…' },
-  ready: { ar: 'التطبيق جاهز.', en: 'The app is ready.' },
-  failed: { ar: 'تعذّر تشغيل التطبيق.', en: 'The app could not start.' },
-  retry: { ar: 'إعادة المحاولة', en: 'Retry' },
-  otherLanguage: { ar: 'English', en: 'العربية' },
   inUse: {
     ar: 'التطبيق مفتوح في علامة تبويب أخرى. أغلقها ثم أعد المحاولة؛ تبقى بياناتك محفوظة هناك.',
     en: 'Quorvel Field is already open in another tab. Close it, then retry; your data stays safe there.',
@@ -53,4 +43,10 @@ export function launchFailureReason(error: unknown): LaunchText {
   if (name === deviceDatabaseInUseErrorName) return launchTexts.inUse;
   if (name === storageUnavailableErrorName) return launchTexts.storageUnavailable;
   return launchTexts.unknownFailure;
+}
+
+/** The failure's own explanation for the splash's failure card when its kind is known, else undefined. */
+export function launchFailureDetail(error: unknown): LaunchText | undefined {
+  const reason = launchFailureReason(error);
+  return reason === launchTexts.unknownFailure ? undefined : reason;
 }

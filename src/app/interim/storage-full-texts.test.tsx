@@ -1,29 +1,41 @@
 // @vitest-environment jsdom
-// A full device is named as such, in both languages, at first start on the launch screen.
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+// A full device is named as such, in both languages, at first start on the splash's failure card.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DeviceStorageFullError, StorageUnavailableError } from '../../platform/sqlite/storage-errors';
 import { DeviceWorkerError } from '../../platform/sqlite/worker-protocol';
-import { LaunchPlaceholder } from './launch-placeholder';
+import { LightLaunchBrand } from '../../screens/launch/launch-brand';
+import { LightLaunchSplash } from '../../screens/launch/launch-splash';
+import { FakeSplashTicker } from '../../screens/launch/testing/fake-splash-ticker';
+import { launchFailureDetail } from './launch-texts';
 
 afterEach(cleanup);
 
-/** The launch screen under a language the root keeps, as the app shows it. */
-function LaunchWithLanguage({ bootError }: { readonly bootError: unknown }) {
+/** The failed splash under a language the root keeps, as the app shows it. */
+function FailedSplash({
+  bootError,
+  ticker,
+}: {
+  readonly bootError: unknown;
+  readonly ticker: FakeSplashTicker;
+}) {
   const [locale, setLocale] = useState('ar');
   return (
-    <LaunchPlaceholder
+    <LightLaunchSplash
+      brand={LightLaunchBrand.defaultBrand}
       locale={locale}
       onLocaleChange={setLocale}
       status="failed"
-      bootError={bootError}
+      failureDetail={launchFailureDetail(bootError)}
+      ticker={ticker}
       onRetry={() => undefined}
+      onPhoneCheck={() => undefined}
     />
   );
 }
 
-describe('the launch screen', () => {
+describe('the launch splash', () => {
   it.each([
     [
       'no space to install the pool',
@@ -44,9 +56,10 @@ describe('the launch screen', () => {
       'does not let the app keep data',
     ],
   ])('names %s in Arabic and in English', (_case, bootError, arabic, english) => {
-    render(<LaunchWithLanguage bootError={bootError} />);
-    const alert = screen.getByRole('alert');
-    expect(alert.textContent).toContain(arabic);
+    const ticker = new FakeSplashTicker();
+    render(<FailedSplash bootError={bootError} ticker={ticker} />);
+    act(() => ticker.advance(1_000));
+    expect(screen.getByRole('alert').textContent).toContain(arabic);
     fireEvent.click(screen.getByText('English'));
     expect(screen.getByRole('alert').textContent).toContain(english);
   });

@@ -3,11 +3,11 @@
 import { applicationSupportDirectory } from '../../platform/device-places';
 import { deviceFileSystem, joinPath } from '../../platform/file-system';
 import { FieldDeviceDatabase } from '../../store/field-device-database';
+import { LAUNCH_BRAND_FILE_NAME } from './launch-brand-keeping';
 
 // DO NOT CHANGE these names: installed apps keep their data under them.
 const DEVICE_DATABASE_FILE_NAME = 'field_device.sqlite';
 const MEDIA_ROOT_DIRECTORY_NAME = 'field_media';
-const LAUNCH_BRAND_FILE_NAME = 'launch_brand.json';
 
 /** Creates the support directory with its parents and opens the device database file in it (lazily). */
 export async function openDeviceDatabase(): Promise<FieldDeviceDatabase> {

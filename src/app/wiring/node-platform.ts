@@ -17,6 +17,8 @@ import { FakeForegroundLocationService } from '../../platform/location/location.
 import { registerHttpClientFactory } from '../../platform/http';
 import { createNodeHttpClient } from '../../platform/http/http.node.ts';
 import { registerSecureStorage } from '../../platform/secure-storage';
+import { registerStartupTextStore } from '../../platform/startup-text';
+import { MemoryStartupTextStore } from '../../platform/startup-text/startup-text.node.ts';
 import { openNodeSecureStorage } from '../../platform/secure-storage/secure-storage.node.ts';
 
 /** Installs every Node implementation into its seam. Safe to call more than once. */
@@ -34,4 +36,5 @@ export function registerNodePlatform(): void {
   registerForegroundLocationService(new FakeForegroundLocationService());
   registerHttpClientFactory(createNodeHttpClient);
   registerSecureStorage(openNodeSecureStorage);
+  registerStartupTextStore(new MemoryStartupTextStore());
 }

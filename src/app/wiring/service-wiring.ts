@@ -10,6 +10,7 @@ import { FieldSessionManager } from '../../session/field-session-manager';
 import type { SecureTokenStore } from '../../session/secure-token-store';
 import type { FieldDeviceDatabase } from '../../store/field-device-database';
 import { FieldRepository } from '../../store/field-repository';
+import { launchMarks, markLaunchMoment } from '../../screens/launch/launch-marks';
 import { openDeviceDatabase, openMediaRoot } from './device-places';
 import { buildSessionHooks } from './session-hooks';
 import { createBarcodeScanner, createLivePhotoCapture, recoverLostPhotoCapture } from './capture-services';
@@ -56,6 +57,7 @@ export const FieldAppBootstrap = {
     const database = await openDeviceDatabase();
     try {
       await database.open();
+      markLaunchMoment(launchMarks.databaseOpen);
       const mediaRoot = await openMediaRoot();
       // 3. The session manager, signed out until the persisted session is restored below.
       const sessionManager = new FieldSessionManager({

@@ -4,10 +4,20 @@ import { defaultServerBaseUrl, isDemoPackEnabled } from './build-settings';
 import { FieldAppBootstrap, type FieldAppStart } from './service-wiring';
 import type { FieldBootResult } from '../root-state-machine';
 import { chooseShellModel, chooseTokenStore } from './shell-model-choice';
+import type { CallerSessionHooks } from './session-hooks';
 
-/** Makes the boot function of the root; `demoPackEnabled` is the root's demo switch. */
+const noHooks: CallerSessionHooks = {
+  onPersonSessionEnded: () => Promise.resolve(),
+  onWorkspaceRemoved: () => Promise.resolve(),
+};
+
+/**
+ * Makes the boot function of the root; `demoPackEnabled` is the root's demo switch, `hooks` run when a
+ * person's session ends or a workspace is removed, before the store purges their data.
+ */
 export function createFieldAppBoot(
   demoPackEnabled: boolean = isDemoPackEnabled,
+  hooks: CallerSessionHooks = noHooks,
 ): () => Promise<FieldBootResult> {
   // A retry after a late or failed attempt must not open a second connection on the same database file (in
   // the browser only one owner may hold it), so a start that succeeded is kept and reused.
@@ -15,8 +25,8 @@ export function createFieldAppBoot(
   return async () => {
     started ??= FieldAppBootstrap.start({
       baseUri: defaultServerBaseUrl,
-      onPersonSessionEnded: () => Promise.resolve(),
-      onWorkspaceRemoved: () => Promise.resolve(),
+      onPersonSessionEnded: hooks.onPersonSessionEnded,
+      onWorkspaceRemoved: hooks.onWorkspaceRemoved,
       tokenStore: chooseTokenStore(demoPackEnabled),
     }).catch((error: unknown) => {
       started = undefined;

@@ -18,15 +18,10 @@ import { openWebSecureStorage } from '../../platform/secure-storage/secure-stora
 import { registerBarcodeEngine } from '../../platform/barcode-engine';
 import { readBarcodesFromImage } from '../../platform/barcode-engine/barcode-engine.web';
 import { registerImageCodec } from '../../platform/image-codec';
+import { registerStartupTextStore } from '../../platform/startup-text';
+import { webStartupTextStore } from '../../platform/startup-text/startup-text.web';
 import { webImageCodec } from '../../platform/image-codec/image-codec.web';
-
-// The worker entry lives with the store operations it serves; the bundler builds it from this URL.
-function startStoreWorker(): Worker {
-  return new Worker(new URL('../../store/worker/store-worker-entry.web.ts', import.meta.url), {
-    type: 'module',
-    name: 'field-device-database',
-  });
-}
+import { takeStoreWorker } from './early-store-worker';
 
 /** What the entry point tells the platform about the app itself. */
 export interface WebPlatformOptions {
@@ -48,7 +43,7 @@ export function registerWebPlatform({ appVersion, onRegistrationFailed }: WebPla
     ],
     [
       'device database',
-      () => registerFileDeviceExecutor((file) => new WorkerDeviceExecutor(file, startStoreWorker)),
+      () => registerFileDeviceExecutor((file) => new WorkerDeviceExecutor(file, takeStoreWorker)),
     ],
     ['file system', () => registerFileSystem(new OpfsFileSystem())],
     ['support directory', () => registerSupportDirectory(webSupportDirectory)],
@@ -56,6 +51,7 @@ export function registerWebPlatform({ appVersion, onRegistrationFailed }: WebPla
     ['secure storage', () => registerSecureStorage(openWebSecureStorage)],
     ['barcode engine', () => registerBarcodeEngine(readBarcodesFromImage)],
     ['image codec', () => registerImageCodec(webImageCodec)],
+    ['startup texts', () => registerStartupTextStore(webStartupTextStore)],
   ];
   for (const [seam, register] of registrations) {
     try {

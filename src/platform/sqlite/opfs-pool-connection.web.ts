@@ -15,6 +15,21 @@ const SAH_POOL_DIRECTORY = '.field-sahpool';
 // Held for the life of the worker so that exactly one tab owns the pool's file handles.
 const OWNER_LOCK_NAME = 'quorvel-field.device-database';
 
+let engineLoading: ReturnType<typeof sqlite3InitModule> | undefined;
+
+/**
+ * Starts loading the SQLite engine (the .wasm download and compile) once per worker. The worker entry calls it
+ * as soon as the worker runs, so the engine is ready or nearly so when the page asks to open the database.
+ */
+export function loadSqliteEngine(): ReturnType<typeof sqlite3InitModule> {
+  engineLoading ??= sqlite3InitModule().catch((error: unknown) => {
+    // A failed load is tried again by the next open rather than remembered.
+    engineLoading = undefined;
+    throw error;
+  });
+  return engineLoading;
+}
+
 async function acquireOwnerLock(): Promise<void> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   if (locks === undefined) return;
@@ -52,7 +67,7 @@ export async function openOpfsPoolConnection(
       `Storage is blocked for this site: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  const engine = await sqlite3InitModule();
+  const engine = await loadSqliteEngine();
   let pool;
   try {
     pool = await engine.installOpfsSAHPoolVfs({
