@@ -10,6 +10,7 @@ interface TraceEvent {
   readonly tid: number;
   readonly ts: number;
   readonly dur?: number;
+  readonly id?: string;
   readonly args?: {
     readonly name?: string;
     readonly data?: {
@@ -91,10 +92,14 @@ export function describeLongTasks(events: readonly TraceEvent[], thresholdMs = 5
   // CPU samples of the page's main thread, from the profile chunks.
   const nodes = new Map<number, { parent?: number; frame: string }>();
   const samples: Array<{ ts: number; node: number }> = [];
+  // A profile is started on the thread it samples; its chunks may come from another thread, named by its id.
+  const mainProfiles = new Set(
+    events.filter((e) => e.name === 'Profile' && e.pid === pid && e.tid === tid).map((e) => e.id),
+  );
   let clock = 0;
   for (const e of events) {
-    if (e.name === 'Profile' && e.pid === pid && e.tid === tid) clock = e.ts;
-    if (e.name !== 'ProfileChunk' || e.pid !== pid || e.tid !== tid) continue;
+    if (e.name === 'Profile' && mainProfiles.has(e.id)) clock = e.ts;
+    if (e.name !== 'ProfileChunk' || e.pid !== pid || !mainProfiles.has(e.id)) continue;
     const profile = e.args?.data?.cpuProfile;
     for (const node of profile?.nodes ?? []) {
       const { functionName, url, lineNumber } = node.callFrame;
@@ -143,8 +148,7 @@ export function describeLongTasks(events: readonly TraceEvent[], thresholdMs = 5
           .map((f) => `${f.functionName || '(anonymous)'} ${short(f.url)}:${f.lineNumber + 1}`)
           .join(' < ');
         const args = e.args as
-          | { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number } }
-          | undefined;
+          { elementCount?: number; beginData?: { dirtyObjects?: number; totalObjects?: number } } | undefined;
         const size =
           e.name === 'Layout'
             ? `${args?.beginData?.dirtyObjects ?? '?'}/${args?.beginData?.totalObjects ?? '?'} objects`
