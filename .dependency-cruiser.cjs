@@ -1,5 +1,5 @@
 // Import rules of the layers, checked by `npm run depcruise` (part of `npm run check`).
-// wire < store, session < capture < screens < app; visual stands alone; platform seams are contracts
+// wire < store, session < capture < screens, harness < app; visual stands alone; platform seams are contracts
 // (index.ts and plain modules) whose implementations (*.web.ts, *.node.ts) only entry points and tests import.
 // Test files (*.test.ts[x]) may reach across layers to set up a case; everything else, test support in the
 // testing/ folders included, keeps to its layer.
@@ -72,6 +72,20 @@ module.exports = {
         '^src/platform/',
       ],
       'Screens use every layer below the app, never the app wiring.',
+    ),
+    layer(
+      'harness-below-app',
+      '^src/harness/',
+      [
+        '^src/harness/',
+        '^src/screens/',
+        '^src/capture/',
+        '^src/store/',
+        '^src/session/',
+        '^src/wire/',
+        '^src/platform/',
+      ],
+      'The developer harness runs the capture services beside the screens, never the app wiring.',
     ),
     layer(
       'platform-at-the-bottom',

@@ -52,6 +52,7 @@ export default defineConfig(({ mode }) => ({
               sessionProbe: resolve(root, 'e2e/fixtures/session-probe.html'),
               markProbe: resolve(root, 'e2e/fixtures/mark-probe.html'),
               launchProbe: resolve(root, 'e2e/fixtures/launch-probe.html'),
+              harnessProbe: resolve(root, 'e2e/fixtures/harness-probe.html'),
             },
           },
         }

@@ -136,7 +136,7 @@ describe('harness switch', () => {
     await harness.waitFor();
     expect(await harness.locator('h1').innerText()).toBe('Phone check');
     expect(await page.locator('[data-key="launch_screen"]').count()).toBe(0);
-    await page.locator('[data-key="btn_harness_close"]').click();
+    await page.locator('[data-key="btn_phone_check_close"]').click();
     await page.locator('[data-key="launch_splash"]').waitFor();
     await waitForShellRevealed(page);
     expect(await page.locator('[data-key="top_bar_brand_mark"]').isVisible()).toBe(true);

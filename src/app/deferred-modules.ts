@@ -1,7 +1,7 @@
 // The code the first frame does not need, loaded while the splash plays: the boot's wiring with every service
-// behind it, the shell and, in test builds, the test hooks. Keeping them out of the entry chunk keeps the page's
-// first script evaluation short.
-import type { ComponentType } from 'react';
+// behind it, the shell and, in test builds, the test hooks; the developer harness only when it is opened.
+// Keeping them out of the entry chunk keeps the page's first script evaluation short.
+import { lazy, type ComponentType } from 'react';
 import type { ShellViewProps } from './shell-view';
 
 let shellView: ComponentType<ShellViewProps> | undefined;
@@ -29,3 +29,8 @@ export function loadStartAttempt(): Promise<typeof import('./wiring/start-attemp
 export function loadTestHooks(): Promise<typeof import('./wiring/test-hooks')> {
   return import('./wiring/test-hooks');
 }
+
+/** The developer harness "Phone check", loaded the first time it is opened. */
+export const DeferredHarnessApp = lazy(async () => ({
+  default: (await import('../harness/field-developer-harness-app')).FieldDeveloperHarnessApp,
+}));

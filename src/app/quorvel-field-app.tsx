@@ -1,11 +1,16 @@
 // The root view: the launch splash over the shell once the boot is ready, or the developer harness. It owns the
 // app's one language, which the page's <html lang> and dir follow.
-import { createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, createElement, useEffect, useState, useSyncExternalStore } from 'react';
 import { LightLaunchSplash } from '../screens/launch/launch-splash';
 import type { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
 import { AppLanguage } from '../screens/shell/app-language';
-import { loadShellView, loadStartAttempt, loadTestHooks, loadedShellView } from './deferred-modules';
-import { HarnessPlaceholder } from './interim/harness-placeholder';
+import {
+  DeferredHarnessApp,
+  loadShellView,
+  loadStartAttempt,
+  loadTestHooks,
+  loadedShellView,
+} from './deferred-modules';
 import { launchFailureDetail } from './interim/launch-texts';
 import { QuorvelFieldRoot, type FieldBootResult } from './root-state-machine';
 import { testHooksEnabled } from './wiring/build-settings';
@@ -61,7 +66,16 @@ export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldA
       language.setLocale(locale);
       root.closeHarness();
     };
-    return <HarnessPlaceholder onClose={close} />;
+    // Given the boot's database when a boot has finished; before that the harness opens a file of its own.
+    return (
+      <Suspense fallback={null}>
+        <DeferredHarnessApp
+          database={state.start?.services.database}
+          stepsPairDelay={3_000}
+          onClose={close}
+        />
+      </Suspense>
+    );
   }
 
   // Loaded by the boot before the root can be ready.

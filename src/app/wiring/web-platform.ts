@@ -6,7 +6,7 @@ import { WebForegroundLocationService } from '../../platform/location/location.w
 import { deviceChannelName, registerNativeChannelSide } from '../../platform/native-channels';
 import { createWebDeviceChannelSide } from '../../platform/native-channels/device-channel.web';
 import { registerFileDeviceExecutor } from '../../platform/sqlite';
-import { WorkerDeviceExecutor } from '../../platform/sqlite/sqlite.web';
+import { DeviceDatabaseWorkerHost } from '../../platform/sqlite/sqlite.web';
 import { registerFileSystem } from '../../platform/file-system';
 import { OpfsFileSystem } from '../../platform/file-system/file-system.web';
 import { registerSupportDirectory } from '../../platform/device-places';
@@ -43,7 +43,11 @@ export function registerWebPlatform({ appVersion, onRegistrationFailed }: WebPla
     ],
     [
       'device database',
-      () => registerFileDeviceExecutor((file) => new WorkerDeviceExecutor(file, takeStoreWorker)),
+      () => {
+        // One worker for every database file of the page: only one may hold the storage pool.
+        const host = new DeviceDatabaseWorkerHost(takeStoreWorker);
+        registerFileDeviceExecutor((file) => host.executor(file));
+      },
     ],
     ['file system', () => registerFileSystem(new OpfsFileSystem())],
     ['support directory', () => registerSupportDirectory(webSupportDirectory)],

@@ -187,6 +187,28 @@ export class VisitStepSession {
     return null;
   };
 
+  /** Whether counts are accepted now, for read-outs such as the developer harness's live section. */
+  get isListening(): boolean {
+    return this._listening;
+  }
+
+  /** Steps counted so far: the folded segments plus the active segment's positive span. */
+  get runningSteps(): number {
+    const span =
+      this._segmentStart !== null && this._segmentLast !== null ? this._segmentLast - this._segmentStart : 0;
+    return this._runningSteps + Math.max(0, span);
+  }
+
+  /** The session's epoch, once known. */
+  get epoch(): string | null {
+    return this._epoch;
+  }
+
+  /** Whether a pause, a reset, an epoch change or a native flag made the count incomplete. */
+  get isPartial(): boolean {
+    return this._partial;
+  }
+
   /** The app went to the background: stop counting and tell the native side. */
   async onAppPaused(): Promise<void> {
     if (!this._active || !this._listening) return;

@@ -15,8 +15,8 @@ async function handlerWith(body: SqlOperationBody, quotaReached: () => Promise<b
     lookup: (name) => (name === 'probe' ? body : undefined),
     quotaReached,
   });
-  await handle({ id: 1, kind: 'open', file: 'field_device.sqlite' });
-  return (args?: unknown) => handle({ id: 2, kind: 'perform', name: 'probe', args });
+  await handle({ id: 1, connection: 1, kind: 'open', file: 'field_device.sqlite' });
+  return (args?: unknown) => handle({ id: 2, connection: 1, kind: 'perform', name: 'probe', args });
 }
 
 const fails = (error: unknown) => () => {

@@ -1,5 +1,6 @@
-// Opens the device database inside its worker: one SQLite connection on the OPFS SAH-pool VFS, held by exactly
-// one tab. Only the worker entry calls it.
+// Opens device database files inside their worker: one SQLite connection per file on the OPFS SAH-pool VFS. The
+// worker takes the owner lock and installs the pool once, for every file it opens, and the pool is held by
+// exactly one tab. Only the worker entry calls it.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import {
   asStorageFullError,
@@ -14,6 +15,9 @@ import type { OpenedWorkerConnection } from './device-database-worker-handler';
 const SAH_POOL_DIRECTORY = '.field-sahpool';
 // Held for the life of the worker so that exactly one tab owns the pool's file handles.
 const OWNER_LOCK_NAME = 'quorvel-field.device-database';
+
+// Set once this worker holds the lock; it keeps it until it ends, so a later opening must not ask again.
+let ownerLockHeld = false;
 
 let engineLoading: ReturnType<typeof sqlite3InitModule> | undefined;
 
@@ -31,6 +35,7 @@ export function loadSqliteEngine(): ReturnType<typeof sqlite3InitModule> {
 }
 
 async function acquireOwnerLock(): Promise<void> {
+  if (ownerLockHeld) return;
   const locks = (navigator as Navigator & { locks?: LockManager }).locks;
   if (locks === undefined) return;
   const granted = await new Promise<boolean>((resolve) => {
@@ -43,17 +48,45 @@ async function acquireOwnerLock(): Promise<void> {
   if (!granted) {
     throw new DeviceDatabaseInUseError('Quorvel Field is already open in another tab.');
   }
+  ownerLockHeld = true;
 }
 
+interface OpenedPool {
+  readonly engine: Awaited<ReturnType<typeof sqlite3InitModule>>;
+  readonly pool: Awaited<ReturnType<Awaited<ReturnType<typeof sqlite3InitModule>>['installOpfsSAHPoolVfs']>>;
+}
+
+// The pool of this worker, installed by the first opening. A failed installation is forgotten, so a later
+// opening tries again (the other tab may have closed meanwhile, or space been freed).
+let poolOpening: Promise<OpenedPool> | undefined;
+
 /**
- * Opens `file` in the SAH pool after taking the owner lock; the engine is kept to name result codes. A pool
- * that cannot be installed for lack of space fails with `DeviceStorageFullError`, told apart from a browser
- * that has no origin-private file system at all.
+ * Opens `file` in the SAH pool, taking the owner lock and installing the pool first if this worker has not;
+ * the engine is kept to name result codes. A pool that cannot be installed, or a file that cannot be created,
+ * for lack of space fails with `DeviceStorageFullError`, told apart from a browser that has no origin-private
+ * file system at all.
  */
 export async function openOpfsPoolConnection(
   file: string,
   quotaReached: () => Promise<boolean>,
 ): Promise<OpenedWorkerConnection> {
+  const opening = (poolOpening ??= installPool(quotaReached));
+  let opened: OpenedPool;
+  try {
+    opened = await opening;
+  } catch (error) {
+    if (poolOpening === opening) poolOpening = undefined;
+    throw error;
+  }
+  const { engine, pool } = opened;
+  try {
+    return { connection: new WasmSqlConnection(new pool.OpfsSAHPoolDb(file)), engine };
+  } catch (error) {
+    throw await asStorageFullError(withResultCodeName(error, engine), quotaReached);
+  }
+}
+
+async function installPool(quotaReached: () => Promise<boolean>): Promise<OpenedPool> {
   if (typeof navigator.storage?.getDirectory !== 'function') {
     throw new StorageUnavailableError(
       'This browser offers no origin-private file system for the device database.',
@@ -82,9 +115,5 @@ export async function openOpfsPoolConnection(
       `The device database storage could not be opened: ${error instanceof Error ? error.message : String(error)}`,
     );
   }
-  try {
-    return { connection: new WasmSqlConnection(new pool.OpfsSAHPoolDb(file)), engine };
-  } catch (error) {
-    throw await asStorageFullError(withResultCodeName(error, engine), quotaReached);
-  }
+  return { engine, pool };
 }

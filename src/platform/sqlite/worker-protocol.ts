@@ -1,10 +1,18 @@
-// Messages between the page and the device database worker. One request per store operation.
+// Messages between the page and the device database worker. One request per store operation. One worker serves
+// every database file of the page: each request names the connection it is for, a number the page gives each
+// file it opens.
 
-/** A request from the page to the worker. */
+/** A request from the page to the worker, for one connection. */
 export type WorkerRequest =
-  | { readonly id: number; readonly kind: 'open'; readonly file: string }
-  | { readonly id: number; readonly kind: 'perform'; readonly name: string; readonly args: unknown }
-  | { readonly id: number; readonly kind: 'close' };
+  | { readonly id: number; readonly connection: number; readonly kind: 'open'; readonly file: string }
+  | {
+      readonly id: number;
+      readonly connection: number;
+      readonly kind: 'perform';
+      readonly name: string;
+      readonly args: unknown;
+    }
+  | { readonly id: number; readonly connection: number; readonly kind: 'close' };
 
 /** An error as it crosses the worker boundary: kind name, message and a platform code when there is one. */
 export interface WorkerErrorShape {
@@ -40,17 +48,19 @@ export class DeviceWorkerError extends Error {
 }
 
 /**
- * Serves requests strictly one after another and answers every one. A result that cannot be posted (not
- * structured-cloneable) fails its own request instead of leaving the page waiting, and no failure of one
- * request stops the requests after it from being served.
+ * Serves each connection's requests strictly one after another and answers every one; the requests of
+ * different connections do not wait for each other. A result that cannot be posted (not structured-cloneable)
+ * fails its own request instead of leaving the page waiting, and no failure of one request stops the requests
+ * after it from being served.
  */
 export function serveRequestsInOrder(
   handle: (request: WorkerRequest) => unknown,
   post: (response: WorkerResponse) => void,
 ): (request: WorkerRequest) => void {
-  let chain: Promise<void> = Promise.resolve();
+  // The tail of each connection's queue; a queue that has run dry is dropped, so closed connections leave nothing.
+  const tails = new Map<number, Promise<void>>();
   return (request) => {
-    chain = chain
+    const tail = (tails.get(request.connection) ?? Promise.resolve())
       .then(async () => {
         let response: WorkerResponse;
         try {
@@ -65,5 +75,9 @@ export function serveRequestsInOrder(
         }
       })
       .catch(() => undefined);
+    tails.set(request.connection, tail);
+    void tail.then(() => {
+      if (tails.get(request.connection) === tail) tails.delete(request.connection);
+    });
   };
 }

@@ -21,8 +21,8 @@ export function FilterChipButton({
   dataKey,
 }: FilterChipButtonProps): ReactNode {
   const style: CSSProperties = {
-    background: cssColor(selected ? tokens.primary : tokens.card),
-    borderColor: cssColor(selected ? tokens.primary : withOpacity(tokens.ink, 0.15)),
+    background: cssColor(selected ? tokens.primaryReadable : tokens.card),
+    borderColor: cssColor(selected ? tokens.primaryReadable : withOpacity(tokens.ink, 0.15)),
     color: selected ? '#fff' : cssColor(tokens.ink),
   };
   return (

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { StoredObjectRecord } from '../../store/stored-object-record';
 import { DescribedModelWire } from '../../wire/described-model-wire';
 import type { JsonObject } from '../../wire/json-value';
+import { contrastRatio } from '../../visual/theme/readable-color';
 import { LightBrandTokens } from '../pack/brand-tokens';
 import { extractTargets } from '../pack/pack-extraction';
 import { fieldDisplayText, type FieldDisplayContext } from './field-display';
@@ -175,17 +176,24 @@ describe('row content and palette', () => {
     expect(listRowPalette(true, tokens)).toEqual({
       border: 0x73d97706,
       badgeBackground: 0xfffef3c7,
-      badgeText: 0xffb85d00,
+      badgeText: 0xffa35200,
       trailingBackground: 0xfffef3c7,
-      trailingText: 0xffb85d00,
+      trailingText: 0xffa35200,
     });
     expect(listRowPalette(false, tokens)).toEqual({
       border: 0x1f1b2418,
       badgeBackground: 0xffe3f4dc,
-      badgeText: 0xff2e7d20,
+      badgeText: 0xff2b7420,
       trailingBackground: 0xffe5f3dc,
-      trailingText: 0xff3e8a2c,
+      // The brand green, darkened to read on its pale fill.
+      trailingText: 0xff367826,
     });
+  });
+
+  it.each([true, false])('keeps the badge and trailing texts readable (weak %s)', (weak) => {
+    const palette = listRowPalette(weak, tokens);
+    expect(contrastRatio(palette.badgeText, palette.badgeBackground)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(palette.trailingText, palette.trailingBackground)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('falls back to the object id for an empty title and leaves empty parts empty', () => {

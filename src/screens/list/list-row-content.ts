@@ -56,23 +56,23 @@ export interface ListRowPalette {
 /** The warning palette of a weak row, or the confirming palette of a strong one, in the brand's ink and primary. */
 export function listRowPalette(
   weak: boolean,
-  tokens: Pick<LightBrandTokens, 'ink' | 'primary'>,
+  tokens: Pick<LightBrandTokens, 'ink' | 'primaryReadable'>,
 ): ListRowPalette {
   if (weak) {
     return {
       border: withOpacity(0xffd97706, 0.45),
       badgeBackground: 0xfffef3c7,
-      badgeText: 0xffb85d00,
+      badgeText: 0xffa35200,
       trailingBackground: 0xfffef3c7,
-      trailingText: 0xffb85d00,
+      trailingText: 0xffa35200,
     };
   }
   return {
     border: withOpacity(tokens.ink, 0.12),
     badgeBackground: 0xffe3f4dc,
-    badgeText: 0xff2e7d20,
+    badgeText: 0xff2b7420,
     trailingBackground: 0xffe5f3dc,
-    trailingText: tokens.primary,
+    trailingText: tokens.primaryReadable,
   };
 }
 

@@ -21,10 +21,9 @@ export interface ListRowProps {
 export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: ListRowProps): ReactNode {
   const palette = listRowPalette(content.weak, tokens);
   const badgeText = `${formatLocaleDigits(content.badge, locale)}%`;
-  // Announced as one phrase with pauses; the drawn parts alone would run together.
-  const label = [content.title, content.subtitle, content.trailing, badgeText]
-    .filter((part) => part !== '')
-    .join(isArabicLocale(locale) ? '، ' : ', ');
+  // The row is named by its own text, announced as one phrase with pauses: the drawn parts alone would run
+  // together, so an unseen separator follows each part but the last.
+  const pause = <span className="list__pause">{isArabicLocale(locale) ? '، ' : ', '}</span>;
   const tile: CSSProperties = {
     padding: cards ? 16 : 12,
     background: cssColor(tokens.card),
@@ -38,7 +37,6 @@ export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: Lis
         className="list__row"
         data-key={`list_row_${content.objectId}`}
         data-weak={content.weak}
-        aria-label={label}
         onClick={onOpen}
         style={tile}
       >
@@ -48,14 +46,17 @@ export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: Lis
         >
           {badgeText}
         </span>
+        {pause}
         <span className="list__texts">
           <span className="list__row-title">{content.title}</span>
+          {content.subtitle !== '' ? pause : null}
           {content.subtitle !== '' ? (
-            <span className="list__row-subtitle" style={{ color: cssColor(withOpacity(tokens.ink, 0.6)) }}>
+            <span className="list__row-subtitle" style={{ color: cssColor(withOpacity(tokens.ink, 0.66)) }}>
               {content.subtitle}
             </span>
           ) : null}
         </span>
+        {content.trailing !== '' ? pause : null}
         {content.trailing !== '' ? (
           <span
             className="list__trailing"

@@ -103,10 +103,11 @@ describe('LightListView', () => {
   it('shows the rows with their texts and badges, and passes taps on', () => {
     const { opened, newVisits } = mount();
     expect(rowKeys()).toEqual(['list_row_v1', 'list_row_v2', 'list_row_v3']);
-    expect(byKey('list_row_v1').textContent).toBe('36%Dokki BranchCompleted');
+    // Named by its own text, in the order drawn, with an unseen pause between the parts.
+    expect(byKey('list_row_v1').textContent).toBe('36%, Dokki Branch, Completed');
+    expect(byKey('list_row_v1').hasAttribute('aria-label')).toBe(false);
     expect(byKey('list_row_v1').dataset['weak']).toBe('true');
-    expect(byKey('list_row_v1').getAttribute('aria-label')).toBe('Dokki Branch, Completed, 36%');
-    expect(byKey('list_row_v2').textContent).toBe('96%Sheikh Zayed Branchdraft');
+    expect(byKey('list_row_v2').textContent).toBe('96%, Sheikh Zayed Branch, draft');
     expect(byKey('list_row_v3').dataset['weak']).toBe('false');
     fireEvent.click(byKey('list_row_v2'));
     fireEvent.click(byKey('btn_list_new_visit'));

@@ -146,7 +146,7 @@ export function LightListView({
         type="button"
         className="list__new-visit"
         data-key="btn_list_new_visit"
-        style={{ background: cssColor(brandTokens.primary) }}
+        style={{ background: cssColor(brandTokens.primaryReadable) }}
         onClick={onNewVisit}
       >
         {texts.newVisit}

@@ -3,6 +3,7 @@ import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { isJsonObject, type JsonObject } from '../../wire/json-value';
 import { textForm } from '../../wire/lenient-readers';
 import { resolveLocalizedString } from '../../wire/localized-string';
+import { darkenToContrast } from '../../visual/theme/readable-color';
 import { parseHexColor } from './hex-color';
 import { readPackStringMap } from './string-map';
 
@@ -27,6 +28,12 @@ export class LightBrandTokens {
   readonly brandShortI18n: ReadonlyMap<string, string>;
   /** Filled buttons, selected pills and chips, the active step tab, highlighted borders. */
   readonly primary: number;
+  /**
+   * What the screens paint in place of `primary`: the brand colour, darkened where needed until white
+   * text on it, and it as text on the surface, the card and the idle fill, reach 4.5:1. A workspace's
+   * brand may be any colour; its screens stay readable.
+   */
+  readonly primaryReadable: number;
   /** The count step's dock. */
   readonly primaryDeep: number;
   /** The selected arrival pill and the dock's next button. */
@@ -50,6 +57,12 @@ export class LightBrandTokens {
     this.background = props.background ?? 0xfff3ead6;
     this.card = props.card ?? 0xfffffdf8;
     this.ink = props.ink ?? 0xff1b2418;
+    this.primaryReadable = darkenToContrast(this.primary, [
+      0xffffffff,
+      this.surface,
+      this.card,
+      this.background,
+    ]);
   }
 
   /** Reads the tokens from a brand profile; absent, null or unreadable colours keep their defaults. */

@@ -6,7 +6,7 @@ import type { LightBrandTokens } from '../pack/brand-tokens';
 /** Custom properties --rec-primary, --rec-primary-deep, --rec-accent, --rec-surface, --rec-background, --rec-card, --rec-ink. */
 export function brandCssVariables(tokens: LightBrandTokens): CSSProperties {
   return {
-    '--rec-primary': cssColor(tokens.primary),
+    '--rec-primary': cssColor(tokens.primaryReadable),
     '--rec-primary-deep': cssColor(tokens.primaryDeep),
     '--rec-accent': cssColor(tokens.accent),
     '--rec-surface': cssColor(tokens.surface),

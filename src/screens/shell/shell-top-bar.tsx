@@ -63,10 +63,10 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
   const arabic = isArabicLocale(locale);
   const texts = shellTexts(locale);
   const colors = {
-    '--shell-primary': cssColor(tokens.primary),
+    '--shell-primary': cssColor(tokens.primaryReadable),
     '--shell-ink': cssColor(tokens.ink),
-    '--shell-bar-border': cssColor(withOpacity(tokens.primary, 0.08)),
-    '--shell-toggle-border': cssColor(withOpacity(tokens.primary, 0.16)),
+    '--shell-bar-border': cssColor(withOpacity(tokens.primaryReadable, 0.08)),
+    '--shell-toggle-border': cssColor(withOpacity(tokens.primaryReadable, 0.16)),
   } as CSSProperties;
   return (
     <header className="shell-bar" data-key="shell_top_bar" style={colors}>
@@ -111,7 +111,7 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
             className="shell-bar__language"
             data-key="btn_toggle_lang"
             lang={arabic ? 'en' : 'ar'}
-            aria-label={texts.languageToggleLabel}
+            aria-label={`${texts.languageToggle} · ${texts.languageToggleLabel}`}
             onClick={props.onToggleLanguage}
           >
             {texts.languageToggle}

@@ -109,7 +109,7 @@ export function LightSignInView({
     '--sign-in-ink': cssColor(brandTokens.ink),
     '--sign-in-ink-soft': cssColor(withOpacity(brandTokens.ink, 0.65)),
     '--sign-in-outline': cssColor(withOpacity(brandTokens.ink, 0.28)),
-    '--sign-in-primary': cssColor(brandTokens.primary),
+    '--sign-in-primary': cssColor(brandTokens.primaryReadable),
   } as CSSProperties;
 
   const pill =

@@ -80,7 +80,10 @@ export function UnifiedQuickFilterField({
           ...textStyleCss(baseTypeScale.bodySmall),
           flex: 1,
           minInlineSize: 0,
-          blockSize: '100%',
+          // The field is drawn 40 px tall; the transparent input reaches 2 px past it on each side so
+          // that its hit area is 44 px.
+          blockSize: 'calc(100% + 4px)',
+          marginBlock: -2,
           border: 'none',
           background: 'transparent',
           color: 'inherit',

@@ -11,6 +11,7 @@ export interface DateStepButtonProps {
   readonly tokens: LightBrandTokens;
   readonly onPress: () => void;
   readonly dataKey?: string;
+  /** What the button does, spoken after its visible text. */
   readonly ariaLabel?: string;
 }
 
@@ -28,10 +29,10 @@ export function DateStepButton({
       type="button"
       className="rc-control rc-date-step"
       data-key={dataKey}
-      aria-label={ariaLabel}
+      aria-label={ariaLabel === undefined ? undefined : `${label} · ${ariaLabel}`}
       onClick={onPress}
       style={controlVars({
-        fill: tokenColor(emphasised ? tokens.primary : tokens.surface),
+        fill: tokenColor(emphasised ? tokens.primaryReadable : tokens.surface),
         text: emphasised ? onFill : tokenColor(tokens.ink),
       })}
     >

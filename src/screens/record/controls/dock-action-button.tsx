@@ -11,6 +11,7 @@ export interface DockActionButtonProps {
   readonly text: string;
   readonly onPress: () => void;
   readonly dataKey?: string;
+  /** What the button does, spoken after its visible text. */
   readonly ariaLabel?: string;
   /** Takes the width the other dock buttons leave. */
   readonly grow?: boolean;
@@ -32,7 +33,7 @@ export function DockActionButton({
       type="button"
       className="rc-control rc-dock-btn"
       data-key={dataKey}
-      aria-label={ariaLabel}
+      aria-label={ariaLabel === undefined ? undefined : `${label} · ${ariaLabel}`}
       title={label}
       onClick={onPress}
       style={style}

@@ -36,7 +36,7 @@ export function MiniStepButton({
         onPress();
       }}
       style={controlVars({
-        fill: tokenColor(emphasised ? tokens.primary : tokens.surface),
+        fill: tokenColor(emphasised ? tokens.primaryReadable : tokens.surface),
         text: emphasised ? onFill : tokenColor(tokens.ink),
       })}
     >

@@ -20,7 +20,7 @@ export function PrimaryCtaButton({ label, tokens, onPress, dataKey }: PrimaryCta
       className="rc-control rc-primary-cta"
       data-key={dataKey}
       onClick={onPress}
-      style={controlVars({ fill: tokenColor(tokens.primary), text: onFill })}
+      style={controlVars({ fill: tokenColor(tokens.primaryReadable), text: onFill })}
     >
       {label}
     </button>

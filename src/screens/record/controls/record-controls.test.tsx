@@ -25,7 +25,7 @@ const vars = (el: HTMLElement) => ({
 
 describe('record controls', () => {
   it.each([
-    [true, { fill: 'rgb(62 138 44)', border: 'rgb(62 138 44)', text: 'rgb(255 255 255)' }],
+    [true, { fill: 'rgb(54 120 38)', border: 'rgb(54 120 38)', text: 'rgb(255 255 255)' }],
     [false, { fill: 'rgb(255 253 248)', border: 'rgb(27 36 24 / 0.1608)', text: 'rgb(27 36 24)' }],
   ])('a stand pill selected %s takes its colours from the tokens', (selected, colours) => {
     const onPress = vi.fn();
@@ -69,7 +69,7 @@ describe('record controls', () => {
     );
     const tab = screen.getByRole('button', { name: 'Count' });
     expect(tab.getAttribute('aria-current')).toBe('step');
-    expect(vars(tab).fill).toBe('rgb(62 138 44)');
+    expect(vars(tab).fill).toBe('rgb(54 120 38)');
   });
 
   it('keeps a row step button from also running the row’s own tap', () => {
@@ -130,8 +130,8 @@ describe('record controls', () => {
   });
 
   it.each([
-    ['ok', 'rgb(227 244 220)', 'rgb(46 125 32)'],
-    ['warn', 'rgb(254 243 199)', 'rgb(184 93 0)'],
+    ['ok', 'rgb(227 244 220)', 'rgb(43 116 32)'],
+    ['warn', 'rgb(254 243 199)', 'rgb(163 82 0)'],
     ['bad', 'rgb(253 236 235)', 'rgb(201 48 42)'],
   ] as const)('a %s status chip is painted in its tone', (tone, fill, text) => {
     render(<StatusChip text="State" tone={tone} dataKey="chip" />);

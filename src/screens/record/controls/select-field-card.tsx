@@ -35,10 +35,10 @@ export function SelectFieldCard({
         card: tokenColor(tokens.card),
         'card-border': tokenColor(tokens.ink, 0.12),
         ink: tokenColor(tokens.ink),
-        muted: tokenColor(tokens.ink, 0.6),
+        muted: tokenColor(tokens.ink, 0.66),
         fill: tokenColor(tokens.surface),
         border: tokenColor(tokens.ink, 0.15),
-        arrow: tokenColor(tokens.primary),
+        arrow: tokenColor(tokens.primaryReadable),
       })}
     >
       <div className="rc-select-card__head">

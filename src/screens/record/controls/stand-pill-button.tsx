@@ -29,8 +29,8 @@ export function StandPillButton({
       aria-pressed={selected}
       onClick={onPress}
       style={controlVars({
-        fill: tokenColor(selected ? tokens.primary : tokens.card),
-        border: selected ? tokenColor(tokens.primary) : tokenColor(tokens.ink, 0.16),
+        fill: tokenColor(selected ? tokens.primaryReadable : tokens.card),
+        border: selected ? tokenColor(tokens.primaryReadable) : tokenColor(tokens.ink, 0.16),
         text: selected ? onFill : tokenColor(tokens.ink),
       })}
     >

@@ -8,8 +8,8 @@ import './record-controls.css';
 export type ChipTone = 'ok' | 'warn' | 'bad';
 
 const palettes: Readonly<Record<ChipTone, { background: number; ink: number }>> = {
-  ok: { background: 0xffe3f4dc, ink: 0xff2e7d20 },
-  warn: { background: 0xfffef3c7, ink: 0xffb85d00 },
+  ok: { background: 0xffe3f4dc, ink: 0xff2b7420 },
+  warn: { background: 0xfffef3c7, ink: 0xffa35200 },
   bad: { background: 0xfffdeceb, ink: 0xffc9302a },
 };
 

@@ -32,7 +32,7 @@ export function StepStripTab({
       aria-label={ariaLabel}
       onClick={onPress}
       style={controlVars({
-        fill: active ? tokenColor(tokens.primary) : 'transparent',
+        fill: active ? tokenColor(tokens.primaryReadable) : 'transparent',
         text: active ? onFill : tokenColor(tokens.ink, 0.68),
       })}
     >

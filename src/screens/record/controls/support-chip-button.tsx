@@ -32,9 +32,9 @@ export function SupportChipButton({
       onClick={onPress}
       style={controlVars({
         fill: tokenColor(selected ? chosenFill : tokens.surface),
-        border: selected ? tokenColor(tokens.primary) : tokenColor(tokens.ink, 0.15),
+        border: selected ? tokenColor(tokens.primaryReadable) : tokenColor(tokens.ink, 0.15),
         'border-width': selected ? '1.6px' : '1px',
-        mark: selected ? tokenColor(tokens.primary) : tokenColor(tokens.ink),
+        mark: selected ? tokenColor(tokens.primaryReadable) : tokenColor(tokens.ink),
         text: tokenColor(tokens.ink),
       })}
     >

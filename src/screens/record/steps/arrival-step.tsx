@@ -17,7 +17,7 @@ import { activeTarget, type LightArrivalSubState } from '../record-state';
 import { arrivalStepTexts, mapDistanceText, type ArrivalStepTexts } from './arrival-texts';
 import './arrival-step.css';
 
-const confirmedGreen = 0xff2e7d20;
+const confirmedGreen = 0xff2b7420;
 
 /** The outcome row: inside, outside, location off, and in demo mode the use-this-spot pill. */
 export function ArrivalSubStateRow({
@@ -163,7 +163,7 @@ export function ArrivalStep(props: RecordStepProps): ReactNode {
     state.arrivalSubState,
     targetName,
     mapDistanceText,
-    brandTokens.primary,
+    brandTokens.primaryReadable,
     brandTokens.card,
     brandTokens.ink,
   );
@@ -176,7 +176,7 @@ export function ArrivalStep(props: RecordStepProps): ReactNode {
         'card-veil': tokenColor(brandTokens.card, 0.94),
         ink: tokenColor(brandTokens.ink),
         'ink-20': tokenColor(brandTokens.ink, 0.2),
-        'ink-60': tokenColor(brandTokens.ink, 0.6),
+        'ink-muted': tokenColor(brandTokens.ink, 0.66),
         hairline: tokenColor(brandTokens.ink, 0.12),
         surface: tokenColor(brandTokens.surface),
         background: tokenColor(brandTokens.background),

@@ -72,7 +72,7 @@ const CountRow = memo(function CountRow({
       onClick={() => dispatch({ type: 'focusItem', index })}
       style={controlVars({
         fill: focused ? tokenColor(focusedFill) : tokenColor(brandTokens.card),
-        border: focused ? tokenColor(brandTokens.primary) : tokenColor(brandTokens.ink, 0.12),
+        border: focused ? tokenColor(brandTokens.primaryReadable) : tokenColor(brandTokens.ink, 0.12),
         'border-width': focused ? '1.8px' : '1px',
       })}
     >
@@ -152,7 +152,7 @@ export function CountStep(props: RecordStepProps): ReactNode {
       data-key="step_count"
       style={controlVars({
         ink: tokenColor(brandTokens.ink),
-        primary: tokenColor(brandTokens.primary),
+        primary: tokenColor(brandTokens.primaryReadable),
         'primary-deep': tokenColor(brandTokens.primaryDeep),
         'amber-card': tokenColor(amberCard),
         'amber-border': tokenColor(amberBorder, 0.7),
@@ -234,7 +234,7 @@ export function CountStep(props: RecordStepProps): ReactNode {
           <DockActionButton
             label={texts.dockPlus1}
             ariaLabel={texts.dockPlus1Label}
-            fill={tokenColor(brandTokens.primary)}
+            fill={tokenColor(brandTokens.primaryReadable)}
             text={onFill}
             dataKey="dock_btn_plus_1"
             onPress={() => dispatch({ type: 'adjustFocusedCount', delta: 1 })}
@@ -242,7 +242,7 @@ export function CountStep(props: RecordStepProps): ReactNode {
           <DockActionButton
             label={texts.dockPlus5}
             ariaLabel={texts.dockPlus5Label}
-            fill={tokenColor(brandTokens.primary)}
+            fill={tokenColor(brandTokens.primaryReadable)}
             text={onFill}
             dataKey="dock_btn_plus_5"
             onPress={() => dispatch({ type: 'adjustFocusedCount', delta: 5 })}

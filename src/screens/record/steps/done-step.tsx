@@ -16,7 +16,7 @@ import { optionLabel } from './model-field-texts';
 import './done-step.css';
 
 /** The ring, support tile and warning colour of a visit flagged outside its area. */
-const flaggedColor = 0xffb85d00;
+const flaggedColor = 0xffa35200;
 const ringSize = 144;
 
 /** The strength a visit carries: 32 when flagged outside its area, 96 otherwise (no computed score). */
@@ -73,8 +73,8 @@ export function DoneStep({ state, dispatch, actions, locale, brandTokens }: Reco
           dataKey="summary_photo_count"
           valueText={formatLocaleDigits(donePhotoCount(state), locale)}
           label={packTextForLocale(model, 'SummaryPhotosLabelI18n', locale)}
-          borderColor={cssColor(brandTokens.primary)}
-          valueColor={cssColor(brandTokens.primary)}
+          borderColor={cssColor(brandTokens.primaryReadable)}
+          valueColor={cssColor(brandTokens.primaryReadable)}
           fillColor={cssColor(brandTokens.card)}
         />
         <SummaryTile
