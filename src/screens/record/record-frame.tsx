@@ -76,21 +76,30 @@ export function RecordFrame({ slots, ...props }: RecordFrameProps): ReactNode {
 
   useEffect(() => {
     // Keeps the active tab in view when the strip is wider than the screen; again once the web fonts are in,
-    // since they change the tabs' widths.
+    // since they change the tabs' widths. Looked at in a frame, which lays the page out anyway, and scrolled
+    // only when the tab is not wholly inside the strip.
+    if (typeof requestAnimationFrame !== 'function') return;
     const reveal = (): void => {
-      const active = strip.current?.querySelector<HTMLElement>(`[data-key="step_tab_${state.step}"]`);
-      if (typeof active?.scrollIntoView === 'function')
+      const box = strip.current;
+      const active = box?.querySelector<HTMLElement>(`[data-key="step_tab_${state.step}"]`);
+      if (box == null || active == null || typeof active.scrollIntoView !== 'function') return;
+      const view = box.getBoundingClientRect();
+      const place = active.getBoundingClientRect();
+      if (place.left < view.left || place.right > view.right)
         active.scrollIntoView({ block: 'nearest', inline: 'nearest' });
     };
-    reveal();
     let live = true;
-    if (typeof document !== 'undefined' && document.fonts !== undefined) {
+    let handle = requestAnimationFrame(() => {
+      reveal();
+      // Read in the frame too: asking for the fonts' readiness brings the page's style and layout up to date.
+      if (document.fonts === undefined) return;
       void document.fonts.ready.then(() => {
-        if (live) reveal();
+        if (live) handle = requestAnimationFrame(reveal);
       });
-    }
+    });
     return () => {
       live = false;
+      cancelAnimationFrame(handle);
     };
   }, [state.step, locale]);
 

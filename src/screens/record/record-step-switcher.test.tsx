@@ -51,6 +51,20 @@ describe('RecordStepSwitcher', () => {
     expect(time.pendingFrames).toBe(0);
   });
 
+  it('fades out the very element that showed the old step, and a step shown again enters anew', () => {
+    const { time, show } = mount(animatedMotionPolicy);
+    const shown = screen.getByText('content of record_step_3_en');
+    show('record_step_4_en');
+    expect(screen.getByText('content of record_step_3_en')).toBe(shown);
+    expect(shown.closest('[data-step-layer]')?.getAttribute('data-step-layer')).toBe('outgoing');
+    act(() => time.advance(48));
+    show('record_step_3_en');
+    const again = screen.getByText('content of record_step_3_en');
+    expect(again).not.toBe(shown);
+    expect(again.closest('[data-step-layer]')?.getAttribute('data-step-layer')).toBe('incoming');
+    expect(again.closest<HTMLElement>('[data-unified-pose]')?.style.opacity).not.toBe('');
+  });
+
   it('a change of language alone replays the transition', () => {
     const { layers, show } = mount(animatedMotionPolicy);
     show('record_step_3_ar');

@@ -1,9 +1,10 @@
 // The step area's cross-fade: a new step fades in while the one it replaces fades out in the same box.
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { startFrameTicker, useFrameScheduler, type FrameScheduler } from '../../visual/motion/frame-ticker';
 import { MotionAppear } from '../../visual/motion/motion-appear';
 import { useMotionPolicy } from '../../visual/motion/motion-policy-scope';
 import { Curves } from '../../visual/motion/easing-curves';
+import { StagePaintGate, StagePaintGateScope } from './controls/stage-paint-gate';
 
 /** Length of the cross-fade between two steps, before the motion policy scales it. */
 export const stepCrossFadeMs = 220;
@@ -22,6 +23,8 @@ export function crossFadeOpacities(t: number): { readonly incoming: number; read
 
 interface Leaving {
   readonly key: string;
+  /** Which showing of the key this was: a key shown again is a new layer and plays its entry again. */
+  readonly showing: number;
   readonly node: ReactNode;
 }
 
@@ -48,10 +51,15 @@ class StepCrossFade {
 
   readonly read = (): FadeSnapshot => this.snapshot;
 
+  /** The child of the last committed render, or none before the first. */
+  lastRendered(): Leaving | null {
+    return this.last;
+  }
+
   /** Records the child just rendered; a new key starts a fade from the previous child (none when runMs is 0). */
-  rendered(key: string, node: ReactNode, runMs: number, scheduler: FrameScheduler): void {
+  rendered(key: string, showing: number, node: ReactNode, runMs: number, scheduler: FrameScheduler): void {
     const previous = this.last;
-    this.last = { key, node };
+    this.last = { key, showing, node };
     if (previous === null || previous.key === key) return;
     this.stop();
     if (runMs <= 0) {
@@ -96,59 +104,114 @@ export function RecordStepSwitcher({ childKey, children }: RecordStepSwitcherPro
   const scheduler = useFrameScheduler();
   const runMs = policy.scaled(stepCrossFadeMs);
   const [fade] = useState(() => new StepCrossFade());
+  // Counts the showings of the child: a new key is a new showing, even the key of the step just left.
+  const [shown, setShown] = useState({ key: childKey, showing: 0 });
+  if (shown.key !== childKey) setShown({ key: childKey, showing: shown.showing + 1 });
+  const showing = shown.key === childKey ? shown.showing : shown.showing + 1;
   useLayoutEffect(() => () => fade.stop(), [fade]);
   // Told after every render, before paint: the outgoing step keeps showing what it last showed.
   useLayoutEffect(
-    () => fade.rendered(childKey, children, runMs, scheduler),
-    [fade, childKey, children, runMs, scheduler],
+    () => fade.rendered(childKey, showing, children, runMs, scheduler),
+    [fade, childKey, showing, children, runMs, scheduler],
   );
-  const { leaving, progress } = useSyncExternalStore(fade.subscribe, fade.read, fade.read);
+  const snapshot = useSyncExternalStore(fade.subscribe, fade.read, fade.read);
+  // A render with a new key already shows the fade's first frame, before the clock is told of the key: the
+  // old step then stays mounted throughout instead of being dropped and built again one render later.
+  const last = fade.lastRendered();
+  const starting = last !== null && last.key !== childKey && runMs > 0;
+  const leaving = starting ? last : snapshot.leaving;
+  const progress = starting ? 0 : snapshot.progress;
+  const root = useRef<HTMLDivElement>(null);
   const incoming = useRef<HTMLDivElement>(null);
   const focusedKey = useRef(childKey);
   useLayoutEffect(() => {
     if (focusedKey.current === childKey) return;
     focusedKey.current = childKey;
-    // The button that changed the step left with the old step; the keyboard and the screen reader go on
-    // from the top of the new step rather than from the start of the page.
-    const active = document.activeElement;
-    if (active === null || active === document.body) incoming.current?.focus({ preventScroll: true });
-  }, [childKey]);
+    // The button that changed the step left with the old step (removed, or inert while it fades out); the
+    // keyboard and the screen reader go on from the top of the new step rather than from the start of the
+    // page. Focus anywhere else (the step strip) stays where it is.
+    const handOver = (): void => {
+      const active = document.activeElement;
+      const target = incoming.current;
+      const inOldStep =
+        active !== null && root.current?.contains(active) === true && target?.contains(active) !== true;
+      if (active === null || active === document.body || inOldStep) target?.focus({ preventScroll: true });
+    };
+    if (runMs <= 0) {
+      handOver();
+      return;
+    }
+    // During a fade, on its first frame: focusing lays the page out, which would otherwise happen in the
+    // task that builds the new step as well as in the frame that shows it.
+    const handle = scheduler.requestFrame(handOver);
+    return () => scheduler.cancelFrame(handle);
+  }, [childKey, runMs, scheduler]);
 
   const fading = leaving !== null && leaving.key !== childKey;
   const opacity = crossFadeOpacities(fading ? progress : 1);
+  // Each showing keeps its own layer from its entry until it has faded out: the step that leaves is the same
+  // element it was while shown, so nothing of it is built, laid out or painted again for the fade.
+  const layers: ReadonlyArray<Leaving & { readonly role: 'outgoing' | 'incoming' }> = [
+    ...(fading ? [{ ...leaving, role: 'outgoing' as const }] : []),
+    { key: childKey, showing, node: children, role: 'incoming' },
+  ];
   return (
-    <div className="record-step-switcher">
-      {fading ? (
-        <div
-          key={`out:${leaving.key}`}
-          className="record-step-layer"
-          data-step-layer="outgoing"
-          aria-hidden="true"
-          inert
-          style={{ opacity: opacity.outgoing }}
-        >
-          {leaving.node}
-        </div>
-      ) : null}
-      <div
-        ref={incoming}
-        key={`in:${childKey}`}
-        tabIndex={-1}
-        className="record-step-layer"
-        data-step-layer="incoming"
-        data-key={childKey}
-        style={fading ? { opacity: opacity.incoming } : undefined}
-      >
-        <MotionAppear
-          axis="vertical"
-          distance={stepAppear.distance}
-          delayMs={0}
-          durationMs={stepAppear.durationMs}
-          startScale={stepAppear.startScale}
-        >
-          {children}
-        </MotionAppear>
-      </div>
+    <div ref={root} className="record-step-switcher">
+      {layers.map((layer) =>
+        layer.role === 'outgoing' ? (
+          <div
+            key={`${layer.showing}:${layer.key}`}
+            className="record-step-layer"
+            data-step-layer="outgoing"
+            aria-hidden="true"
+            inert
+            style={{ opacity: opacity.outgoing }}
+          >
+            <StepLayerContent deferPaint={false}>{layer.node}</StepLayerContent>
+          </div>
+        ) : (
+          <div
+            ref={incoming}
+            key={`${layer.showing}:${layer.key}`}
+            tabIndex={-1}
+            className="record-step-layer"
+            data-step-layer="incoming"
+            data-key={layer.key}
+            style={fading ? { opacity: opacity.incoming } : undefined}
+          >
+            <StepLayerContent deferPaint={fading}>{layer.node}</StepLayerContent>
+          </div>
+        ),
+      )}
     </div>
+  );
+}
+
+/**
+ * A layer's step under the shared appear motion, played once when the layer is first shown. A step that
+ * enters through a fade (invisible on its first frame) paints its stage canvases from its second frame on.
+ */
+function StepLayerContent({
+  deferPaint,
+  children,
+}: {
+  readonly deferPaint: boolean;
+  readonly children: ReactNode;
+}): ReactNode {
+  const scheduler = useFrameScheduler();
+  const [gate] = useState(() => new StagePaintGate(!deferPaint));
+  useEffect(() => gate.openAfterFrames(scheduler, 2), [gate, scheduler]);
+  return (
+    <StagePaintGateScope value={gate}>
+      <MotionAppear
+        axis="vertical"
+        distance={stepAppear.distance}
+        delayMs={0}
+        durationMs={stepAppear.durationMs}
+        startScale={stepAppear.startScale}
+      >
+        {children}
+      </MotionAppear>
+    </StagePaintGateScope>
   );
 }

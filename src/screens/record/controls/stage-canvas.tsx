@@ -4,6 +4,7 @@ import { useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Re
 import type { MarkCanvasContext } from '../../../visual/brand-mark/brand-mark-painter';
 import { PaintedCanvas, type CanvasPainter } from '../../../visual/controls/painted-canvas';
 import type { StageCanvasContext, StagePainter } from '../painters/stage-canvas-context';
+import { useStagePaintAllowed } from './stage-paint-gate';
 
 /** Props of {@link StageCanvas}. */
 export interface StageCanvasProps<P extends StagePainter<P>> {
@@ -18,18 +19,25 @@ export interface StageCanvasProps<P extends StagePainter<P>> {
   readonly style?: CSSProperties;
 }
 
-/** Lets the shared painted canvas call a stage painter and compare two of them. */
+/**
+ * Lets the shared painted canvas call a stage painter and compare two of them. A held adapter (its step's
+ * canvases wait for the step's first frames) leaves the canvas clear.
+ */
 class StagePainterAdapter<P extends StagePainter<P>> implements CanvasPainter<StagePainterAdapter<P>> {
-  constructor(readonly stage: P) {}
+  constructor(
+    readonly stage: P,
+    readonly allowed: boolean,
+  ) {}
 
   paint(ctx: MarkCanvasContext, width: number, height: number): void {
+    if (!this.allowed) return;
     // The painted canvas hands over a browser CanvasRenderingContext2D, which has the text and arc
     // calls a stage painter uses on top of the mark context's.
     this.stage.paint(ctx as StageCanvasContext, width, height);
   }
 
   shouldRepaint(old: StagePainterAdapter<P>): boolean {
-    return this.stage.shouldRepaint(old.stage);
+    return this.allowed !== old.allowed || (this.allowed && this.stage.shouldRepaint(old.stage));
   }
 }
 
@@ -43,7 +51,8 @@ export function StageCanvas<P extends StagePainter<P>>({
   dataKey,
   style,
 }: StageCanvasProps<P>): ReactNode {
-  const adapter = useMemo(() => new StagePainterAdapter(painter), [painter]);
+  const allowed = useStagePaintAllowed();
+  const adapter = useMemo(() => new StagePainterAdapter(painter, allowed), [painter, allowed]);
   return (
     <PaintedCanvas
       painter={adapter}

@@ -1,6 +1,6 @@
 // Step 2, Count: one row per catalog item with − and + buttons, a barcode scan to find an item, the
 // close-up notice, and the one-thumb dock that counts the focused item.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
 import type { LightCatalogItemSpec } from '../../pack/catalog-item';
 import { countStepScansBarcodes, visitFieldIds } from '../../pack/field-entries';
@@ -40,27 +40,30 @@ function badgePainter(
   );
 }
 
-interface CountRowProps extends RecordStepProps {
+interface CountRowProps extends Pick<RecordStepProps, 'dispatch' | 'locale' | 'brandTokens'> {
   readonly item: LightCatalogItemSpec;
   readonly index: number;
   readonly focused: boolean;
   readonly surprise: boolean;
+  readonly quantity: number;
   readonly texts: CountStepTexts;
 }
 
-function CountRow({
+/** One row; only the rows whose count or focus changed render again on a tap. */
+const CountRow = memo(function CountRow({
   item,
   index,
   focused,
   surprise,
+  quantity,
   texts,
-  state,
   dispatch,
   locale,
   brandTokens,
 }: CountRowProps): ReactNode {
   const label = item.labelForLocale(locale);
-  const count = formatLocaleDigits(itemCount(state, item.id), locale);
+  const count = formatLocaleDigits(quantity, locale);
+  const badge = useMemo(() => badgePainter(item, brandTokens, locale), [item, brandTokens, locale]);
   return (
     <li
       className="count-row"
@@ -74,7 +77,7 @@ function CountRow({
       })}
     >
       <button type="button" className="count-row__focus" aria-current={focused ? 'true' : undefined}>
-        <StageCanvas painter={badgePainter(item, brandTokens, locale)} width={28} height={34} />
+        <StageCanvas painter={badge} width={28} height={34} />
         <span className="count-row__label">{label}</span>
         {surprise ? (
           <span className="count-row__date-chip">
@@ -108,7 +111,7 @@ function CountRow({
       />
     </li>
   );
-}
+});
 
 /** Step 2: count every catalog item with one thumb. */
 export function CountStep(props: RecordStepProps): ReactNode {
@@ -129,10 +132,18 @@ export function CountStep(props: RecordStepProps): ReactNode {
   const list = useRef<HTMLOListElement>(null);
 
   useEffect(() => {
-    // A scan or the next button may focus a row out of view; bring it in.
-    const row = list.current?.children[f];
-    if (row instanceof HTMLElement && typeof row.scrollIntoView === 'function')
-      row.scrollIntoView({ block: 'nearest' });
+    // A scan or the next button may focus a row out of view; bring it in. Looked at in the next frame, whose
+    // layout the look then shares, and scrolled only when the row is not wholly in the list's view.
+    if (typeof requestAnimationFrame !== 'function') return;
+    const handle = requestAnimationFrame(() => {
+      const box = list.current;
+      const row = box?.children[f];
+      if (box === null || !(row instanceof HTMLElement) || typeof row.scrollIntoView !== 'function') return;
+      const view = box.getBoundingClientRect();
+      const place = row.getBoundingClientRect();
+      if (place.top < view.top || place.bottom > view.bottom) row.scrollIntoView({ block: 'nearest' });
+    });
+    return () => cancelAnimationFrame(handle);
   }, [f]);
 
   return (
@@ -190,7 +201,10 @@ export function CountStep(props: RecordStepProps): ReactNode {
         {items.map((item, index) => (
           <CountRow
             key={`${item.id}_${index}`}
-            {...props}
+            dispatch={dispatch}
+            locale={locale}
+            brandTokens={brandTokens}
+            quantity={itemCount(state, item.id)}
             item={item}
             index={index}
             focused={index === f}

@@ -30,11 +30,20 @@ export function SelectSheet({
   const titleId = useId();
   const panel = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    // Focus starts on the chosen row (else the close button) so the keyboard is already in the sheet.
-    const target =
-      panel.current?.querySelector<HTMLElement>('[aria-pressed="true"]') ??
-      panel.current?.querySelector<HTMLElement>('button');
-    target?.focus();
+    // Focus starts on the chosen row (else the close button) so the keyboard is already in the sheet. Moved
+    // in the frame that shows the sheet: focusing lays the page out, which the frame does anyway.
+    const moveIn = (): void => {
+      const target =
+        panel.current?.querySelector<HTMLElement>('[aria-pressed="true"]') ??
+        panel.current?.querySelector<HTMLElement>('button');
+      target?.focus();
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      moveIn();
+      return;
+    }
+    const handle = requestAnimationFrame(moveIn);
+    return () => cancelAnimationFrame(handle);
   }, []);
   return (
     <div
