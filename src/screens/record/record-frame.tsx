@@ -7,10 +7,10 @@ import { brandCssVariables } from './brand-css-variables';
 import { StepStripTab } from './controls/step-strip-tab';
 import type { RecordStepProps } from './record-actions';
 import { RecordStepSwitcher } from './record-step-switcher';
-import { CameraStep } from './steps/camera-step';
-import { DatesStep } from './steps/dates-step';
-import { DoneStep } from './steps/done-step';
-import { LogisticsStep } from './steps/logistics-step';
+import { CameraStep } from './steps/camera/camera-step';
+import { DatesStep } from './steps/dates/dates-step';
+import { DoneStep } from './steps/done/done-step';
+import { LogisticsStep } from './steps/logistics/logistics-step';
 import './record-frame.css';
 
 /** The highest step; tabs of further sections lead to it. */

@@ -15,8 +15,8 @@ import {
 } from './record-effects';
 import { RecordFrame, type RecordFrameSlots } from './record-frame';
 import { initRecordState, recordReducer, type RecordState } from './record-state';
-import { ArrivalStep, ArrivalSubStateRow } from './steps/arrival-step';
-import { CountStep } from './steps/count-step';
+import { ArrivalStep, ArrivalSubStateRow } from './steps/arrival/arrival-step';
+import { CountStep } from './steps/count/count-step';
 import { useAppUpdateHold } from '../shell/update-ready-control';
 import { visitHoldsUpdate } from './visit-holds-update';
 

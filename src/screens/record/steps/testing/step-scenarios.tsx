@@ -13,8 +13,8 @@ import { createRecordEffects, recordActionsOf } from '../../record-effects';
 import { RecordFrame } from '../../record-frame';
 import { initRecordState, recordReducer, type RecordAction, type RecordState } from '../../record-state';
 import { FakeRecordServices } from '../../testing/fake-record-services';
-import { ArrivalStep, ArrivalSubStateRow } from '../arrival-step';
-import { CountStep } from '../count-step';
+import { ArrivalStep, ArrivalSubStateRow } from '../arrival/arrival-step';
+import { CountStep } from '../count/count-step';
 
 const options = (values: readonly [string, string, string][]): JsonObject[] =>
   values.map(([value, en, ar]) => ({ value, label_i18n: { en, ar } }));

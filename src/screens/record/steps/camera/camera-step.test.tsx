@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { LivePhotoResult } from '../../../capture/photo/live-photo-capture';
-import { deferred } from '../testing/fake-record-services';
-import { photoResult, renderRecordSteps, stepsModel, stepsModelJson } from './testing/step-scenarios';
+import type { LivePhotoResult } from '../../../../capture/photo/live-photo-capture';
+import { deferred } from '../../testing/fake-record-services';
+import { photoResult, renderRecordSteps, stepsModel, stepsModelJson } from '../testing/step-scenarios';
 
 afterEach(cleanup);
 

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { LivePhotoStatus } from '../../../capture/photo/live-photo-capture';
+import type { LivePhotoStatus } from '../../../../capture/photo/live-photo-capture';
 import { visitDayText } from './dates-step';
-import { renderRecordSteps, stepsModel, stepsModelJson } from './testing/step-scenarios';
+import { renderRecordSteps, stepsModel, stepsModelJson } from '../testing/step-scenarios';
 
 afterEach(cleanup);
 

@@ -1,16 +1,16 @@
 // Step 4: the three expiry dates of the visit, each moved a day at a time.
 import { useId, type ReactNode } from 'react';
-import { ErrorIcon } from '../../../visual/controls/visual-icons';
-import { UvsOutcomePill } from '../../../visual/controls/outcome-pill';
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
-import { visitFieldIds } from '../../pack/field-entries';
-import { DateStepButton } from '../controls/date-step-button';
-import { PrimaryCtaButton } from '../controls/primary-cta-button';
-import type { RecordStepProps } from '../record-actions';
-import { photoAttemptText, retakePhotoText } from '../record-outcome-texts';
-import type { PhotoAttempt } from '../record-state';
+import { ErrorIcon } from '../../../../visual/controls/visual-icons';
+import { UvsOutcomePill } from '../../../../visual/controls/outcome-pill';
+import { formatLocaleDigits, isArabicLocale } from '../../../pack/locale-digits';
+import { visitFieldIds } from '../../../pack/field-entries';
+import { DateStepButton } from '../../controls/date-step-button';
+import { PrimaryCtaButton } from '../../controls/primary-cta-button';
+import type { RecordStepProps } from '../../record-actions';
+import { photoAttemptText, retakePhotoText } from '../../record-outcome-texts';
+import type { PhotoAttempt } from '../../record-state';
 import { datesStepTexts } from './dates-texts';
-import { fieldSubtitle, fieldTitle } from './model-field-texts';
+import { fieldSubtitle, fieldTitle } from '../model-field-texts';
 import './dates-step.css';
 
 const dateFieldIds = [

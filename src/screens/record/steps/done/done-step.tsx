@@ -1,18 +1,18 @@
 // Step 6: the summary of the visit with its strength ring and three tiles.
 import type { ReactNode } from 'react';
-import { cssColor, withOpacity } from '../../../visual/theme/argb-color';
-import { visitFieldIds } from '../../pack/field-entries';
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
-import { packTextForLocale } from '../../pack/pack-texts';
-import { StageCanvas } from '../controls/stage-canvas';
-import { PrimaryCtaButton } from '../controls/primary-cta-button';
-import { StatusChip } from '../controls/status-chip';
-import { SummaryTile } from '../controls/summary-tile';
-import { LightStrengthRingPainter } from '../painters/light-strength-ring-painter';
-import type { RecordStepProps } from '../record-actions';
-import { activeTarget, donePhotoCount } from '../record-state';
+import { cssColor, withOpacity } from '../../../../visual/theme/argb-color';
+import { visitFieldIds } from '../../../pack/field-entries';
+import { formatLocaleDigits, isArabicLocale } from '../../../pack/locale-digits';
+import { packTextForLocale } from '../../../pack/pack-texts';
+import { StageCanvas } from '../../controls/stage-canvas';
+import { PrimaryCtaButton } from '../../controls/primary-cta-button';
+import { StatusChip } from '../../controls/status-chip';
+import { SummaryTile } from '../../controls/summary-tile';
+import { LightStrengthRingPainter } from '../../painters/light-strength-ring-painter';
+import type { RecordStepProps } from '../../record-actions';
+import { activeTarget, donePhotoCount } from '../../record-state';
 import { doneStepTexts } from './done-texts';
-import { optionLabel } from './model-field-texts';
+import { optionLabel } from '../model-field-texts';
 import './done-step.css';
 
 /** The ring, support tile and warning colour of a visit flagged outside its area. */

@@ -1,6 +1,6 @@
 // The bottom sheet of step 5 that picks one option of a select field.
 import { useEffect, useId, useRef, type ReactNode } from 'react';
-import type { DescribedFieldWire } from '../../../wire/described-field-wire';
+import type { DescribedFieldWire } from '../../../../wire/described-field-wire';
 
 /** Props of {@link SelectSheet}. */
 export interface SelectSheetProps {

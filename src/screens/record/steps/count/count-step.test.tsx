@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubStageContexts } from '../painters/testing/fake-stage-canvases';
-import type { RecordingStageContext } from '../painters/testing/recording-stage-context';
-import type { RecordLocale } from '../record-actions';
-import type { RecordState } from '../record-state';
+import { stubStageContexts } from '../../painters/testing/fake-stage-canvases';
+import type { RecordingStageContext } from '../../painters/testing/recording-stage-context';
+import type { RecordLocale } from '../../record-actions';
+import type { RecordState } from '../../record-state';
 import { CountStep } from './count-step';
 import {
   FakeRecordStepHost,
   fakeRecordActions,
   fixtureModel,
   fixtureState,
-} from './testing/fake-record-step-host';
+} from '../testing/fake-record-step-host';
 
 let canvases: RecordingStageContext[];
 beforeEach(() => {

@@ -1,19 +1,19 @@
 // Step 1, Arrival: the map of the target's area with the auto-match banner, and the panel of the
 // arrival outcome; plus the outcome pill row that the frame shows above the step.
 import type { ReactNode } from 'react';
-import type { DescribedModelWire } from '../../../wire/described-model-wire';
-import { visitFieldIds } from '../../pack/field-entries';
-import { isArabicLocale } from '../../pack/locale-digits';
-import { packTextForLocale } from '../../pack/pack-texts';
-import { controlVars, tokenColor } from '../controls/control-colors';
-import { PrimaryCtaButton } from '../controls/primary-cta-button';
-import { FillingStageCanvas } from '../controls/stage-canvas';
-import { StandPillButton } from '../controls/stand-pill-button';
-import { StatusChip } from '../controls/status-chip';
-import { SubStatePill } from '../controls/sub-state-pill';
-import { LightAreaMapPainter } from '../painters/light-area-map-painter';
-import type { RecordStepProps } from '../record-actions';
-import { activeTarget, type LightArrivalSubState } from '../record-state';
+import type { DescribedModelWire } from '../../../../wire/described-model-wire';
+import { visitFieldIds } from '../../../pack/field-entries';
+import { isArabicLocale } from '../../../pack/locale-digits';
+import { packTextForLocale } from '../../../pack/pack-texts';
+import { controlVars, tokenColor } from '../../controls/control-colors';
+import { PrimaryCtaButton } from '../../controls/primary-cta-button';
+import { FillingStageCanvas } from '../../controls/stage-canvas';
+import { StandPillButton } from '../../controls/stand-pill-button';
+import { StatusChip } from '../../controls/status-chip';
+import { SubStatePill } from '../../controls/sub-state-pill';
+import { LightAreaMapPainter } from '../../painters/light-area-map-painter';
+import type { RecordStepProps } from '../../record-actions';
+import { activeTarget, type LightArrivalSubState } from '../../record-state';
 import { arrivalStepTexts, mapDistanceText, type ArrivalStepTexts } from './arrival-texts';
 import './arrival-step.css';
 

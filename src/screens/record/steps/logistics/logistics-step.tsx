@@ -1,16 +1,16 @@
 // Step 5: delivery day, returns pickup and support requests, and the finish of the visit.
 import { useId, type ReactNode } from 'react';
-import { ErrorIcon } from '../../../visual/controls/visual-icons';
-import { UvsOutcomePill } from '../../../visual/controls/outcome-pill';
-import { visitFieldIds } from '../../pack/field-entries';
-import { isArabicLocale } from '../../pack/locale-digits';
-import { PrimaryCtaButton } from '../controls/primary-cta-button';
-import { SelectFieldCard } from '../controls/select-field-card';
-import { SupportChipButton } from '../controls/support-chip-button';
-import type { RecordStepProps } from '../record-actions';
-import { saveFailureText } from '../record-outcome-texts';
+import { ErrorIcon } from '../../../../visual/controls/visual-icons';
+import { UvsOutcomePill } from '../../../../visual/controls/outcome-pill';
+import { visitFieldIds } from '../../../pack/field-entries';
+import { isArabicLocale } from '../../../pack/locale-digits';
+import { PrimaryCtaButton } from '../../controls/primary-cta-button';
+import { SelectFieldCard } from '../../controls/select-field-card';
+import { SupportChipButton } from '../../controls/support-chip-button';
+import type { RecordStepProps } from '../../record-actions';
+import { saveFailureText } from '../../record-outcome-texts';
 import { logisticsStepTexts } from './logistics-texts';
-import { fieldSubtitle, fieldTitle, optionLabel } from './model-field-texts';
+import { fieldSubtitle, fieldTitle, optionLabel } from '../model-field-texts';
 import { SelectSheet } from './select-sheet';
 import './logistics-step.css';
 

@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stubResizeObserver, stubStageContexts } from '../painters/testing/fake-stage-canvases';
-import type { RecordingStageContext } from '../painters/testing/recording-stage-context';
-import type { RecordLocale, RecordStepProps } from '../record-actions';
-import type { RecordState } from '../record-state';
+import { stubResizeObserver, stubStageContexts } from '../../painters/testing/fake-stage-canvases';
+import type { RecordingStageContext } from '../../painters/testing/recording-stage-context';
+import type { RecordLocale, RecordStepProps } from '../../record-actions';
+import type { RecordState } from '../../record-state';
 import { ArrivalStep, ArrivalSubStateRow } from './arrival-step';
 import {
   FakeRecordStepHost,
   fakeRecordActions,
   fixtureModel,
   fixtureState,
-} from './testing/fake-record-step-host';
+} from '../testing/fake-record-step-host';
 
 let canvases: RecordingStageContext[];
 beforeEach(() => {

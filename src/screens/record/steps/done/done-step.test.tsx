@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { photoResult, renderRecordSteps } from './testing/step-scenarios';
+import { photoResult, renderRecordSteps } from '../testing/step-scenarios';
 
 afterEach(cleanup);
 

@@ -4,9 +4,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import {
   NOT_SIGNED_INTO_WORKSPACE_MESSAGE,
   type FieldMediaSubmissionResult,
-} from '../../../store/field-repository';
-import { acceptedSubmission, deferred } from '../testing/fake-record-services';
-import { renderRecordSteps } from './testing/step-scenarios';
+} from '../../../../store/field-repository';
+import { acceptedSubmission, deferred } from '../../testing/fake-record-services';
+import { renderRecordSteps } from '../testing/step-scenarios';
 
 afterEach(cleanup);
 

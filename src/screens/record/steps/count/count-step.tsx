@@ -1,20 +1,20 @@
 // Step 2, Count: one row per catalog item with − and + buttons, a barcode scan to find an item, the
 // close-up notice, and the one-thumb dock that counts the focused item.
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import type { LightBrandTokens } from '../../pack/brand-tokens';
-import type { LightCatalogItemSpec } from '../../pack/catalog-item';
-import { countStepScansBarcodes, visitFieldIds } from '../../pack/field-entries';
-import { parseHexColor } from '../../pack/hex-color';
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
-import { controlVars, onFill, tokenColor } from '../controls/control-colors';
-import { DockActionButton } from '../controls/dock-action-button';
-import { MiniStepButton } from '../controls/mini-step-button';
-import { CameraIcon, ScanBarcodeIcon } from '../controls/record-icons';
-import { StageCanvas } from '../controls/stage-canvas';
-import { dockNextLabel } from '../dock-next-label';
-import { LightCatalogBadgePainter } from '../painters/light-catalog-badge-painter';
-import type { RecordStepProps } from '../record-actions';
-import { focusedItemIndex, itemCount } from '../record-state';
+import type { LightBrandTokens } from '../../../pack/brand-tokens';
+import type { LightCatalogItemSpec } from '../../../pack/catalog-item';
+import { countStepScansBarcodes, visitFieldIds } from '../../../pack/field-entries';
+import { parseHexColor } from '../../../pack/hex-color';
+import { formatLocaleDigits, isArabicLocale } from '../../../pack/locale-digits';
+import { controlVars, onFill, tokenColor } from '../../controls/control-colors';
+import { DockActionButton } from '../../controls/dock-action-button';
+import { MiniStepButton } from '../../controls/mini-step-button';
+import { CameraIcon, ScanBarcodeIcon } from '../../controls/record-icons';
+import { StageCanvas } from '../../controls/stage-canvas';
+import { dockNextLabel } from '../../dock-next-label';
+import { LightCatalogBadgePainter } from '../../painters/light-catalog-badge-painter';
+import type { RecordStepProps } from '../../record-actions';
+import { focusedItemIndex, itemCount } from '../../record-state';
 import { barcodeLinePrefix, countStepTexts, type CountStepTexts } from './count-texts';
 import './count-step.css';
 
