@@ -3,6 +3,7 @@
 import type { BrandMarkDrawing } from '../../visual/brand-mark/brand-mark-drawing';
 import { quorvelMarkDrawing } from '../../visual/brand-mark/quorvel-mark';
 import { lerpColor, type ArgbColor } from '../../visual/theme/argb-color';
+import { relativeLuminance } from '../../visual/theme/readable-color';
 import { isJsonObject, type JsonObject } from '../../wire/json-value';
 import { textForm } from '../../wire/lenient-readers';
 import { LightBrandTokens } from '../pack/brand-tokens';
@@ -77,18 +78,6 @@ function memberText(object: JsonObject, key: string): string {
 /** "#RRGGBB" in upper case; the alpha is dropped. */
 function hexRgb(color: ArgbColor): string {
   return `#${(color & 0xffffff).toString(16).toUpperCase().padStart(6, '0')}`;
-}
-
-/** WCAG relative luminance of the colour's red, green and blue (alpha ignored). */
-function relativeLuminance(color: ArgbColor): number {
-  const linear = (channel: number): number => {
-    const c = channel / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  const r = linear((color >>> 16) & 0xff);
-  const g = linear((color >>> 8) & 0xff);
-  const b = linear(color & 0xff);
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
 /** The language a locale chooses: "ar" when it begins with "ar" (lower-cased), else "en". */
