@@ -1,4 +1,5 @@
 // Every text of the live camera view, in Arabic and English.
+import { isArabicLocale } from '../pack/locale-digits';
 
 /** What the camera is opened for: a photo to keep, or a still to read a barcode from. */
 export type CameraPurpose = 'photo' | 'barcode';
@@ -60,11 +61,6 @@ const english: Readonly<Record<CameraPurpose, CameraTexts>> = {
     failed: 'The camera could not be started.',
   },
 };
-
-/** Whether a locale text means Arabic: it begins with "ar", in any case. */
-export function isArabicLocale(locale: string): boolean {
-  return locale.toLowerCase().startsWith('ar');
-}
 
 /** The camera texts for a locale and purpose. */
 export function cameraTexts(locale: string, purpose: CameraPurpose): CameraTexts {

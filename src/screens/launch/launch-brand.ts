@@ -8,6 +8,7 @@ import { isJsonObject, type JsonObject } from '../../wire/json-value';
 import { textForm } from '../../wire/lenient-readers';
 import { LightBrandTokens } from '../pack/brand-tokens';
 import { parseHexColor } from '../pack/hex-color';
+import { isArabicLocale } from '../pack/locale-digits';
 import { launchBrandDrawings } from './launch-brand-drawings';
 
 // DO NOT CHANGE without reading older files: the launch brand file carries this version, and a file with any
@@ -82,7 +83,7 @@ function hexRgb(color: ArgbColor): string {
 
 /** The language a locale chooses: "ar" when it begins with "ar" (lower-cased), else "en". */
 function languageOf(locale: string): 'ar' | 'en' {
-  return locale.toLowerCase().startsWith('ar') ? 'ar' : 'en';
+  return isArabicLocale(locale) ? 'ar' : 'en';
 }
 
 /** A launch brand: immutable; two are equal when their JSON texts are. */

@@ -1,6 +1,7 @@
 // The failure card at the foot of the splash: an icon that opens the phone check on a long press, the title,
 // the reason, and the retry.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { isArabicLocale } from '../pack/locale-digits';
 import { launchSplashTexts, sayIn, type LaunchSplashText } from './launch-texts';
 
 /** How long the icon must be held to open the phone check (the usual long-press time of phones). */
@@ -49,7 +50,7 @@ function RefreshIcon(): ReactNode {
 /** The failure card (`_FailCard`). */
 export function LaunchFailCard(props: LaunchFailCardProps): ReactNode {
   const { locale, detail } = props;
-  const arabic = locale.toLowerCase().startsWith('ar');
+  const arabic = isArabicLocale(locale);
   const onPhoneCheck = useRef(props.onPhoneCheck);
   useEffect(() => {
     onPhoneCheck.current = props.onPhoneCheck;

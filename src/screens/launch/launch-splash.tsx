@@ -16,6 +16,7 @@ import { quorvelMarkAccent } from '../../visual/brand-mark/quorvel-mark';
 import { useFrameScheduler } from '../../visual/motion/frame-ticker';
 import { useMotionPolicy } from '../../visual/motion/motion-policy-scope';
 import { cssColor, withOpacity } from '../../visual/theme/argb-color';
+import { isArabicLocale } from '../pack/locale-digits';
 import { FrameSplashTicker } from './frame-splash-ticker';
 import type { ScreenBox } from './handoff-measure';
 import type { LightLaunchBrand } from './launch-brand';
@@ -91,7 +92,7 @@ function useThemeColor(color: string, active: boolean): void {
 /** The launch splash. */
 export function LightLaunchSplash(props: LightLaunchSplashProps): ReactNode {
   const { brand, locale, status, shell } = props;
-  const arabic = locale.toLowerCase().startsWith('ar');
+  const arabic = isArabicLocale(locale);
   const policy = useMotionPolicy();
   const scheduler = useFrameScheduler();
   const splashId = useId();

@@ -1,4 +1,5 @@
 // Texts of the launch splash in Arabic and English.
+import { isArabicLocale } from '../pack/locale-digits';
 
 /** One text in both languages. */
 export interface LaunchSplashText {
@@ -21,5 +22,5 @@ export const launchSplashTexts = {
 
 /** The text in the locale's language: Arabic when the locale begins with "ar", lower-cased. */
 export function sayIn(locale: string, text: LaunchSplashText): string {
-  return locale.toLowerCase().startsWith('ar') ? text.ar : text.en;
+  return isArabicLocale(locale) ? text.ar : text.en;
 }

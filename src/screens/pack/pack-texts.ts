@@ -3,6 +3,7 @@ import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { isJsonObject } from '../../wire/json-value';
 import { readInteger } from '../../wire/lenient-readers';
 import { resolveLocalizedString } from '../../wire/localized-string';
+import { isArabicLocale } from './locale-digits';
 import { readPackStringMap } from './string-map';
 
 /** The localized-text entries of `attribute_values` that the screens show. */
@@ -24,7 +25,7 @@ const fixedDefaults: Readonly<
 
 /** The built-in text of an entry for the locale ("ar…" lower-cased picks Arabic). */
 function defaultPackText(model: DescribedModelWire, key: PackTextKey, locale: string): string {
-  const isAr = locale.toLowerCase().startsWith('ar');
+  const isAr = isArabicLocale(locale);
   if (key === 'AutoMatchBannerI18n') {
     const role = model.roleLabelForLocale(locale, isAr ? 'منسق الدقي' : 'Dokki coordinator');
     return isAr ? `تَحدّد الفرع تلقائياً · ${role}` : `Auto-matched · ${role}`;

@@ -4,6 +4,7 @@ import { quorvelMarkDrawing } from '../../visual/brand-mark/quorvel-mark';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { isJsonObject } from '../../wire/json-value';
 import { textForm } from '../../wire/lenient-readers';
+import { isArabicLocale } from '../pack/locale-digits';
 import { resolveLocalizedString } from '../../wire/localized-string';
 import { readPackStringMap } from '../pack/string-map';
 
@@ -63,6 +64,6 @@ export function workspaceTopBarBrand(model: DescribedModelWire): TopBarBrand {
 /** What the mark is announced as: the brand's name when it has its own mark, else "Quorvel". */
 export function topBarMarkLabel(brand: TopBarBrand, locale: string): string {
   if (!brand.hasOwnMark) return 'Quorvel';
-  const language = locale.toLowerCase().startsWith('ar') ? 'ar' : 'en';
+  const language = isArabicLocale(locale) ? 'ar' : 'en';
   return resolveLocalizedString(brand.markNames, language, productNames.get(language) ?? 'Quorvel');
 }
