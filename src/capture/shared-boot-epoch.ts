@@ -1,6 +1,7 @@
 // The boot epoch the native step side reports: one text per boot of the phone, shared by every clock source
 // and step reader of the process.
 import { MethodChannel, stepsChannelName } from '../platform/native-channels/index';
+import { isPlainObject } from '../wire/json-value';
 
 /** Steps channel method that answers the current boot epoch. Changing it breaks the native side. */
 const readBootEpochMethod = 'readBootEpoch';
@@ -51,6 +52,5 @@ export class SharedBootEpoch {
 export function isTextKeyedMap(value: unknown): value is Readonly<Record<string, unknown>> {
   if (typeof value !== 'object' || value === null) return false;
   if (Array.isArray(value) || ArrayBuffer.isView(value) || value instanceof ArrayBuffer) return false;
-  const proto: unknown = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
+  return isPlainObject(value);
 }

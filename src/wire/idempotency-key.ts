@@ -8,6 +8,7 @@ import {
   encodeCanonicalNumber,
   type CanonicalJsonValue,
 } from './canonical-json';
+import { isPlainObject } from './json-value';
 
 /** Everything an idempotency key depends on. */
 export interface IdempotencyKeyInput {
@@ -27,11 +28,6 @@ export interface IdempotencyKeyInput {
 
 /** Key prefix. DO NOT CHANGE: stored outbox entries and the server's duplicate detection rely on it. */
 const KEY_PREFIX = 'idem_field_';
-
-function isPlainObject(value: object): boolean {
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 /**
  * Makes a JSON value canonical: object keys sorted by UTF-16 code units at every level, arrays in their

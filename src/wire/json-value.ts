@@ -10,3 +10,12 @@ export type JsonObject = { readonly [key: string]: JsonValue };
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * True when the object is a plain one (an object literal, `JSON.parse` output or `Object.create(null)`),
+ * the only objects JSON carries: a class instance, a Map or a Date is not.
+ */
+export function isPlainObject(value: object): boolean {
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}

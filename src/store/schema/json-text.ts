@@ -1,14 +1,9 @@
 // JSON text of values going into the database: refuses what JSON cannot carry instead of storing a changed value.
-import type { JsonValue } from '../../wire/json-value';
+import { isPlainObject, type JsonValue } from '../../wire/json-value';
 
 /** A value that JSON cannot carry (not a number, infinite, undefined, a function…). */
 export class UnencodableJsonError extends Error {
   override readonly name = 'UnencodableJsonError';
-}
-
-function isPlainObject(value: object): boolean {
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === null || prototype === Object.prototype;
 }
 
 function check(value: unknown, path: string, ancestors: Set<object>): void {

@@ -1,6 +1,7 @@
 // Lenient readers for theme documents and motion tokens: a malformed value never throws, it reads
 // as the value's default (an empty text, the shared empty map). Integers follow the wire's integer
 // rule (readInteger in src/wire/lenient-readers.ts).
+import { isPlainObject } from '../../wire/json-value';
 
 /** A text-keyed map read from a document. */
 export type StringMap = Readonly<Record<string, unknown>>;
@@ -80,7 +81,6 @@ export function deepCopyAny(value: unknown): unknown {
 export function objectEntries(value: unknown): ReadonlyArray<readonly [unknown, unknown]> | null {
   if (value instanceof Map) return [...(value as Map<unknown, unknown>).entries()];
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const proto: unknown = Object.getPrototypeOf(value);
-  if (proto !== Object.prototype && proto !== null) return null;
+  if (!isPlainObject(value)) return null;
   return Object.entries(value as Record<string, unknown>);
 }
