@@ -14,6 +14,7 @@ import {
 import type { MonotonicClockSource, MonotonicInstant } from './monotonic-clock';
 import { SharedBootEpoch } from './shared-boot-epoch';
 import type { StepCounterSource } from './steps/step-counter';
+import { errorText } from '../wire/error-text';
 
 /** What an `ActionCaptureSeam` is built over. */
 export interface ActionCaptureSeamOptions {
@@ -152,13 +153,4 @@ function record(
     stepEpoch: null,
     stepStatus: null,
   };
-}
-
-/** An error's text as it is stored: "Name: message" for errors, the value's text otherwise. */
-function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return 'unknown error';
-  }
 }

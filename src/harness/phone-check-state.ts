@@ -7,6 +7,7 @@ import type { StepSessionSummary } from '../capture/steps/visit-step-session';
 import { isTextKeyedMap } from '../capture/shared-boot-epoch';
 import type { FieldDeviceDatabase } from '../store/field-device-database';
 import type { PlainStoreScope } from '../store/store-scope';
+import { errorText } from '../wire/error-text';
 import type { PhoneCheckComponents, PhoneCheckPhotoService } from './phone-check-components';
 import {
   areaMatchOutput,
@@ -60,15 +61,6 @@ export interface PhoneCheckOptions {
   /** The wait between the two reads of the timed pair, in milliseconds. */
   readonly stepsPairDelayMs: number;
   readonly components: PhoneCheckComponents;
-}
-
-/** An error's text as a check shows it. */
-function errorText(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return 'unknown error';
-  }
 }
 
 /** The state of one open "Phone check" screen. */
