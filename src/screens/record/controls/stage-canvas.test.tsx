@@ -11,56 +11,35 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** A strength ring on a 100×80 (or `width`×80) canvas backed at 2×, labelled by its strength. */
+const ring = (strength: number, width = 100) => (
+  <StageCanvas
+    painter={new LightStrengthRingPainter(strength, 1, 2)}
+    width={width}
+    height={80}
+    pixelRatio={2}
+    label={String(strength)}
+  />
+);
+
 const paints = (ctx: RecordingStageContext | undefined) => ctx?.callsOf('clearRect').length ?? 0;
 
 describe('StageCanvas', () => {
   it('backs the canvas at the pixel ratio and repaints only for a painter that differs', () => {
     const contexts = stubStageContexts();
-    const { container, rerender } = render(
-      <StageCanvas
-        painter={new LightStrengthRingPainter(96, 1, 2)}
-        width={100}
-        height={80}
-        pixelRatio={2}
-        label="96"
-      />,
-    );
+    const { container, rerender } = render(ring(96));
     const canvas = container.querySelector('canvas')!;
     expect([canvas.width, canvas.height, canvas.style.inlineSize]).toEqual([200, 160, '100px']);
     expect(contexts[0]!.callsOf('setTransform').at(-1)).toEqual(['setTransform', 2, 0, 0, 2, 0, 0]);
     expect(paints(contexts[0])).toBe(1);
 
-    rerender(
-      <StageCanvas
-        painter={new LightStrengthRingPainter(96, 1, 2)}
-        width={100}
-        height={80}
-        pixelRatio={2}
-        label="96"
-      />,
-    );
+    rerender(ring(96));
     expect(paints(contexts[0])).toBe(1);
 
-    rerender(
-      <StageCanvas
-        painter={new LightStrengthRingPainter(32, 1, 2)}
-        width={100}
-        height={80}
-        pixelRatio={2}
-        label="32"
-      />,
-    );
+    rerender(ring(32));
     expect(paints(contexts[0])).toBe(2);
 
-    rerender(
-      <StageCanvas
-        painter={new LightStrengthRingPainter(32, 1, 2)}
-        width={120}
-        height={80}
-        pixelRatio={2}
-        label="32"
-      />,
-    );
+    rerender(ring(32, 120));
     expect(paints(contexts[0])).toBe(3);
     expect(canvas.getAttribute('aria-label')).toBe('32');
   });
