@@ -60,10 +60,17 @@ module.exports = {
       'The visual layer uses the wire records and the debug log only.',
     ),
     layer(
+      'pack-on-wire-and-visual',
+      '^src/pack/',
+      ['^src/pack/', '^src/wire/', '^src/visual/'],
+      'The workspace pack (models, brand, catalog, targets) reads the wire records and the visual theme only.',
+    ),
+    layer(
       'screens-below-app',
       '^src/screens/',
       [
         '^src/screens/',
+        '^src/pack/',
         '^src/capture/',
         '^src/store/',
         '^src/session/',
@@ -79,6 +86,7 @@ module.exports = {
       [
         '^src/harness/',
         '^src/screens/',
+        '^src/pack/',
         '^src/capture/',
         '^src/store/',
         '^src/session/',

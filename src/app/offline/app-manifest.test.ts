@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { productBrandTokens } from '../../screens/pack/brand-tokens';
+import { productBrandTokens } from '../../pack/brand-tokens';
 import { appIconFiles, appleTouchIcon, appManifest, manifestColor } from './app-manifest';
 
 describe('app manifest', () => {

@@ -6,9 +6,9 @@ import { lerpColor, type ArgbColor } from '../../visual/theme/argb-color';
 import { relativeLuminance } from '../../visual/theme/readable-color';
 import { isJsonObject, type JsonObject } from '../../wire/json-value';
 import { textForm } from '../../wire/lenient-readers';
-import { LightBrandTokens } from '../pack/brand-tokens';
-import { parseHexColor } from '../pack/hex-color';
-import { isArabicLocale } from '../pack/locale-digits';
+import { LightBrandTokens } from '../../pack/brand-tokens';
+import { parseHexColor } from '../../pack/hex-color';
+import { isArabicLocale } from '../../pack/locale-digits';
 import { launchBrandDrawings } from './launch-brand-drawings';
 
 // DO NOT CHANGE without reading older files: the launch brand file carries this version, and a file with any

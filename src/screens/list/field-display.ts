@@ -3,7 +3,7 @@ import type { StoredObjectRecord } from '../../store/stored-object-record';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { JsonValue } from '../../wire/json-value';
 import { textForm } from '../../wire/lenient-readers';
-import type { LightTargetSpec } from '../pack/visit-target';
+import type { LightTargetSpec } from '../../pack/visit-target';
 
 /**
  * The value under a field id, null when absent. Only own keys count, so a field id such as "constructor"

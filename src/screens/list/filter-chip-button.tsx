@@ -1,7 +1,7 @@
 // One filter chip of the list: a round toggle in the brand's colours.
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../visual/theme/argb-color';
-import type { LightBrandTokens } from '../pack/brand-tokens';
+import type { LightBrandTokens } from '../../pack/brand-tokens';
 
 /** Props of {@link FilterChipButton}. */
 export interface FilterChipButtonProps {

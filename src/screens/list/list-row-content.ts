@@ -2,7 +2,7 @@
 import type { StoredObjectRecord } from '../../store/stored-object-record';
 import { withOpacity, type ArgbColor } from '../../visual/theme/argb-color';
 import { readInteger } from '../../wire/lenient-readers';
-import type { LightBrandTokens } from '../pack/brand-tokens';
+import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { fieldDisplayText, fieldValue, type FieldDisplayContext } from './field-display';
 import type { ListRoles } from './list-roles';
 

@@ -2,8 +2,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { MotionAppear } from '../../visual/motion/motion-appear';
 import { cssColor, withOpacity } from '../../visual/theme/argb-color';
-import type { LightBrandTokens } from '../pack/brand-tokens';
-import { formatLocaleDigits, isArabicLocale } from '../pack/locale-digits';
+import type { LightBrandTokens } from '../../pack/brand-tokens';
+import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
 import { listRowPalette, type ListRowContent } from './list-row-content';
 
 /** Props of {@link ListRow}. */

@@ -1,6 +1,6 @@
 // The status pill of the list: whether everything recorded is also waiting in the outbox.
 import type { UvsSemanticStateTone } from '../../visual/controls/semantic-state-tone';
-import { formatLocaleDigits } from '../pack/locale-digits';
+import { formatLocaleDigits } from '../../pack/locale-digits';
 import type { ListTexts } from './list-texts';
 
 /** The pill's label and tone. */

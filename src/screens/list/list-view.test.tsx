@@ -7,8 +7,8 @@ import { reducedMotionPolicy } from '../../visual/motion/motion-policy';
 import { MotionPolicyScope } from '../../visual/motion/motion-policy-scope';
 import { DescribedModelWire } from '../../wire/described-model-wire';
 import type { JsonObject } from '../../wire/json-value';
-import { LightBrandTokens } from '../pack/brand-tokens';
-import { extractTargets } from '../pack/pack-extraction';
+import { LightBrandTokens } from '../../pack/brand-tokens';
+import { extractTargets } from '../../pack/pack-extraction';
 import { LightListView, type LightListViewProps } from './list-view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,7 +1,7 @@
 // The brand tokens as CSS custom properties, so step stylesheets can mix them with opacities.
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../visual/theme/argb-color';
-import type { LightBrandTokens } from '../pack/brand-tokens';
+import type { LightBrandTokens } from '../../pack/brand-tokens';
 
 /** Custom properties --rec-primary, --rec-primary-deep, --rec-accent, --rec-surface, --rec-background, --rec-card, --rec-ink. */
 export function brandCssVariables(tokens: LightBrandTokens): CSSProperties {

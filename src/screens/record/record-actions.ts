@@ -1,6 +1,6 @@
 // The actions of the record screen that reach outside it: location, camera, scanner, step counter, store.
 import type { RecordAction, RecordState } from './record-state';
-import type { LightBrandTokens } from '../pack/brand-tokens';
+import type { LightBrandTokens } from '../../pack/brand-tokens';
 
 /**
  * What the step components call for the work that leaves the screen. Each starts the work and returns at

@@ -7,11 +7,11 @@ import type { ScannedValue } from '../../capture/scanned-value';
 import type { LivePhotoStatus } from '../../capture/photo/live-photo-capture';
 import type { PlainStoreScope } from '../../store/store-scope';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
-import type { LightCatalogItemSpec } from '../pack/catalog-item';
-import { defaultSupportRequests, selectFieldDefault, visitFieldIds } from '../pack/field-entries';
-import { extractCatalogItems, extractTargets } from '../pack/pack-extraction';
-import { randomSampleK } from '../pack/pack-texts';
-import { defaultTarget, type LightTargetSpec } from '../pack/visit-target';
+import type { LightCatalogItemSpec } from '../../pack/catalog-item';
+import { defaultSupportRequests, selectFieldDefault, visitFieldIds } from '../../pack/field-entries';
+import { extractCatalogItems, extractTargets } from '../../pack/pack-extraction';
+import { randomSampleK } from '../../pack/pack-texts';
+import { defaultTarget, type LightTargetSpec } from '../../pack/visit-target';
 import { sameProductNumber } from '../../capture/product-number';
 
 /** Where the coordinator stands relative to the target's area. The order matters: painters test by position. */

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LivePhotoResult } from '../../capture/photo/live-photo-capture';
 import type { PendingMediaRecord } from '../../store/pending-media';
-import { LightBrandTokens } from '../pack/brand-tokens';
+import { LightBrandTokens } from '../../pack/brand-tokens';
 import { stubResizeObserver, stubStageContexts } from './painters/testing/fake-stage-canvases';
 import { LightRecordView } from './record-view';
 import { fixtureModel } from './steps/testing/fake-record-step-host';

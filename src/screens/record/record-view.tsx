@@ -5,7 +5,7 @@ import { AreaMatcher } from '../../capture/area-matcher';
 import { DeviceForegroundLocationProvider } from '../../capture/device-foreground-location-provider';
 import { VisitStepSession } from '../../capture/steps/visit-step-session';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
-import type { LightBrandTokens } from '../pack/brand-tokens';
+import type { LightBrandTokens } from '../../pack/brand-tokens';
 import type { RecordLocale } from './record-actions';
 import {
   createRecordEffects,

@@ -1,6 +1,6 @@
 // What a finished visit writes: its object id and the field values of the saved visit.
 import type { JsonValue } from '../../wire/json-value';
-import { visitFieldIds } from '../pack/field-entries';
+import { visitFieldIds } from '../../pack/field-entries';
 import { activeTarget, type RecordState } from './record-state';
 
 /** The saved status and strength of a visit outside the target's area, and of any other visit. */

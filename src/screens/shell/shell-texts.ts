@@ -1,5 +1,5 @@
 // The shell's own texts in Arabic and English.
-import { formatLocaleDigits, isArabicLocale } from '../pack/locale-digits';
+import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
 
 /** The texts of the top bar in one language. */
 export interface ShellTexts {

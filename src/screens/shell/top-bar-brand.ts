@@ -4,9 +4,9 @@ import { quorvelMarkDrawing } from '../../visual/brand-mark/quorvel-mark';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { isJsonObject } from '../../wire/json-value';
 import { textForm } from '../../wire/lenient-readers';
-import { isArabicLocale } from '../pack/locale-digits';
+import { isArabicLocale } from '../../pack/locale-digits';
 import { resolveLocalizedString } from '../../wire/localized-string';
-import { readPackStringMap } from '../pack/string-map';
+import { readPackStringMap } from '../../pack/string-map';
 
 /** The mark of the top bar and what it is announced as. */
 export interface TopBarBrand {

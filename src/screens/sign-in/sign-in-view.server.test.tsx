@@ -14,7 +14,7 @@ import { FieldSessionManager } from '../../session/field-session-manager';
 import { InMemorySecureTokenStore } from '../../session/secure-token-store';
 import { reducedMotionPolicy } from '../../visual/motion/motion-policy';
 import { MotionPolicyScope } from '../../visual/motion/motion-policy-scope';
-import { productBrandTokens } from '../pack/brand-tokens';
+import { productBrandTokens } from '../../pack/brand-tokens';
 import { LightSignInView } from './sign-in-view';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,6 +1,6 @@
 // The −1d and +1d buttons of an expiry date card.
 import type { ReactNode } from 'react';
-import type { LightBrandTokens } from '../../pack/brand-tokens';
+import type { LightBrandTokens } from '../../../pack/brand-tokens';
 import { controlVars, onFill, tokenColor } from './control-colors';
 import './record-controls.css';
 

@@ -1,6 +1,6 @@
 // The − and + buttons of a count row.
 import type { ReactNode } from 'react';
-import type { LightBrandTokens } from '../../pack/brand-tokens';
+import type { LightBrandTokens } from '../../../pack/brand-tokens';
 import { controlVars, onFill, tokenColor } from './control-colors';
 import './record-controls.css';
 

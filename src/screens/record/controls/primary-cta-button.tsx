@@ -1,6 +1,6 @@
 // The full-width main button at the foot of a step.
 import type { ReactNode } from 'react';
-import type { LightBrandTokens } from '../../pack/brand-tokens';
+import type { LightBrandTokens } from '../../../pack/brand-tokens';
 import { controlVars, onFill, tokenColor } from './control-colors';
 import './record-controls.css';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LightBrandTokens } from '../../pack/brand-tokens';
+import { LightBrandTokens } from '../../../pack/brand-tokens';
 import { DockActionButton } from './dock-action-button';
 import { MiniStepButton } from './mini-step-button';
 import { PrimaryCtaButton } from './primary-cta-button';

@@ -1,6 +1,6 @@
 // A select field of the delivery step: its title and subtitle over a field that opens the choices.
 import { useId, type ReactNode } from 'react';
-import type { LightBrandTokens } from '../../pack/brand-tokens';
+import type { LightBrandTokens } from '../../../pack/brand-tokens';
 import { controlVars, tokenColor } from './control-colors';
 import './record-controls.css';
 

@@ -1,6 +1,6 @@
 // One stand type choice of the arrival step.
 import type { ReactNode } from 'react';
-import type { LightBrandTokens } from '../../pack/brand-tokens';
+import type { LightBrandTokens } from '../../../pack/brand-tokens';
 import { controlVars, onFill, tokenColor } from './control-colors';
 import './record-controls.css';
 

@@ -1,6 +1,6 @@
 // One tab of the record screen's step strip.
 import type { ReactNode } from 'react';
-import type { LightBrandTokens } from '../../pack/brand-tokens';
+import type { LightBrandTokens } from '../../../pack/brand-tokens';
 import { controlVars, onFill, tokenColor } from './control-colors';
 import './record-controls.css';
 

@@ -1,6 +1,6 @@
 // One pill of the arrival step's outcome row.
 import type { ReactNode } from 'react';
-import type { LightBrandTokens } from '../../pack/brand-tokens';
+import type { LightBrandTokens } from '../../../pack/brand-tokens';
 import { controlVars, tokenColor } from './control-colors';
 import './record-controls.css';
 

@@ -1,6 +1,6 @@
 // One support request choice of the delivery step.
 import type { ReactNode } from 'react';
-import type { LightBrandTokens } from '../../pack/brand-tokens';
+import type { LightBrandTokens } from '../../../pack/brand-tokens';
 import { controlVars, tokenColor } from './control-colors';
 import './record-controls.css';
 

@@ -2,9 +2,9 @@
 // arrival outcome; plus the outcome pill row that the frame shows above the step.
 import type { ReactNode } from 'react';
 import type { DescribedModelWire } from '../../../../wire/described-model-wire';
-import { visitFieldIds } from '../../../pack/field-entries';
-import { isArabicLocale } from '../../../pack/locale-digits';
-import { packTextForLocale } from '../../../pack/pack-texts';
+import { visitFieldIds } from '../../../../pack/field-entries';
+import { isArabicLocale } from '../../../../pack/locale-digits';
+import { packTextForLocale } from '../../../../pack/pack-texts';
 import { controlVars, tokenColor } from '../../controls/control-colors';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
 import { FillingStageCanvas } from '../../controls/stage-canvas';

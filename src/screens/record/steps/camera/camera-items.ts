@@ -1,5 +1,5 @@
 // Which catalog items the camera step offers, and which one it shows.
-import { placeholderCatalogItem, type LightCatalogItemSpec } from '../../../pack/catalog-item';
+import { placeholderCatalogItem, type LightCatalogItemSpec } from '../../../../pack/catalog-item';
 
 /** How many catalog items stand in for today's close-up items when the visit has none. */
 const fallbackItemCount = 2;

@@ -1,11 +1,11 @@
 // Step 2, Count: one row per catalog item with − and + buttons, a barcode scan to find an item, the
 // close-up notice, and the one-thumb dock that counts the focused item.
 import { memo, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import type { LightBrandTokens } from '../../../pack/brand-tokens';
-import type { LightCatalogItemSpec } from '../../../pack/catalog-item';
-import { countStepScansBarcodes, visitFieldIds } from '../../../pack/field-entries';
-import { parseHexColor } from '../../../pack/hex-color';
-import { formatLocaleDigits, isArabicLocale } from '../../../pack/locale-digits';
+import type { LightBrandTokens } from '../../../../pack/brand-tokens';
+import type { LightCatalogItemSpec } from '../../../../pack/catalog-item';
+import { countStepScansBarcodes, visitFieldIds } from '../../../../pack/field-entries';
+import { parseHexColor } from '../../../../pack/hex-color';
+import { formatLocaleDigits, isArabicLocale } from '../../../../pack/locale-digits';
 import { controlVars, onFill, tokenColor } from '../../controls/control-colors';
 import { DockActionButton } from '../../controls/dock-action-button';
 import { MiniStepButton } from '../../controls/mini-step-button';

@@ -2,8 +2,8 @@
 import { useId, type ReactNode } from 'react';
 import { ErrorIcon } from '../../../../visual/controls/visual-icons';
 import { UvsOutcomePill } from '../../../../visual/controls/outcome-pill';
-import { formatLocaleDigits, isArabicLocale } from '../../../pack/locale-digits';
-import { visitFieldIds } from '../../../pack/field-entries';
+import { formatLocaleDigits, isArabicLocale } from '../../../../pack/locale-digits';
+import { visitFieldIds } from '../../../../pack/field-entries';
 import { DateStepButton } from '../../controls/date-step-button';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
 import type { RecordStepProps } from '../../record-actions';

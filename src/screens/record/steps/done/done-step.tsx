@@ -1,9 +1,9 @@
 // Step 6: the summary of the visit with its strength ring and three tiles.
 import type { ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../../../visual/theme/argb-color';
-import { visitFieldIds } from '../../../pack/field-entries';
-import { formatLocaleDigits, isArabicLocale } from '../../../pack/locale-digits';
-import { packTextForLocale } from '../../../pack/pack-texts';
+import { visitFieldIds } from '../../../../pack/field-entries';
+import { formatLocaleDigits, isArabicLocale } from '../../../../pack/locale-digits';
+import { packTextForLocale } from '../../../../pack/pack-texts';
 import { StageCanvas } from '../../controls/stage-canvas';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
 import { StatusChip } from '../../controls/status-chip';

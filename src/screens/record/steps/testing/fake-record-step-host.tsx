@@ -3,7 +3,7 @@ import { useReducer, type ComponentType, type ReactNode } from 'react';
 import { vi, type Mock } from 'vitest';
 import type { JsonObject } from '../../../../wire/json-value';
 import { DescribedModelWire } from '../../../../wire/described-model-wire';
-import { LightBrandTokens } from '../../../pack/brand-tokens';
+import { LightBrandTokens } from '../../../../pack/brand-tokens';
 import type { RecordActions, RecordLocale, RecordStepProps } from '../../record-actions';
 import { initRecordState, recordReducer, type RecordState } from '../../record-state';
 

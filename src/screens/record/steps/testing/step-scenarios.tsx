@@ -7,7 +7,7 @@ import { MotionPolicyScope } from '../../../../visual/motion/motion-policy-scope
 import { reducedMotionPolicy, type MotionPolicy } from '../../../../visual/motion/motion-policy';
 import { DescribedModelWire } from '../../../../wire/described-model-wire';
 import type { JsonObject } from '../../../../wire/json-value';
-import { LightBrandTokens } from '../../../pack/brand-tokens';
+import { LightBrandTokens } from '../../../../pack/brand-tokens';
 import type { RecordLocale } from '../../record-actions';
 import { createRecordEffects, recordActionsOf } from '../../record-effects';
 import { RecordFrame } from '../../record-frame';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DescribedModelWire } from '../../wire/described-model-wire';
-import type { JsonObject, JsonValue } from '../../wire/json-value';
+import { DescribedModelWire } from '../wire/described-model-wire';
+import type { JsonObject, JsonValue } from '../wire/json-value';
 import { LightBrandTokens, productBrandTokens } from './brand-tokens';
 import { LightCatalogItemSpec, placeholderCatalogItem } from './catalog-item';
 import { parseHexColor } from './hex-color';

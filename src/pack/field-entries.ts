@@ -1,6 +1,6 @@
 // The field-level attribute values the visit screens read from a model's field descriptions.
-import type { DescribedModelWire } from '../../wire/described-model-wire';
-import { textForm } from '../../wire/lenient-readers';
+import type { DescribedModelWire } from '../wire/described-model-wire';
+import { textForm } from '../wire/lenient-readers';
 
 /** The fields a visit writes; their ids are fixed in the screens. */
 export const visitFieldIds = {

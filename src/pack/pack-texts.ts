@@ -1,8 +1,8 @@
 // The pack-level texts and numbers the field screens read from a model's attribute values.
-import type { DescribedModelWire } from '../../wire/described-model-wire';
-import { isJsonObject } from '../../wire/json-value';
-import { readInteger } from '../../wire/lenient-readers';
-import { resolveLocalizedString } from '../../wire/localized-string';
+import type { DescribedModelWire } from '../wire/described-model-wire';
+import { isJsonObject } from '../wire/json-value';
+import { readInteger } from '../wire/lenient-readers';
+import { resolveLocalizedString } from '../wire/localized-string';
 import { isArabicLocale } from './locale-digits';
 import { readPackStringMap } from './string-map';
 

@@ -1,7 +1,7 @@
 // One item of a pack's catalog: what a visit counts, photographs and draws on its badge.
-import type { JsonObject } from '../../wire/json-value';
-import { readInteger, readText } from '../../wire/lenient-readers';
-import { resolveLocalizedString } from '../../wire/localized-string';
+import type { JsonObject } from '../wire/json-value';
+import { readInteger, readText } from '../wire/lenient-readers';
+import { resolveLocalizedString } from '../wire/localized-string';
 import { packStringMapToJson, readPackStringMap } from './string-map';
 
 /** The constructor input of a `LightCatalogItemSpec`; omitted members take their reading defaults. */

@@ -1,6 +1,6 @@
 // The text-to-text maps that pack entries carry (names and labels per language).
-import { isJsonObject } from '../../wire/json-value';
-import { textForm } from '../../wire/lenient-readers';
+import { isJsonObject } from '../wire/json-value';
+import { textForm } from '../wire/lenient-readers';
 
 /**
  * Reads a language-to-text object: one entry per member, the member name as key and the member value's text

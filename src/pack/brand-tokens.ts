@@ -1,9 +1,9 @@
 // A workspace's brand colours and names, read from its model's brand profile.
-import type { DescribedModelWire } from '../../wire/described-model-wire';
-import { isJsonObject, type JsonObject } from '../../wire/json-value';
-import { textForm } from '../../wire/lenient-readers';
-import { resolveLocalizedString } from '../../wire/localized-string';
-import { darkenToContrast } from '../../visual/theme/readable-color';
+import type { DescribedModelWire } from '../wire/described-model-wire';
+import { isJsonObject, type JsonObject } from '../wire/json-value';
+import { textForm } from '../wire/lenient-readers';
+import { resolveLocalizedString } from '../wire/localized-string';
+import { darkenToContrast } from '../visual/theme/readable-color';
 import { parseHexColor } from './hex-color';
 import { readPackStringMap } from './string-map';
 

@@ -1,7 +1,7 @@
 // One target (branch) a visit can be bound to, with the area its position is matched against.
-import type { JsonObject, JsonValue } from '../../wire/json-value';
-import { readText } from '../../wire/lenient-readers';
-import { resolveLocalizedString } from '../../wire/localized-string';
+import type { JsonObject, JsonValue } from '../wire/json-value';
+import { readText } from '../wire/lenient-readers';
+import { resolveLocalizedString } from '../wire/localized-string';
 import { packStringMapToJson, readPackStringMap } from './string-map';
 
 /** Half the side, in degrees on both axes, of the square area made around a spot taken as the target. */

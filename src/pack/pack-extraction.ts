@@ -1,6 +1,6 @@
 // The catalog and the targets of a pack, read from its model description.
-import type { DescribedModelWire } from '../../wire/described-model-wire';
-import { readRecordList } from '../../wire/lenient-readers';
+import type { DescribedModelWire } from '../wire/described-model-wire';
+import { readRecordList } from '../wire/lenient-readers';
 import { LightCatalogItemSpec } from './catalog-item';
 import { LightTargetSpec } from './visit-target';
 
