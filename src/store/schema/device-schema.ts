@@ -5,8 +5,8 @@
 import type { SqlConnection } from '../../platform/sqlite';
 import { defineStoreOperation } from '../store-operation';
 
-/** The schema version kept in `PRAGMA user_version`. */
-const DEVICE_SCHEMA_VERSION = 2;
+/** The version that `CREATE_SCHEMA_STATEMENTS` builds; later versions come from `UPGRADE_STEPS`. */
+const BASE_SCHEMA_VERSION = 2;
 
 const CREATE_LOCAL_OBJECTS = `CREATE TABLE IF NOT EXISTS local_objects (
   user_id TEXT NOT NULL,
@@ -138,7 +138,7 @@ const CREATE_SCHEMA_STATEMENTS: readonly string[] = [
   CREATE_PENDING_MEDIA_INDEX,
 ];
 
-/** The upgrade from any version below 2: the step and scan evidence columns, then the pending media table. */
+/** The upgrade from version 1: the step and scan evidence columns, then the pending media table. */
 const UPGRADE_TO_VERSION_2_STATEMENTS: readonly string[] = [
   'ALTER TABLE local_action_evidence ADD COLUMN step_count INTEGER',
   'ALTER TABLE local_action_evidence ADD COLUMN step_epoch TEXT',
@@ -150,6 +150,24 @@ const UPGRADE_TO_VERSION_2_STATEMENTS: readonly string[] = [
   CREATE_PENDING_MEDIA,
   CREATE_PENDING_MEDIA_INDEX,
 ];
+
+/** One upgrade step: the statements that take a file from `version - 1` to `version`. */
+interface UpgradeStep {
+  readonly version: number;
+  readonly statements: readonly string[];
+}
+
+/**
+ * Every upgrade in version order. A new version appends one step here (never edits an earlier one); a new file
+ * is created at the base version and then runs the steps above it, so both paths end at the same schema.
+ */
+const UPGRADE_STEPS: readonly UpgradeStep[] = [{ version: 2, statements: UPGRADE_TO_VERSION_2_STATEMENTS }];
+
+/** The schema version kept in `PRAGMA user_version`. */
+const DEVICE_SCHEMA_VERSION = UPGRADE_STEPS.reduce(
+  (latest, step) => Math.max(latest, step.version),
+  BASE_SCHEMA_VERSION,
+);
 
 /** What opening did to the schema: the version found and the version left. */
 export interface MigrationOutcome {
@@ -172,8 +190,11 @@ function migrate(conn: SqlConnection): MigrationOutcome {
   }
   // One transaction, so a failed upgrade leaves the file at its old version rather than half-altered.
   conn.transaction(() => {
-    const statements = foundVersion === 0 ? CREATE_SCHEMA_STATEMENTS : UPGRADE_TO_VERSION_2_STATEMENTS;
-    for (const sql of statements) conn.exec(sql);
+    if (foundVersion === 0) for (const sql of CREATE_SCHEMA_STATEMENTS) conn.exec(sql);
+    const from = foundVersion === 0 ? BASE_SCHEMA_VERSION : foundVersion;
+    for (const step of UPGRADE_STEPS) {
+      if (step.version > from) for (const sql of step.statements) conn.exec(sql);
+    }
     conn.exec(`PRAGMA user_version = ${DEVICE_SCHEMA_VERSION};`);
   });
   return { foundVersion, version: DEVICE_SCHEMA_VERSION };
