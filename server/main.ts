@@ -8,9 +8,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
-import { AuthDatabase } from './auth-database';
-import { startAuthServer } from './auth-http-server';
-import { type GeneratedPassword, seedAccounts } from './seed-accounts';
+import { AuthDatabase } from './store/auth-database';
+import { startAuthServer } from './http/auth-http-server';
+import { type GeneratedPassword, seedAccounts } from './auth/seed-accounts';
 import { SettingsError, resolveSettings } from './server-settings';
 
 function printGenerated(generated: readonly GeneratedPassword[]): void {

@@ -1,7 +1,7 @@
 // Settings of the reference server: a JSON settings file, then environment variables, then command-line
 // options, each overriding the one before.
 import { readFileSync } from 'node:fs';
-import { isAllowedOriginEntry } from './allowed-origins';
+import { isAllowedOriginEntry } from './http/allowed-origins';
 
 /** One seeded workspace. */
 export interface SeedWorkspace {

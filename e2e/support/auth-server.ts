@@ -4,9 +4,9 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AuthDatabase } from '../../server/auth-database';
-import { startAuthServer } from '../../server/auth-http-server';
-import { seedAccounts } from '../../server/seed-accounts';
+import { AuthDatabase } from '../../server/store/auth-database';
+import { startAuthServer } from '../../server/http/auth-http-server';
+import { seedAccounts } from '../../server/auth/seed-accounts';
 import { resolveSettings } from '../../server/server-settings';
 
 /** The accounts the settings file seeds. */

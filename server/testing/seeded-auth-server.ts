@@ -1,9 +1,9 @@
 // Starts a reference server for a test: a private in-memory database with the demo accounts, on a free
 // loopback port. Each start draws a fresh random password for the accounts.
 import { randomBytes } from 'node:crypto';
-import { AuthDatabase } from '../auth-database';
-import { type AuthServerOptions, startAuthServer } from '../auth-http-server';
-import { seedAccounts } from '../seed-accounts';
+import { AuthDatabase } from '../store/auth-database';
+import { type AuthServerOptions, startAuthServer } from '../http/auth-http-server';
+import { seedAccounts } from '../auth/seed-accounts';
 import { demoSeed } from '../server-settings';
 
 /** A started test server with handles on its database. */

@@ -7,7 +7,7 @@ import {
   startSeededAuthServer,
   type SeededAuthServer,
 } from '../../../server/testing/seeded-auth-server';
-import { hashPassword } from '../../../server/password-hash';
+import { hashPassword } from '../../../server/auth/password-hash';
 import type { HttpClient } from '../../platform/http';
 import { createFetchHttpClient } from '../../platform/http/fetch-http-client';
 import { FieldSessionManager } from '../../session/field-session-manager';

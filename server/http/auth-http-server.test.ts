@@ -3,12 +3,12 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AuthDatabase } from './auth-database';
-import { verifyPassword } from './password-hash';
-import { seedAccounts } from './seed-accounts';
-import { SettingsError, demoSeed, resolveSettings } from './server-settings';
-import { SignInLimiter } from './sign-in-limiter';
-import { demoEmails, startSeededAuthServer, type SeededAuthServer } from './testing/seeded-auth-server';
+import { AuthDatabase } from '../store/auth-database';
+import { verifyPassword } from '../auth/password-hash';
+import { seedAccounts } from '../auth/seed-accounts';
+import { SettingsError, demoSeed, resolveSettings } from '../server-settings';
+import { SignInLimiter } from '../auth/sign-in-limiter';
+import { demoEmails, startSeededAuthServer, type SeededAuthServer } from '../testing/seeded-auth-server';
 
 let server: SeededAuthServer | undefined;
 afterEach(async () => {

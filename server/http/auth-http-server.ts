@@ -2,15 +2,15 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { originMatcher } from './allowed-origins';
-import { AuthDatabase } from './auth-database';
+import { AuthDatabase } from '../store/auth-database';
 import {
   type AuthReply,
   AuthService,
   type AuthServiceOptions,
   defaultAuthServiceOptions,
   errorReply,
-} from './auth-service';
-import { bearerToken } from './auth-tokens';
+} from '../auth/auth-service';
+import { bearerToken } from '../auth/auth-tokens';
 
 /** How a server is started. */
 export interface AuthServerOptions {

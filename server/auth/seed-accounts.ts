@@ -1,8 +1,8 @@
 // Writes the seed accounts and workspaces into the server database.
 import { randomBytes } from 'node:crypto';
-import type { AuthDatabase } from './auth-database';
+import type { AuthDatabase } from '../store/auth-database';
 import { hashPassword, verifyPassword } from './password-hash';
-import type { ServerSettings } from './server-settings';
+import type { ServerSettings } from '../server-settings';
 
 /** A seeded account whose password was generated; shown once to whoever ran the seed. */
 export interface GeneratedPassword {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isAllowedOriginEntry, originMatcher } from './allowed-origins';
-import { SettingsError, resolveSettings } from './server-settings';
+import { SettingsError, resolveSettings } from '../server-settings';
 
 describe('allowed origins', () => {
   const allowed = originMatcher(['http://127.0.0.1:*', 'http://localhost:*', 'https://app.example:8443']);

@@ -1,7 +1,7 @@
 // The four authentication calls, independent of HTTP: each takes the request's parts and gives a status and a
 // JSON body.
 import { randomUUID } from 'node:crypto';
-import type { AuthDatabase, AuthUser, AuthWorkspace } from './auth-database';
+import type { AuthDatabase, AuthUser, AuthWorkspace } from '../store/auth-database';
 import { newToken, tokenDigest } from './auth-tokens';
 import { verifyAgainstDecoy, verifyPassword } from './password-hash';
 import { SignInLimiter } from './sign-in-limiter';

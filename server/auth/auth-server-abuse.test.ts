@@ -9,11 +9,11 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
-import { readHiddenLine } from './hidden-prompt';
+import { readHiddenLine } from '../hidden-prompt';
 import { seedAccounts } from './seed-accounts';
-import { demoSeed } from './server-settings';
+import { demoSeed } from '../server-settings';
 import { SignInLimiter } from './sign-in-limiter';
-import { type SeededAuthServer, demoEmails, startSeededAuthServer } from './testing/seeded-auth-server';
+import { type SeededAuthServer, demoEmails, startSeededAuthServer } from '../testing/seeded-auth-server';
 
 let server: SeededAuthServer | undefined;
 afterEach(async () => {

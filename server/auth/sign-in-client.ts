@@ -3,11 +3,11 @@
 // The password is read from QUORVEL_AUTH_PASSWORD or asked for without echo; it is never a command-line
 // argument, which other users of the machine could read. Tokens are never printed.
 import { parseArgs } from 'node:util';
-import { createFetchHttpClient } from '../src/platform/http/fetch-http-client';
-import { FieldSessionManager } from '../src/session/field-session-manager';
-import type { FieldSessionState } from '../src/session/field-session-state';
-import { InMemorySecureTokenStore } from '../src/session/secure-token-store';
-import { readHiddenLine } from './hidden-prompt';
+import { createFetchHttpClient } from '../../src/platform/http/fetch-http-client';
+import { FieldSessionManager } from '../../src/session/field-session-manager';
+import type { FieldSessionState } from '../../src/session/field-session-state';
+import { InMemorySecureTokenStore } from '../../src/session/secure-token-store';
+import { readHiddenLine } from '../hidden-prompt';
 
 function describe(label: string, state: FieldSessionState): void {
   console.log(`${label}: ${state.status}${state.isOffline ? ' (offline)' : ''}`);
