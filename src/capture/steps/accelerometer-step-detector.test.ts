@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  StreamingStepDetector,
-  countStepsInTrace,
-  type AccelerationSample,
-} from './accelerometer-step-detector';
+import { StreamingStepDetector, countStepsInTrace } from './accelerometer-step-detector';
+import { syntheticTrace, walkingMotion } from './testing/synthetic-motion';
 import {
   loadStepTraces,
   resampleTrace,
@@ -14,29 +11,8 @@ import {
 
 /** A recording may be off by at most this share of its true steps, at 60 Hz and at its own rate. */
 const BOUND_PER_RECORDING = 0.05;
-const GRAVITY = 9.81;
-
-/** A synthetic trace: gravity on the z axis, plus `wave(t)` along a tilted axis, plus sensor noise. */
-function synthetic(
-  seconds: number,
-  rateHz: number,
-  wave: (tSeconds: number) => number,
-  { noise = 0.05, seed = 7 } = {},
-): AccelerationSample[] {
-  const random = seededRandom(seed);
-  const samples: AccelerationSample[] = [];
-  for (let i = 0; i < seconds * rateHz; i++) {
-    const t = i / rateHz;
-    const a = wave(t);
-    const n = () => (random() * 2 - 1) * noise;
-    samples.push({ timeMs: t * 1000, x: 0.3 * a + n(), y: 0.4 * a + n(), z: GRAVITY + 0.87 * a + n() });
-  }
-  return samples;
-}
-
-/** Walking at `cadence` steps a second: a sharp-ish bump per step, as a hip or a hand feels it. */
-const walking = (cadence: number, amplitude: number) => (t: number) =>
-  amplitude * (Math.sin(2 * Math.PI * cadence * t) + 0.3 * Math.sin(4 * Math.PI * cadence * t));
+const synthetic = syntheticTrace;
+const walking = walkingMotion;
 
 describe('countStepsInTrace on the shared walking recordings', () => {
   if (!stepTracesPresent()) {
