@@ -10,7 +10,7 @@ const firstSampleWaitMs = 1500;
 
 /** Options for tests: the sensor (the registered one by default) and the wait for a first reading. */
 export interface MotionStepSourceOptions {
-  readonly sensor?: MotionSensor;
+  readonly sensor?: MotionSensor | undefined;
   readonly firstSampleWaitMs?: number;
 }
 
