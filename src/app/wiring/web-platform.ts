@@ -5,6 +5,8 @@ import { registerForegroundLocationService } from '../../platform/location';
 import { WebForegroundLocationService } from '../../platform/location/location.web';
 import { deviceChannelName, registerNativeChannelSide } from '../../platform/native-channels';
 import { createWebDeviceChannelSide } from '../../platform/native-channels/device-channel.web';
+import { registerMotionSensor } from '../../platform/motion-sensor';
+import { createWebMotionSensor } from '../../platform/motion-sensor/motion-sensor.web';
 import { registerFileDeviceExecutor } from '../../platform/sqlite';
 import { DeviceDatabaseWorkerHost } from '../../platform/sqlite/sqlite.web';
 import { registerFileSystem } from '../../platform/file-system';
@@ -36,7 +38,9 @@ export function registerWebPlatform({ appVersion, onRegistrationFailed }: WebPla
   const registrations: [string, () => void][] = [
     ['boot clock', () => registerBootClockPlatform(webBootClockPlatform)],
     ['location', () => registerForegroundLocationService(new WebForegroundLocationService())],
-    // The steps channel gets no browser side: no browser API counts steps, so its callers report no_channel.
+    // The steps channel gets no browser side: no browser API keeps a step count, so single reads report
+    // no_channel. Live sessions count from the accelerometer's devicemotion events instead.
+    ['motion sensor', () => registerMotionSensor(createWebMotionSensor())],
     [
       'device channel',
       () => registerNativeChannelSide(deviceChannelName, createWebDeviceChannelSide({ appVersion })),
