@@ -1,5 +1,5 @@
 // The browser capture implementations in real Chromium: Geolocation/Permissions under Playwright's
-// emulation, and the canvas downscaler on the device channel. The probe page ships in the e2e build.
+// emulation, and the page's own canvas downscale and device facts. The probe page ships in the e2e build.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './support/browser';
@@ -77,7 +77,7 @@ describe('browser foreground location', () => {
   });
 });
 
-describe('browser device channel', () => {
+describe('browser device facts and picture downscale', () => {
   it('downscales a 4000×3000 JPEG to a 1600-pixel long edge', async () => {
     const page = await openProbe();
     const result = await probe(page).downscale(4000, 3000);

@@ -1,15 +1,11 @@
 // The browser's accelerometer: devicemotion events' accelerationIncludingGravity, timed by the event's
 // timeStamp (milliseconds since the page's time origin). Where the browser wants a user gesture before it sends
 // them (DeviceMotionEvent.requestPermission), permission starts as "prompt" and the question is asked on a tap.
+import { pageOriginId } from '../boot-clock/boot-clock.web';
 import type { MotionPermission, MotionSensor, MotionSample } from './index';
 
 interface DeviceMotionEventStatic {
   requestPermission?: () => Promise<'granted' | 'denied' | 'default'>;
-}
-
-/** The id of this page's time origin: "page-origin-" and the origin's microseconds since the Unix epoch. */
-export function pageOriginId(timeOriginMs: number = performance.timeOrigin): string {
-  return `page-origin-${Math.round(timeOriginMs * 1000)}`;
 }
 
 /** The browser's accelerometer over `target`'s devicemotion events; undefined where the page has no such event. */
