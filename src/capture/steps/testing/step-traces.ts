@@ -20,6 +20,8 @@ export interface StepTrace {
   readonly truthSteps: number;
   /** The samples at the phone's own rate, time in milliseconds from the first sample. */
   readonly samples: readonly AccelerationSample[];
+  /** When the foot sensors saw each step, on the samples' time line. */
+  readonly footStepTimesMs: readonly number[];
 }
 
 /** Whether the shared recordings are present on this machine. */
@@ -30,11 +32,46 @@ export function loadStepTraces(): StepTrace[] {
   const rows = readFileSync(join(stepTracesDir, 'ground-truth.csv'), 'utf8').trim().split('\n').slice(1);
   return rows.map((row) => {
     const [name = '', , position = '', , , steps = ''] = row.split(',');
-    return { name, position, truthSteps: Number(steps), samples: readAccelerometer(name) };
+    const { samples, firstNs } = readAccelerometer(name);
+    return {
+      name,
+      position,
+      truthSteps: Number(steps),
+      samples,
+      footStepTimesMs: readFootSteps(name, firstNs),
+    };
   });
 }
 
-function readAccelerometer(name: string): AccelerationSample[] {
+/** The steps of a trace between two times: the foot sensors' 0→1 changes in that window. */
+export function truthStepsBetween(trace: StepTrace, fromMs: number, toMs: number): number {
+  return trace.footStepTimesMs.filter((t) => t >= fromMs && t < toMs).length;
+}
+
+function csvRows(name: string, file: string): string[][] {
+  const text = gunzipSync(readFileSync(join(stepTracesDir, name, file))).toString('utf8');
+  return text
+    .split('\n')
+    .map((line) => line.split(','))
+    .filter((parts) => parts.length >= 3 && /^\d+$/.test(parts[0] ?? ''));
+}
+
+/** Every 0→1 change of either foot sensor is one step. */
+function readFootSteps(name: string, firstNs: bigint): number[] {
+  const times: number[] = [];
+  let previous: [string, string] | undefined;
+  for (const [ns = '0', foot1 = '0', foot2 = '0'] of csvRows(name, 'stepcounter.csv.gz')) {
+    const at = Number(BigInt(ns) - firstNs) / 1e6;
+    if (previous !== undefined) {
+      if (previous[0] === '0' && foot1 === '1') times.push(at);
+      if (previous[1] === '0' && foot2 === '1') times.push(at);
+    }
+    previous = [foot1, foot2];
+  }
+  return times;
+}
+
+function readAccelerometer(name: string): { samples: AccelerationSample[]; firstNs: bigint } {
   const text = gunzipSync(readFileSync(join(stepTracesDir, name, 'accelerometer.csv.gz'))).toString('utf8');
   const samples: AccelerationSample[] = [];
   let first: bigint | undefined;
@@ -50,7 +87,7 @@ function readAccelerometer(name: string): AccelerationSample[] {
       z: Number(parts[4]),
     });
   }
-  return samples;
+  return { samples, firstNs: first ?? 0n };
 }
 
 /** A small deterministic random source (mulberry32), so jittered traces are the same on every run. */
