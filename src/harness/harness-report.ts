@@ -176,9 +176,8 @@ export function liveStepsOutput(
   const map: OutputMap = { listening: progress.listening };
   const status = summary?.status ?? progress.startStatus;
   if (status !== undefined) map['status'] = status;
-  // Said in words, so a desktop browser or a refused permission reads as what it is, not as a failure.
-  if (status === 'noSensor') map['sensor'] = 'unavailable';
-  if (status === 'permissionDenied') map['sensor'] = 'permission refused';
+  // Said in words, so a desktop browser or a refused permission reads as no step data, not as a failure.
+  if (status === 'noSensor' || status === 'permissionDenied') map['sensor'] = 'unavailable';
   map['running_steps'] = summary === undefined ? progress.runningSteps : summary.runningSteps;
   map['event_count'] = events.length;
   map['boot_epoch'] = summary === undefined ? progress.epoch : summary.epoch;
