@@ -13,8 +13,9 @@ function fakeSensor(permission: MotionPermission = 'granted', answer: 'granted' 
   let asked = 0;
   const sensor: MotionSensor = {
     clockOriginId: 'page-origin-1000',
-    permission: () => permission,
+    queryPermission: () => Promise.resolve(permission),
     requestPermission: () => {
+      if (permission === 'granted') return Promise.resolve('granted' as const);
       asked += 1;
       permission = answer;
       return Promise.resolve(answer);
