@@ -90,6 +90,7 @@ async function main(): Promise<void> {
     port: settings.port,
     database: db,
     allowedOrigins: settings.allowedOrigins,
+    allowedHosts: settings.allowedHosts,
     service: { sessionLifetimeMs: settings.sessionLifetimeMs },
     log: (line) => console.log(line),
   });

@@ -26,6 +26,8 @@ export interface ServerSettings {
   readonly port: number;
   readonly databaseFile: string;
   readonly allowedOrigins: readonly string[];
+  /** Host names besides loopback and `host` that requests may address the server by (a LAN name or address). */
+  readonly allowedHosts: readonly string[];
   /** The longest a session lasts from its sign-in, however often it is refreshed, in milliseconds. */
   readonly sessionLifetimeMs: number;
   readonly seedPassword: string | null;
@@ -156,7 +158,8 @@ export interface SettingsOverrides {
 
 /**
  * Resolves the settings. Environment: QUORVEL_AUTH_SETTINGS (settings file), QUORVEL_AUTH_HOST,
- * QUORVEL_AUTH_PORT, QUORVEL_AUTH_DATABASE, QUORVEL_AUTH_ALLOWED_ORIGINS (comma-separated),
+ * QUORVEL_AUTH_PORT, QUORVEL_AUTH_DATABASE, QUORVEL_AUTH_ALLOWED_ORIGINS and QUORVEL_AUTH_ALLOWED_HOSTS
+ * (comma-separated),
  * QUORVEL_AUTH_SESSION_LIFETIME_DAYS (30 unless set) and QUORVEL_AUTH_SEED_PASSWORD (the password of every
  * seeded account that has none in the file).
  */
@@ -201,6 +204,7 @@ export function resolveSettings(
         : Array.isArray(fileOrigins)
           ? fileOrigins.map((origin, i) => allowedOrigin(origin, `allowed_origins[${i}]`))
           : defaultAllowedOrigins,
+    allowedHosts: hostNames(env['QUORVEL_AUTH_ALLOWED_HOSTS'], fromFile['allowed_hosts']),
     sessionLifetimeMs:
       lifetimeDays(
         env['QUORVEL_AUTH_SESSION_LIFETIME_DAYS'] ?? fromFile['session_lifetime_days'] ?? 30,
@@ -209,4 +213,25 @@ export function resolveSettings(
     seedPassword: env['QUORVEL_AUTH_SEED_PASSWORD'] ?? null,
     seed: fromFile['seed'] === undefined ? demoSeed : readSeed(fromFile['seed']),
   };
+}
+
+/** Host names from the environment (comma-separated) or the file's list; each a bare name or address. */
+function hostNames(fromEnv: string | undefined, fromFile: unknown): string[] {
+  const entries =
+    fromEnv !== undefined && fromEnv.trim() !== ''
+      ? fromEnv
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+      : fromFile === undefined
+        ? []
+        : Array.isArray(fromFile)
+          ? fromFile.map((name, i) => text(name, `allowed_hosts[${i}]`))
+          : [text(fromFile, 'allowed_hosts')];
+  for (const name of entries) {
+    if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(name)) {
+      throw new SettingsError(`allowed_hosts: ${JSON.stringify(name)} is not a host name.`);
+    }
+  }
+  return entries;
 }

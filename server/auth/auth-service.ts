@@ -92,26 +92,27 @@ export class AuthService {
       return errorReply(400, 'invalid_request', 'Enter an email and a password.');
     }
     const accountKey = email.trim().toLowerCase();
-    const { limiter } = this._options;
-    const waitMs = limiter.retryAfterMs(accountKey, clientAddress);
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
+    const admission = await this._options.limiter.admit({ account: accountKey, address: clientAddress });
+    if (!admission.admitted) {
       return errorReply(429, 'too_many_attempts', 'Too many failed sign-ins. Try again later.', {
-        'Retry-After': String(seconds),
+        'Retry-After': String(Math.max(1, Math.ceil(admission.retryAfterMs / 1000))),
       });
     }
-    // Counted before the (slow) password check, with no await in between, so that simultaneous guesses see
-    // each other.
-    const passwordMatched = limiter.countAttempt(accountKey, clientAddress);
-    const user = this._db.findUserByEmail(accountKey);
-    const matches =
-      user === null
-        ? (await verifyAgainstDecoy(password), false)
-        : await verifyPassword(password, user.passwordHash);
-    if (user === null || !matches) {
+    let matched = false;
+    let user: AuthUser | null = null;
+    try {
+      user = this._db.findUserByEmail(accountKey);
+      matched =
+        user === null
+          ? (await verifyAgainstDecoy(password), false)
+          : await verifyPassword(password, user.passwordHash);
+    } finally {
+      // Only a checked mismatch is a failure; an attempt still in flight counts as nothing.
+      admission.finish(matched);
+    }
+    if (user === null || !matched) {
       return errorReply(401, 'invalid_credentials', 'The email or password is incorrect.');
     }
-    passwordMatched();
     if (!user.active) return userInactive();
     const workspaces = this._db.workspacesOf(user.id);
     if (user.mfaRequired) {

@@ -1,6 +1,7 @@
 // The reference authentication server over node:http: routing, JSON bodies, CORS for the app's own origins.
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { hostMatcher } from './allowed-hosts';
 import { originMatcher } from './allowed-origins';
 import { AuthDatabase } from '../store/auth-database';
 import {
@@ -20,6 +21,8 @@ export interface AuthServerOptions {
   readonly database: AuthDatabase;
   /** Origins whose pages may call the API from a browser (the app's dev and preview servers); see allowed-origins.ts. */
   readonly allowedOrigins: readonly string[];
+  /** Names besides loopback and the listening address that requests may address the server by (see allowed-hosts.ts). */
+  readonly allowedHosts?: readonly string[];
   readonly service?: Partial<AuthServiceOptions>;
   /** Receives one line per request (method, path, status, time); never bodies, headers or query strings. */
   readonly log?: (line: string) => void;
@@ -176,9 +179,10 @@ function send(response: ServerResponse, reply: AuthReply): void {
 export async function startAuthServer(options: AuthServerOptions): Promise<RunningAuthServer> {
   const service = new AuthService(options.database, { ...defaultAuthServiceOptions(), ...options.service });
   const originAllowed = originMatcher(options.allowedOrigins);
+  const hostAllowed = hostMatcher(options.host, options.allowedHosts ?? []);
   const log = options.log ?? (() => {});
 
-  async function route(request: IncomingMessage, path: string): Promise<AuthReply> {
+  async function route(request: IncomingMessage, path: string, clientAddress: string): Promise<AuthReply> {
     const matched = matchRoute(path, request.method ?? 'GET');
     if (matched === null) return errorReply(404, 'not_found', 'There is no such API call.');
     if ('allowed' in matched) {
@@ -206,16 +210,26 @@ export async function startAuthServer(options: AuthServerOptions): Promise<Runni
       token: bearerToken(request.headers.authorization),
       body,
       params,
-      clientAddress: request.socket.remoteAddress ?? 'unknown',
+      clientAddress,
     });
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const started = Date.now();
+    // Read now: once the client resets, the socket no longer knows its peer.
+    const clientAddress = request.socket.remoteAddress ?? 'unknown';
     const path = targetPath(request.url);
     if (path === null) {
       send(response, errorReply(400, 'invalid_request', 'The request target is not valid.'));
       log(`${request.method ?? '?'} (unreadable target) 400 ${Date.now() - started}ms`);
+      return;
+    }
+    if (!hostAllowed(request.headers.host)) {
+      send(
+        response,
+        errorReply(421, 'misdirected_request', 'This server does not answer for that host name.'),
+      );
+      log(`${request.method ?? '?'} ${path} 421 ${Date.now() - started}ms`);
       return;
     }
     const origin = request.headers.origin;
@@ -240,7 +254,7 @@ export async function startAuthServer(options: AuthServerOptions): Promise<Runni
       return;
     }
     try {
-      reply = await route(request, path);
+      reply = await route(request, path, clientAddress);
     } catch (error) {
       // Only the kind of failure: a message could quote the request.
       log(`${request.method ?? '?'} ${path} failed: ${error instanceof Error ? error.name : typeof error}`);

@@ -30,7 +30,10 @@ export const demoEmails = {
 /** Starts a seeded server on 127.0.0.1 and an ephemeral port. */
 export async function startSeededAuthServer(
   options: Partial<
-    Pick<AuthServerOptions, 'allowedOrigins' | 'service' | 'requestTimeoutMs' | 'headersTimeoutMs'>
+    Pick<
+      AuthServerOptions,
+      'allowedOrigins' | 'allowedHosts' | 'service' | 'requestTimeoutMs' | 'headersTimeoutMs'
+    >
   > & { databaseFile?: string } = {},
 ): Promise<SeededAuthServer> {
   const db = AuthDatabase.open(options.databaseFile ?? ':memory:');
@@ -42,6 +45,7 @@ export async function startSeededAuthServer(
     port: 0,
     database: db,
     allowedOrigins: options.allowedOrigins ?? [],
+    ...(options.allowedHosts === undefined ? {} : { allowedHosts: options.allowedHosts }),
     ...(options.service === undefined ? {} : { service: options.service }),
     ...(options.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: options.requestTimeoutMs }),
     ...(options.headersTimeoutMs === undefined ? {} : { headersTimeoutMs: options.headersTimeoutMs }),
