@@ -60,11 +60,13 @@ function send(
 
 const json = { 'Content-Type': 'application/json' };
 
-function login(email: string, password: string, from = '127.0.0.1'): Promise<Reply> {
+function login(email: string, password: string, from = '127.0.0.1', device?: string): Promise<Reply> {
   return send('/api/v1/auth/login', {
     method: 'POST',
     headers: json,
-    body: JSON.stringify({ email, password }),
+    body: JSON.stringify(
+      device === undefined ? { email, password } : { email, password, device_credential: device },
+    ),
     from,
   });
 }
@@ -302,6 +304,39 @@ describe('sign-in limits', () => {
     expect(after.filter((code) => code === 401).length).toBeLessThanOrEqual(1);
     expect(after.filter((code) => code === 429).length).toBeGreaterThanOrEqual(49);
   }, 60_000);
+
+  it('a known device signs in at once however many guesses or sign-ins elsewhere came before', async () => {
+    const { limiter, slept } = virtualLimiter({ maxKeys: 20 });
+    server = await startSeededAuthServer({ service: { limiter } });
+    const first = await login(demoEmails.oneWorkspace, server.password, '127.0.0.1');
+    const device = first.body['device_credential'] as string;
+    expect(device).toMatch(/^qfd_/);
+    // Someone signs in to their own account from forty addresses, then guesses at the owner's from ten.
+    let theirs = '';
+    for (let i = 0; i < 40; i += 1) {
+      const reply = await login(demoEmails.twoWorkspaces, server.password, `127.0.3.${i + 1}`);
+      theirs = reply.body['device_credential'] as string;
+    }
+    for (let i = 0; i < 50; i += 1)
+      await login(demoEmails.oneWorkspace, 'guess', `127.0.1.${1 + (i % 10)}`, theirs);
+    slept.length = 0;
+    const owner = await login(demoEmails.oneWorkspace, server.password, '127.0.0.1', device);
+    expect(owner.status).toBe(200);
+    expect(slept).toEqual([]);
+    // The known device keeps its credential; a credential of another account exempts nobody.
+    expect(owner.body['device_credential']).toBeUndefined();
+    expect((await login(demoEmails.oneWorkspace, 'guess', '127.0.0.1', theirs)).status).toBe(401);
+    expect(slept.length).toBeGreaterThan(0);
+  }, 60_000);
+
+  it('keeps at most ten live sessions per account, ending the oldest first', async () => {
+    server = await startSeededAuthServer();
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i += 1) tokens.push(await sessionToken(demoEmails.oneWorkspace));
+    const statuses = [];
+    for (const token of tokens) statuses.push((await refresh(token)).status);
+    expect(statuses).toEqual([401, 401, 200, 200, 200, 200, 200, 200, 200, 200, 200, 200]);
+  });
 
   it('does not count simultaneous sign-ins still in flight as failures', async () => {
     server = await startSeededAuthServer({
