@@ -26,6 +26,7 @@ import {
   applyOptimisticWriteAndEnqueue,
   nextMutationSequence,
   unparkOutboxForScopeOperation,
+  unsentCountOfPersonOperation,
   unsentCountOperation,
 } from './outbox-store';
 import type { DescribedModelWire } from '../wire/described-model-wire';
@@ -146,6 +147,11 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
   /** How many outbox entries the scope holds, whatever their status (0 for an invalid scope). */
   unsentCount(scope: StoreScope): Promise<number> {
     return this.perform(unsentCountOperation, scope.toPlain());
+  }
+
+  /** How many outbox entries one person holds across every workspace (0 for a blank id). */
+  unsentCountOfPerson(userId: string): Promise<number> {
+    return this.perform(unsentCountOfPersonOperation, { userId });
   }
 
   /** Turns the scope's parked entries into retries with no quarantine (run when the workspace is entered). */

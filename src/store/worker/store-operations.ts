@@ -16,6 +16,7 @@ import {
   listOutboxRowsForObjectOperation,
   maxOutboxSequenceOperation,
   unparkOutboxForScopeOperation,
+  unsentCountOfPersonOperation,
   unsentCountOperation,
 } from '../outbox-store';
 import { readModelDescriptionOperation, saveModelDescriptionOperation } from '../model-description-store';
@@ -36,6 +37,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   applyOptimisticWriteAndEnqueueOperation,
   enqueueAndLinkMediaOperation,
   unsentCountOperation,
+  unsentCountOfPersonOperation,
   unparkOutboxForScopeOperation,
   listOutboxRowsForObjectOperation,
   saveActionEvidenceOperation,
