@@ -22,6 +22,7 @@ import {
   sweepOrphanedEvidenceOperation,
 } from './data-purges';
 import type { OutboxEntryRecord } from './outbox-entry-record';
+import { savedVisitRecordsOperation, type SavedVisitRecords } from './saved-visit-records';
 import {
   applyOptimisticWriteAndEnqueue,
   nextMutationSequence,
@@ -152,6 +153,11 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
   /** How many outbox entries one person holds across every workspace (0 for a blank id). */
   unsentCountOfPerson(userId: string): Promise<number> {
     return this.perform(unsentCountOfPersonOperation, { userId });
+  }
+
+  /** The kept photos and evidence of one object of the scope (nothing for an invalid scope). */
+  savedVisitRecords(scope: StoreScope, objectId: string): Promise<SavedVisitRecords> {
+    return this.perform(savedVisitRecordsOperation, { scope: scope.toPlain(), objectId });
   }
 
   /** Turns the scope's parked entries into retries with no quarantine (run when the workspace is entered). */

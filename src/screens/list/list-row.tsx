@@ -59,7 +59,7 @@ export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: Lis
           {content.when !== '' ? (
             <span
               className="list__row-when"
-              data-key="list_row_when"
+              data-key="visit_row_when"
               style={{ color: cssColor(withOpacity(tokens.ink, 0.66)) }}
             >
               {content.when}

@@ -9,7 +9,8 @@ import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { LightListView } from '../list/list-view';
 import { LightBrandTokens, productBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/locale-digits';
-import { extractTargets } from '../../pack/pack-extraction';
+import { extractCatalogItems, extractTargets } from '../../pack/pack-extraction';
+import { SavedVisitView } from '../saved-visit/saved-visit-view';
 import type { RecordStepSession } from '../record/record-effects';
 import { LightRecordView, type LightRecordViewProps, type RecordLocationSource } from '../record/record-view';
 import { LightSignInView } from '../sign-in/sign-in-view';
@@ -45,7 +46,11 @@ export interface LightAppShellProps {
   readonly createStepSession?: () => RecordStepSession;
   /** Opens the developer harness (the version badge's long press). */
   readonly onOpenHarness: () => void;
+  /** Reads a kept photo's file for the saved visit's thumbnails; photos show as unreadable without it. */
+  readonly readMediaFile?: (filePath: string) => Promise<Uint8Array>;
 }
+
+const noMediaFiles = (): Promise<Uint8Array> => Promise.reject(new Error('No media files on this platform.'));
 
 /** Who is signed in and where, for the account menu. */
 function accountSummary(session: FieldSessionState): AccountSummary {
@@ -146,6 +151,17 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   );
   const brand = useMemo(() => (ready ? workspaceTopBarBrand(model) : productTopBarBrand()), [ready, model]);
   const targets = useMemo(() => extractTargets(model), [model]);
+  const catalog = useMemo(() => extractCatalogItems(model), [model]);
+  const openedObject =
+    state.openedObjectId === null
+      ? undefined
+      : state.objects.find((object) => object.objectId === state.openedObjectId);
+  const openedObjectId = openedObject?.objectId;
+  const loadSavedRecords = useMemo(
+    () => () => repository.database.savedVisitRecords(repository.currentScope, openedObjectId ?? ''),
+    [repository, openedObjectId],
+  );
+  const readMediaFile = props.readMediaFile ?? noMediaFiles;
   const savedLocally = savedLocallyText(state.unsentCount, locale);
   const roleLabel = model.roleLabelForLocale(locale);
 
@@ -193,6 +209,20 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         {...(state.switching ? { onKeepWorkspace: () => dispatch({ type: 'switchEnded' }) } : {})}
       />
     );
+  } else if (state.inListView && openedObject !== undefined) {
+    content = (
+      <SavedVisitView
+        object={openedObject}
+        model={model}
+        targets={targets}
+        catalog={catalog}
+        brandTokens={tokens}
+        locale={locale}
+        loadRecords={loadSavedRecords}
+        readPhoto={readMediaFile}
+        onBack={() => dispatch({ type: 'visitClosed' })}
+      />
+    );
   } else if (state.inListView) {
     content = (
       <LightListView
@@ -203,7 +233,7 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         locale={locale}
         pendingCount={state.unsentCount}
         onNewVisit={showRecord}
-        onOpenRecord={showRecord}
+        onOpenRecord={(object) => dispatch({ type: 'visitOpened', objectId: object.objectId })}
       />
     );
   } else {

@@ -21,6 +21,8 @@ export interface ShellState {
   readonly notice: SessionNotice | null;
   /** The account menu asked for the workspace picker over the signed-in session. */
   readonly switching: boolean;
+  /** The saved visit opened read-only from the list, by object id; none while the list itself shows. */
+  readonly openedObjectId: string | null;
 }
 
 /** The shell's state when it is created for a session in the given status. */
@@ -32,6 +34,7 @@ export function initialShellState(demoMode: boolean, status: FieldSessionStatus)
     signingIn: !isSessionReady(demoMode, status),
     notice: null,
     switching: false,
+    openedObjectId: null,
   };
 }
 
@@ -54,6 +57,9 @@ export type ShellAction =
   /** The number of the person's unsent visits, counted after the notice was shown. */
   | { readonly type: 'noticeCounted'; readonly unsent: number }
   | { readonly type: 'switchStarted' }
+  /** A list row was tapped: its saved visit opens read-only. */
+  | { readonly type: 'visitOpened'; readonly objectId: string }
+  | { readonly type: 'visitClosed' }
   /** The picker opened from the account menu was left without a choice. */
   | { readonly type: 'switchEnded' };
 
@@ -63,11 +69,17 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
     case 'dataRefreshed':
       return { ...state, objects: action.objects, unsentCount: action.unsentCount };
     case 'viewToggled':
-      return { ...state, inListView: !state.inListView };
+      return { ...state, inListView: !state.inListView, openedObjectId: null };
     case 'listShown':
-      return state.inListView ? state : { ...state, inListView: true };
+      return state.inListView && state.openedObjectId === null
+        ? state
+        : { ...state, inListView: true, openedObjectId: null };
     case 'recordShown':
-      return state.inListView ? { ...state, inListView: false } : state;
+      return state.inListView ? { ...state, inListView: false, openedObjectId: null } : state;
+    case 'visitOpened':
+      return { ...state, inListView: true, openedObjectId: action.objectId };
+    case 'visitClosed':
+      return state.openedObjectId === null ? state : { ...state, openedObjectId: null };
     case 'signInShown':
       return state.signingIn ? state : { ...state, signingIn: true };
     case 'signedIn':
