@@ -293,12 +293,7 @@ describe('counts', () => {
   });
 
   it.each<[string, string, number, unknown]>([
-    [
-      'an item barcode',
-      '6223001408235',
-      3,
-      { kind: 'matched', code: '6223001408235', itemId: expect.any(String) },
-    ],
+    ['an item barcode', '6223001408235', 3, { kind: 'matched', code: '6223001408235', itemId: 'chia' }],
     // Not a match: the focus stays where it was and the feedback says so.
     ['a barcode no item carries', '0000000000000', 0, { kind: 'notInCatalog', code: '0000000000000' }],
   ])('a scan of %s', (_, value, focus, feedback) => {
