@@ -279,7 +279,7 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         onOpenHarness={props.onOpenHarness}
         accountMenu={accountMenu}
       />
-      <StorageNotices locale={locale} />
+      <StorageNotices locale={locale} unsentCount={state.unsentCount} active={ready} />
       <main className="shell__content">{content}</main>
     </div>
   );
