@@ -24,6 +24,9 @@ import { AppUpdateState, AppUpdateContext } from '../screens/shell/update-ready'
 import { registerAppServiceWorker } from './offline/service-worker-registration';
 import { DeviceStorageContext } from '../screens/shell/storage-notices';
 import { deviceStorageSource } from './offline/device-storage-source';
+import { startupTextStore } from '../platform/startup-text';
+import { applyDocumentLanguage } from '../screens/shell/app-language';
+import { rememberLocale, rememberedLocale } from '../screens/shell/language-memory';
 
 // A seam that cannot register leaves its feature unavailable; the app still starts.
 registerWebPlatform({
@@ -34,6 +37,17 @@ registerWebPlatform({
     ),
 });
 const persistence = requestPersistentStorage();
+
+// The remembered language is read before the first frame, so the splash already speaks it.
+const languageStore = (() => {
+  try {
+    return startupTextStore();
+  } catch {
+    return undefined;
+  }
+})();
+const startLocale = rememberedLocale(languageStore);
+applyDocumentLanguage(document.documentElement, startLocale);
 
 // Only the app's own page registers the service worker (the test build's probe pages never do).
 const appUpdate = new AppUpdateState();
@@ -50,7 +64,12 @@ void openLaunchBrandCache().then((launchBrandCache) => {
   createRoot(page).render(
     <AppUpdateContext value={appUpdate}>
       <DeviceStorageContext value={deviceStorageSource(persistence)}>
-        <QuorvelFieldApp root={root} demoPackEnabled={isDemoPackEnabled} locale="ar" />
+        <QuorvelFieldApp
+          root={root}
+          demoPackEnabled={isDemoPackEnabled}
+          locale={startLocale}
+          onLocaleRemembered={(locale) => rememberLocale(languageStore, locale)}
+        />
       </DeviceStorageContext>
     </AppUpdateContext>,
   );
