@@ -13,9 +13,10 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/800.css';
 import '@fontsource/roboto/900.css';
 import './app.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerWebPlatform } from './wiring/web-platform';
-import { appVersionLabel, isDemoPackEnabled } from './wiring/build-settings';
+import { appVersionLabel, isDemoPackEnabled, strictRendering } from './wiring/build-settings';
 import { debugLog } from '../platform/debug-log/index';
 import { QuorvelFieldApp, createQuorvelFieldRoot } from './quorvel-field-app';
 import { openLaunchBrandCache } from './wiring/launch-brand-keeping';
@@ -47,11 +48,12 @@ const page = container;
 void openLaunchBrandCache().then((launchBrandCache) => {
   const root = createQuorvelFieldRoot(isDemoPackEnabled, launchBrandCache);
   void root.runBoot();
-  createRoot(page).render(
+  const app = (
     <AppUpdateContext value={appUpdate}>
       <DeviceStorageContext value={deviceStorageSource(persistence)}>
         <QuorvelFieldApp root={root} demoPackEnabled={isDemoPackEnabled} locale="ar" />
       </DeviceStorageContext>
-    </AppUpdateContext>,
+    </AppUpdateContext>
   );
+  createRoot(page).render(strictRendering ? <StrictMode>{app}</StrictMode> : app);
 });

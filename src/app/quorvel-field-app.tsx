@@ -57,7 +57,7 @@ export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldA
   const [language] = useState(() => new AppLanguage(locale));
   const currentLocale = useSyncExternalStore(language.subscribe, () => language.locale);
 
-  useEffect(() => () => root.dispose(), [root]);
+  useEffect(() => root.attach(), [root]);
   useEffect(() => language.bindDocument(document.documentElement), [language]);
 
   if (state.showHarness) {

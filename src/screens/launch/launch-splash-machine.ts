@@ -65,7 +65,10 @@ export interface LaunchSplashMachineOptions {
   readonly measureBoxes: () => HandoffBoxes;
 }
 
-/** The phase machine. `start` plays the entrance; `setInputs` follows the root; `dispose` stops the clock. */
+/**
+ * The phase machine. `start` plays the entrance; `setInputs` follows the root; `stop` halts the clock, and a
+ * `start` after it plays the phase it was in again from its beginning (a view mounted a second time).
+ */
 export class LaunchSplashMachine {
   private readonly _ticker: SplashTicker;
   private readonly _measureBoxes: () => HandoffBoxes;
@@ -79,7 +82,7 @@ export class LaunchSplashMachine {
   private _measured = false;
   private _flight: HandoffFlight = stayInPlace;
   private _snapshot: LaunchSplashSnapshot;
-  private _disposed = false;
+  private _stopped = true;
   private readonly _listeners = new Set<() => void>();
 
   constructor(options: LaunchSplashMachineOptions) {
@@ -103,10 +106,13 @@ export class LaunchSplashMachine {
     return () => this._listeners.delete(listener);
   };
 
-  /** Starts the clock on the entrance. */
+  /** Starts the clock on the current phase: the entrance at first. Does nothing while the clock runs. */
   start(): void {
-    if (this._disposed) return;
-    this._enter('intro');
+    if (!this._stopped) return;
+    this._stopped = false;
+    this._enter(this._phase);
+    this._follow();
+    this._publish();
   }
 
   /** The root rebuilt the splash: only waiting and failed react at once; the others read it when they end. */
@@ -114,7 +120,20 @@ export class LaunchSplashMachine {
     const previous = this._inputs;
     this._inputs = inputs;
     if (previous.status === inputs.status && previous.shellGiven === inputs.shellGiven) return;
-    if (this._disposed) return;
+    if (this._stopped) return;
+    this._follow();
+    this._publish();
+  }
+
+  /** Stops the clock; the phase stays as it is until the next `start`. */
+  stop(): void {
+    this._stopped = true;
+    this._ticker.stop();
+  }
+
+  // Waiting and failed leave as soon as the inputs say so.
+  private _follow(): void {
+    const inputs = this._inputs;
     const ready = inputs.status === 'ready' && inputs.shellGiven;
     if (this._phase === 'waiting') {
       if (ready) this._enter('handoff');
@@ -123,14 +142,6 @@ export class LaunchSplashMachine {
       if (ready) this._enter('handoff');
       else if (inputs.status === 'starting') this._enter('waiting');
     }
-    this._publish();
-  }
-
-  /** Stops the clock for good. */
-  dispose(): void {
-    this._disposed = true;
-    this._ticker.stop();
-    this._listeners.clear();
   }
 
   private _enter(phase: LaunchSplashPhase): void {
@@ -147,7 +158,7 @@ export class LaunchSplashMachine {
   }
 
   private readonly _tick = (elapsedMs: number): void => {
-    if (this._disposed) return;
+    if (this._stopped) return;
     this._lastElapsed = elapsedMs;
     const t = Math.floor(elapsedMs - this._phaseStart);
     const beats = Math.floor((elapsedMs - this._phaseStart) / splashBeatMs);

@@ -109,9 +109,10 @@ export function LightLaunchSplash(props: LightLaunchSplashProps): ReactNode {
       }),
   );
   useLayoutEffect(() => markLaunchMoment(launchMarks.splashShown), []);
+  // Started and stopped by the same effect, so a second mount (StrictMode, a remount) plays on.
   useEffect(() => {
     machine.start();
-    return () => machine.dispose();
+    return () => machine.stop();
   }, [machine]);
   // Before paint, so a ready boot never shows a frame of the old phase.
   useLayoutEffect(() => machine.setInputs({ status, shellGiven }), [machine, status, shellGiven]);
