@@ -20,6 +20,8 @@ import { appVersionLabel, isDemoPackEnabled, strictRendering } from './wiring/bu
 import { debugLog } from '../platform/debug-log/index';
 import { QuorvelFieldApp, createQuorvelFieldRoot } from './quorvel-field-app';
 import { openLaunchBrandCache } from './wiring/launch-brand-keeping';
+import { readRememberedLanguage } from './wiring/remembered-language';
+import { launchFirstFrameKey } from '../screens/launch/launch-first-frame';
 import { requestPersistentStorage } from './wiring/storage-persistence';
 import { AppUpdateState, AppUpdateContext } from '../screens/shell/update-ready';
 import { registerAppServiceWorker } from './offline/service-worker-registration';
@@ -43,6 +45,10 @@ registerAppServiceWorker(appUpdate);
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 const page = container;
+// The page's inline script painted the splash's first frame in this language; React replaces it on its first
+// render with the same pixels.
+const takesOverFirstFrame = page.querySelector(`[data-key="${launchFirstFrameKey}"]`) !== null;
+const startLocale = readRememberedLanguage() ?? 'ar';
 
 // The cache gives the brand of the first frame; it waits at most 400 ms for the support directory.
 void openLaunchBrandCache().then((launchBrandCache) => {
@@ -51,7 +57,12 @@ void openLaunchBrandCache().then((launchBrandCache) => {
   const app = (
     <AppUpdateContext value={appUpdate}>
       <DeviceStorageContext value={deviceStorageSource(persistence)}>
-        <QuorvelFieldApp root={root} demoPackEnabled={isDemoPackEnabled} locale="ar" />
+        <QuorvelFieldApp
+          root={root}
+          demoPackEnabled={isDemoPackEnabled}
+          locale={startLocale}
+          takesOverFirstFrame={takesOverFirstFrame}
+        />
       </DeviceStorageContext>
     </AppUpdateContext>
   );

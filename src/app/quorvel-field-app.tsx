@@ -49,10 +49,17 @@ export interface QuorvelFieldAppProps {
   readonly demoPackEnabled: boolean;
   /** The language the app starts in. */
   readonly locale: string;
+  /** The page's static first frame is on screen; the first splash takes it over. */
+  readonly takesOverFirstFrame?: boolean;
 }
 
 /** The root application. */
-export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldAppProps) {
+export function QuorvelFieldApp({
+  root,
+  demoPackEnabled,
+  locale,
+  takesOverFirstFrame = false,
+}: QuorvelFieldAppProps) {
   const state = useSyncExternalStore(root.subscribe, () => root.snapshot);
   const [language] = useState(() => new AppLanguage(locale));
   const currentLocale = useSyncExternalStore(language.subscribe, () => language.locale);
@@ -101,6 +108,8 @@ export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldA
       onRetry={() => void root.runBoot()}
       onLocaleChange={language.setLocale}
       onPhoneCheck={root.openHarness}
+      // Only the first frame of the page is static; a frame built anew plays its whole entrance.
+      takesOverFirstFrame={takesOverFirstFrame && state.frameGeneration === 0}
       shell={shell}
     />
   );

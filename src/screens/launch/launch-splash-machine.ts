@@ -60,6 +60,8 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 export interface LaunchSplashMachineOptions {
   readonly ticker: SplashTicker;
   readonly still: boolean;
+  /** The name is already on screen (the page's static first frame showed it): the entrance keeps it. */
+  readonly nameShown?: boolean;
   readonly inputs: LaunchSplashInputs;
   /** Reads the two boxes at the start of the handoff. */
   readonly measureBoxes: () => HandoffBoxes;
@@ -75,6 +77,7 @@ export class LaunchSplashMachine {
   private _inputs: LaunchSplashInputs;
   private _phase: LaunchSplashPhase = 'intro';
   private readonly _still: boolean;
+  private readonly _nameShown: boolean;
   private _introStep: number;
   private _beat = 0;
   private _lastElapsed = 0;
@@ -90,8 +93,9 @@ export class LaunchSplashMachine {
     this._measureBoxes = options.measureBoxes;
     this._inputs = options.inputs;
     this._still = options.still;
-    // Without motion the name is there from the first frame.
-    this._introStep = this._still ? fadeBeats : 0;
+    this._nameShown = options.nameShown ?? false;
+    // Without motion, or over a first frame that showed it, the name is there from the first frame.
+    this._introStep = this._still || this._nameShown ? fadeBeats : 0;
     this._snapshot = this._makeSnapshot();
   }
 
@@ -164,7 +168,7 @@ export class LaunchSplashMachine {
     const beats = Math.floor((elapsedMs - this._phaseStart) / splashBeatMs);
     switch (this._phase) {
       case 'intro': {
-        if (!this._still)
+        if (!this._still && !this._nameShown)
           this._introStep = clamp(Math.floor((t - nameFadeStartMs) / splashBeatMs), 0, fadeBeats);
         if (t >= (this._still ? stillIntroMs : introMs)) {
           const { status, shellGiven } = this._inputs;
