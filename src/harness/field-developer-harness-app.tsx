@@ -83,7 +83,9 @@ function useStillUrl(bytes: Uint8Array | undefined): string | undefined {
   useEffect(() => {
     // The URL lives exactly as long as this effect, so it is made here and handed to the render.
     const made =
-      bytes === undefined ? undefined : URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' }));
+      bytes === undefined
+        ? undefined
+        : URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' }));
     // eslint-disable-next-line react-hooks/set-state-in-effect
     setUrl(made);
     return made === undefined ? undefined : () => URL.revokeObjectURL(made);

@@ -159,7 +159,10 @@ describe('the static first frame', () => {
   it('carries the texts and colours of the default brand and the splash', () => {
     const brand = LightLaunchBrand.defaultBrand.toJson();
     expect(launchFirstFrameSettings).toMatchObject({
-      names: { ar: LightLaunchBrand.defaultBrand.nameFor('ar'), en: LightLaunchBrand.defaultBrand.nameFor('en') },
+      names: {
+        ar: LightLaunchBrand.defaultBrand.nameFor('ar'),
+        en: LightLaunchBrand.defaultBrand.nameFor('en'),
+      },
       preparingDay: launchSplashTexts.preparingDay,
       preparingSignIn: launchSplashTexts.preparingSignIn,
       colors: { top: brand.canvas_top, bottom: brand.canvas_bottom, ink: brand.ink, ring: brand.ring },
