@@ -65,9 +65,12 @@ describe('FieldDeveloperHarnessApp', () => {
 
   // StrictMode's second mount finds the first state disposed: the checks must still answer.
   it('still runs its checks when mounted twice under StrictMode', async () => {
-    const { container } = render(<FieldDeveloperHarnessApp database={undefined} onClose={() => undefined} />, {
-      reactStrictMode: true,
-    });
+    const { container } = render(
+      <FieldDeveloperHarnessApp database={undefined} onClose={() => undefined} />,
+      {
+        reactStrictMode: true,
+      },
+    );
     await act(async () => {
       fireEvent.click(container.querySelector('[data-key="btn_clock"]')!);
       await new Promise((resolve) => setTimeout(resolve, 20));
