@@ -20,7 +20,8 @@ import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/locale-digits';
 import type { LightTargetSpec } from '../../pack/visit-target';
 import type { FieldDisplayContext } from './field-display';
-import { activeChip, chipLabel, filterObjects } from './list-filter';
+import { activeChip, chipLabel } from './list-filter';
+import { ListSearchIndex } from './list-search-index';
 import { listChips, readListRoles, usesCardShape } from './list-roles';
 import { listRowContent, rowEntryDelayMs, screenfulRowCount } from './list-row-content';
 import { FilterChipButton } from './filter-chip-button';
@@ -70,9 +71,11 @@ export function LightListView({
 
   const context = useMemo<FieldDisplayContext>(() => ({ model, targets, locale }), [model, targets, locale]);
   const roles = useMemo(() => readListRoles(model), [model]);
+  // The texts searched are worked out once per list; each keystroke filters them once.
+  const searchIndex = useMemo(() => new ListSearchIndex(context, roles, objects), [context, roles, objects]);
   const rows = useMemo(
-    () => filterObjects(context, roles, objects, { chips: listChips(context.model), chipIndex, query }),
-    [context, roles, objects, chipIndex, query],
+    () => searchIndex.filter({ chips: listChips(context.model), chipIndex, query }),
+    [searchIndex, context, chipIndex, query],
   );
 
   // A new filter shows its first matches, not the place the old list was scrolled to.
