@@ -90,20 +90,20 @@ try {
   await installing.goto(url);
   await installing.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
   await installing.close();
+  // Online and offline starts take turns, so a machine busy for a while slows both alike.
   const precachedOnline: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const { page, ms } = await startToShell(context, url);
-    precachedOnline.push(ms);
-    await page.close();
-  }
-  await context.setOffline(true);
   const offline: number[] = [];
   const offlineScan: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const { page, ms } = await startToShell(context, url);
-    offline.push(ms);
-    offlineScan.push(await firstScan(page, bars));
-    await page.close();
+    await context.setOffline(false);
+    const online = await startToShell(context, url);
+    precachedOnline.push(online.ms);
+    await online.page.close();
+    await context.setOffline(true);
+    const cut = await startToShell(context, url);
+    offline.push(cut.ms);
+    offlineScan.push(await firstScan(cut.page, bars));
+    await cut.page.close();
   }
   await context.close();
 
@@ -113,6 +113,9 @@ try {
   row('start to shell, online, first visit (nothing cached)', firstVisit);
   row('start to shell, online, precached by the worker', precachedOnline);
   row('start to shell, offline (network cut)', offline);
+  console.log(
+    `${'offline start ÷ online precached start'.padEnd(52)} ${(median(offline) / median(precachedOnline)).toFixed(2).padStart(6)}`,
+  );
   row('first scan, online, first visit', firstVisitScan);
   row('first scan, offline (worker and .wasm precached)', offlineScan);
 } finally {

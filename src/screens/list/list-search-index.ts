@@ -78,6 +78,11 @@ export class ListSearchIndex {
     return matches.map((i) => this._objects[i] as StoredObjectRecord);
   }
 
+  /** Works out the searched texts now (in idle time, so the first keystroke does not wait for them). */
+  prepare(): void {
+    this._texts();
+  }
+
   private _texts(): { titles: string[]; subtitles: string[] } {
     if (this._titles === undefined || this._subtitles === undefined) {
       const { _context: context, _roles: roles } = this;

@@ -73,6 +73,7 @@ export function LightListView({
   const roles = useMemo(() => readListRoles(model), [model]);
   // The texts searched are worked out once per list; each keystroke filters them once.
   const searchIndex = useMemo(() => new ListSearchIndex(context, roles, objects), [context, roles, objects]);
+  useEffect(() => whenIdle(() => searchIndex.prepare()), [searchIndex]);
   const rows = useMemo(
     () => searchIndex.filter({ chips: listChips(context.model), chipIndex, query }),
     [searchIndex, context, chipIndex, query],
@@ -156,6 +157,16 @@ export function LightListView({
       </button>
     </section>
   );
+}
+
+/** Runs `work` once the page is idle (or soon, where the browser has no idle callbacks); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2_000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 200);
+  return () => clearTimeout(handle);
 }
 
 /** What both row regions take. */
