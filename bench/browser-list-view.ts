@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchChromium, newPhoneContext } from '../e2e/support/browser';
+import { recordSummaryRow } from './support/summary-table';
 
 const VISITS = Number(process.env['BENCH_LIST_VISITS'] ?? 5_000);
 const RATIO_VISITS = Number(process.env['BENCH_LIST_RATIO_VISITS'] ?? 1_000);
@@ -194,7 +195,20 @@ try {
   console.log(
     `Visit list, ${VISITS.toLocaleString('en')} stored visits, Chromium 360×780, CPU ${CPU_SLOWDOWN}× slower`,
   );
-  console.log(line('app: view toggle → list rows painted', figures(toggles)));
+  const toggle = figures(toggles);
+  console.log(line('app: view toggle → list rows painted', toggle));
+  recordSummaryRow({
+    measure: `view toggle → list rows painted, ${VISITS.toLocaleString('en')} visits, 4×`,
+    now: `median ${toggle.median.toFixed(0)} ms, p95 ${toggle.p95.toFixed(0)} ms`,
+    aim: 'p95 ≤ 150 ms',
+    met: toggle.p95 <= 150,
+  });
+  recordSummaryRow({
+    measure: 'keystroke → rows painted, windowed, 4×',
+    now: `median ${windowed.keystroke.median.toFixed(0)} ms, p95 ${windowed.keystroke.p95.toFixed(0)} ms`,
+    aim: 'p95 ≤ 50 ms',
+    met: windowed.keystroke.p95 <= 50,
+  });
   console.log(line(`windowed: first paint (${windowed.rowsInPage} rows in page)`, windowed.mount));
   console.log(line('windowed: keystroke → rows painted', windowed.keystroke));
   const small = RATIO_VISITS.toLocaleString('en');
