@@ -1,10 +1,11 @@
-import { defineConfig } from 'vite';
+import { defineConfig, minifySync } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { buildSettingsDefines } from './scripts/build-settings.js';
 import { appManifest } from './src/app/offline/app-manifest.ts';
+import { launchFirstFrameScript } from './src/screens/launch/launch-first-frame-settings.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
@@ -12,6 +13,18 @@ const root = dirname(fileURLToPath(import.meta.url));
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    // The splash's first frame, painted by an inline script before the entry chunk has loaded.
+    {
+      name: 'quorvel-launch-first-frame',
+      transformIndexHtml: {
+        order: 'pre',
+        handler: (html) =>
+          html.replace(
+            '<!-- launch-first-frame -->',
+            `<script>${minifySync('launch-first-frame.js', launchFirstFrameScript()).code.trim()}</script>`,
+          ),
+      },
+    },
     // The service worker precaches the whole build (shell, every chunk, styles, the fonts' woff2 files, both
     // workers and their .wasm), so after one online start the app runs with the network cut. A new version
     // waits until the coordinator applies it (see src/app/offline/app-update.ts); it never takes over by itself.

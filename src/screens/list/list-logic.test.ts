@@ -8,6 +8,7 @@ import { LightBrandTokens } from '../../pack/brand-tokens';
 import { extractTargets } from '../../pack/pack-extraction';
 import { fieldDisplayText, type FieldDisplayContext } from './field-display';
 import { activeChip, chipLabel, filterObjects } from './list-filter';
+import { ListSearchIndex } from './list-search-index';
 import { defaultListRoles, listChips, readListRoles } from './list-roles';
 import { listRowContent, listRowPalette, rowEntryDelayMs } from './list-row-content';
 import { pendingPill } from './list-status';
@@ -137,6 +138,30 @@ describe('filterObjects', () => {
   it('matches the Arabic labels in Arabic', () => {
     expect(ids(null, 'الدقي', 'ar')).toEqual(['v1', 'v4']);
     expect(ids(null, 'الدقي', 'en')).toEqual([]);
+  });
+
+  // One index filtered keystroke after keystroke, as the list does: narrowing, widening and chip changes.
+  it('answers each filter of a typed sequence as a fresh filter would', () => {
+    const index = new ListSearchIndex(context('en', m), readListRoles(m), objects);
+    const steps: Array<[number | null, string, string[]]> = [
+      [null, 'b', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'br', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'bra', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'bran', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'branchx', []],
+      [null, 'bran', ['v1', 'v2', 'v3', 'v4']],
+      [0, 'bran', ['v1', 'v3']],
+      [1, 'bran', ['v1', 'v2']],
+      [1, '', ['v1', 'v2']],
+      [null, 'sun', ['v2']],
+      [null, 'sunx', []],
+      [null, 'd', ['v1', 'v2', 'v4']],
+      [null, '', ['v1', 'v2', 'v3', 'v4']],
+    ];
+    const answered = steps.map(([chipIndex, query]) =>
+      index.filter({ chips: listChips(m), chipIndex, query }).map((o) => o.objectId),
+    );
+    expect(answered).toEqual(steps.map(([, , expected]) => expected));
   });
 
   it('finds the active chip only inside the list', () => {
