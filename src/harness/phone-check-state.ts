@@ -339,6 +339,11 @@ export class PhoneCheckState {
    * Stops listening, ends the live session, closes the database the harness opened itself and removes the kept
    * barcode still (the harness owns it; nothing else would ever remove it).
    */
+  /** True once `dispose` was called. */
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._disposed = true;

@@ -2,6 +2,7 @@
 // visit's step session and the save. Each outcome is dispatched only while the screen is still shown.
 import type { AreaFix, AreaMatch, AreaTarget } from '../../capture/area-matcher';
 import type { ForegroundPositionFix } from '../../capture/action-capture-contracts';
+import { missedScanFeedback } from './steps/count/scan-feedback';
 import type { BarcodeScanResult } from '../../capture/barcode-scan';
 import type { LivePhotoResult } from '../../capture/photo/live-photo-capture';
 import {
@@ -169,10 +170,14 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
       try {
         result = await services.barcodeScanner.scanWithCamera();
       } catch {
+        // The service never throws; should it, the person is still told the scan did not work.
+        dispatchIfShown({ type: 'barcodeScanMissed', feedback: { kind: 'failed' } });
         return;
       }
       if (result.status === 'scanned' && result.value !== undefined) {
         dispatchIfShown({ type: 'barcodeScanned', scanned: result.value });
+      } else {
+        dispatchIfShown({ type: 'barcodeScanMissed', feedback: missedScanFeedback(result) });
       }
     },
 

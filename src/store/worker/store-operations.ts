@@ -16,6 +16,7 @@ import {
   listOutboxRowsForObjectOperation,
   maxOutboxSequenceOperation,
   unparkOutboxForScopeOperation,
+  unsentCountOfPersonOperation,
   unsentCountOperation,
 } from '../outbox-store';
 import { readModelDescriptionOperation, saveModelDescriptionOperation } from '../model-description-store';
@@ -25,6 +26,7 @@ import {
   upsertServerObjectsOperation,
 } from '../object-store';
 import { enqueueAndLinkMediaOperation } from '../visit-media-link';
+import { savedVisitRecordsOperation } from '../saved-visit-records';
 
 /** Any store operation; erased to `unknown` because a list mixes operations of every argument and result type. */
 export type AnyStoreOperation = StoreOperation<never, unknown>;
@@ -36,6 +38,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   applyOptimisticWriteAndEnqueueOperation,
   enqueueAndLinkMediaOperation,
   unsentCountOperation,
+  unsentCountOfPersonOperation,
   unparkOutboxForScopeOperation,
   listOutboxRowsForObjectOperation,
   saveActionEvidenceOperation,
@@ -49,6 +52,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   getObjectRowOperation,
   listObjectRowsOperation,
   upsertServerObjectsOperation,
+  savedVisitRecordsOperation,
 ];
 
 /** A lookup by name over `operations`; two operations of one name are a programming error. */
