@@ -10,7 +10,7 @@ import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { LightCatalogItemSpec } from '../../pack/catalog-item';
 import { defaultSupportRequests, selectFieldDefault, visitFieldIds } from '../../pack/field-entries';
 import { extractCatalogItems, extractTargets } from '../../pack/pack-extraction';
-import { randomSampleK } from '../../pack/pack-texts';
+import { randomSampleK } from '../../pack/random-sample-size';
 import { defaultTarget, type LightTargetSpec } from '../../pack/visit-target';
 import { sameProductNumber } from '../../capture/product-number';
 

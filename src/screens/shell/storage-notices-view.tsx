@@ -2,7 +2,7 @@
 // and the low-space warning. Both are plain blocks in the flow, never over the screen's controls.
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import type { StorageEstimateReading } from '../../platform/storage-estimate/index';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { DeviceStorageContext, lowStorageText, persistenceRefusedText } from './storage-notices';
 import './storage-notices-view.css';
 
