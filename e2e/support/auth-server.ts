@@ -8,6 +8,7 @@ import { AuthDatabase } from '../../server/store/auth-database';
 import { startAuthServer } from '../../server/http/auth-http-server';
 import { seedAccounts } from '../../server/auth/seed-accounts';
 import { resolveSettings } from '../../server/server-settings';
+import { testPasswordCost } from '../../server/testing/test-password-cost';
 
 /** The accounts the settings file seeds. */
 export const e2eAccounts = {
@@ -59,7 +60,7 @@ export async function startE2eAuthServer(appOrigin: string): Promise<E2eAuthServ
   // The environment of the test run must not change what the file says.
   const settings = resolveSettings({ settingsFile }, {});
   const db = AuthDatabase.open(settings.databaseFile);
-  await seedAccounts(db, settings.seed, settings.seedPassword);
+  await seedAccounts(db, settings.seed, settings.seedPassword, { cost: testPasswordCost });
   const server = await startAuthServer({
     host: settings.host,
     port: settings.port,

@@ -1,10 +1,11 @@
 // Starts a reference server for a test: a private in-memory database with the demo accounts, on a free
-// loopback port. Each start draws a fresh random password for the accounts.
+// loopback port. Each start draws a fresh random password for the accounts, hashed at the low test cost.
 import { randomBytes } from 'node:crypto';
 import { AuthDatabase } from '../store/auth-database';
 import { type AuthServerOptions, startAuthServer } from '../http/auth-http-server';
 import { seedAccounts } from '../auth/seed-accounts';
 import { demoSeed } from '../server-settings';
+import { testPasswordCost } from './test-password-cost';
 
 /** A started test server with handles on its database. */
 export interface SeededAuthServer {
@@ -35,7 +36,7 @@ export async function startSeededAuthServer(
 ): Promise<SeededAuthServer> {
   const db = AuthDatabase.open(options.databaseFile ?? ':memory:');
   const password = randomBytes(9).toString('base64url');
-  await seedAccounts(db, demoSeed, password);
+  await seedAccounts(db, demoSeed, password, { cost: testPasswordCost });
   const log: string[] = [];
   const server = await startAuthServer({
     host: '127.0.0.1',
