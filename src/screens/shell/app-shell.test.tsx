@@ -160,14 +160,20 @@ describe('LightAppShell', () => {
     try {
       fireEvent.click(badge);
       fireEvent.pointerDown(badge);
-      act(() => vi.advanceTimersByTime(LONG_PRESS_MS - 1));
+      await act(async () => {
+        vi.advanceTimersByTime(LONG_PRESS_MS - 1);
+      });
       fireEvent.pointerUp(badge);
       fireEvent.click(badge);
-      act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+      await act(async () => {
+        vi.advanceTimersByTime(LONG_PRESS_MS);
+      });
       expect(harness).not.toHaveBeenCalled();
 
       fireEvent.pointerDown(badge);
-      act(() => vi.advanceTimersByTime(LONG_PRESS_MS));
+      await act(async () => {
+        vi.advanceTimersByTime(LONG_PRESS_MS);
+      });
       fireEvent.pointerUp(badge);
       expect(harness).toHaveBeenCalledTimes(1);
     } finally {
