@@ -160,20 +160,14 @@ describe('LightAppShell', () => {
     try {
       fireEvent.click(badge);
       fireEvent.pointerDown(badge);
-      await act(async () => {
-        vi.advanceTimersByTime(LONG_PRESS_MS - 1);
-      });
+      await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS - 1));
       fireEvent.pointerUp(badge);
       fireEvent.click(badge);
-      await act(async () => {
-        vi.advanceTimersByTime(LONG_PRESS_MS);
-      });
+      await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
       expect(harness).not.toHaveBeenCalled();
 
       fireEvent.pointerDown(badge);
-      await act(async () => {
-        vi.advanceTimersByTime(LONG_PRESS_MS);
-      });
+      await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
       fireEvent.pointerUp(badge);
       expect(harness).toHaveBeenCalledTimes(1);
     } finally {
