@@ -3,6 +3,7 @@
 import { fileDeviceExecutor, type DeviceExecutor } from '../platform/sqlite';
 import { migrateDeviceSchemaOperation, type MigrationOutcome } from './schema/device-schema';
 import {
+  pendingMediaFilePathsOperation,
   pendingMediaHasSha256Operation,
   pendingMediaRow,
   savePendingMediaOperation,
@@ -124,6 +125,14 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
   /** Whether the scope already keeps a photo whose stored bytes have one of these SHA-256 digests. */
   hasPendingMediaWithSha256(scope: PlainStoreScope, sha256Hexes: readonly string[]): Promise<boolean> {
     return this.perform(pendingMediaHasSha256Operation, { ...scope, sha256Hexes });
+  }
+
+  /** The file paths of every photo the scope keeps. */
+  pendingMediaFilePaths(scope: PlainStoreScope): Promise<string[]> {
+    return this.perform(pendingMediaFilePathsOperation, {
+      userId: scope.userId,
+      workspaceId: scope.workspaceId,
+    });
   }
 
   /** The next mutation sequence for the scope, above every number issued or stored (1 for an invalid scope). */

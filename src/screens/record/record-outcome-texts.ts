@@ -1,4 +1,5 @@
 // The texts that tell the coordinator a photo or a save did not work, in Arabic and English.
+import { STORAGE_FULL_REASON } from '../../capture/photo/live-photo-capture';
 import type { PhotoAttempt, SaveFailure } from './record-state';
 
 /** Why the visit was not saved, for the outcome pill of step 5. */
@@ -33,6 +34,12 @@ export function photoAttemptText(attempt: PhotoAttempt, isAr: boolean): string |
     case 'notSignedIn':
       return isAr ? 'لم تُحفظ الصورة: لا توجد مساحة عمل مفتوحة' : 'Photo not saved: no workspace is signed in';
     case 'failed':
+      // A full device is said as such: the camera worked, and what to do is free up space.
+      if (attempt.reason === STORAGE_FULL_REASON) {
+        return isAr
+          ? 'مساحة التخزين على الجهاز ممتلئة، فلم تُحفظ الصورة. أفرغ بعض المساحة ثم أعد المحاولة.'
+          : 'The device storage is full, so the photo was not saved. Free up some space, then try again.';
+      }
       return isAr ? 'لم تُحفظ الصورة: تعذّر تشغيل الكاميرا' : 'Photo not saved: the camera failed';
   }
 }
