@@ -193,6 +193,15 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
     return this.perform(sweepOrphanedEvidenceOperation, scope.toPlain());
   }
 
+  /**
+   * Whether the storage holding the database file is still there (true where the platform cannot tell). Asked
+   * before a save is confirmed: a site whose data was cleared under the running app takes writes that are gone
+   * at the next start.
+   */
+  storagePresent(): Promise<boolean> {
+    return this._executor.storagePresent?.() ?? Promise.resolve(true);
+  }
+
   /** Closes the connection after the operations already asked for; the store cannot be opened again. */
   close(): Promise<void> {
     const run = async (): Promise<void> => {

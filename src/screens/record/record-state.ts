@@ -46,6 +46,11 @@ export type SaveFailure =
   | { readonly kind: 'refused'; readonly message: string }
   /** The device has no room left for the visit: nothing was written. */
   | { readonly kind: 'storageFull' }
+  /**
+   * The device storage was cleared while the app ran: the visit and every unsent change are gone;
+   * `lostUnsentCount` counts them (this visit included) when it could be read.
+   */
+  | { readonly kind: 'storageLost'; readonly lostUnsentCount: number | undefined }
   /** The save threw; `errorName` is the error's kind name. */
   | { readonly kind: 'error'; readonly errorName: string };
 
