@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AuthDatabase } from '../store/auth-database';
+import { openStore } from '../store/open-store';
 import { verifyPassword } from '../auth/password-hash';
 import { seedAccounts } from '../auth/seed-accounts';
 import { testPasswordCost } from '../testing/test-password-cost';
@@ -206,7 +206,7 @@ describe('reference auth server', () => {
 describe('settings and seed', () => {
   it('test servers store the seeded passwords at the low test cost, and sign-in still checks them', async () => {
     server = await startSeededAuthServer();
-    const stored = server.db.findUserByEmail(demoEmails.oneWorkspace)!.passwordHash;
+    const stored = (await server.db.findUserByEmail(demoEmails.oneWorkspace))!.passwordHash;
     expect(stored.split('$').slice(0, 4)).toEqual(['scrypt', '1024', '8', '1']);
     expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
     expect((await login(demoEmails.oneWorkspace, `${server.password}x`)).status).toBe(401);
@@ -244,15 +244,17 @@ describe('settings and seed', () => {
   });
 
   it('generates and returns passwords for accounts without one, and re-seeding keeps the user ids', async () => {
-    const db = AuthDatabase.open(':memory:');
+    const db = await openStore(':memory:');
     const generated = await seedAccounts(db, demoSeed, null, { cost: testPasswordCost });
     expect(generated.map((g) => g.email)).toEqual(demoSeed.users.map((u) => u.email));
     const first = generated[0]!;
-    const user = db.findUserByEmail(first.email)!;
+    const user = (await db.findUserByEmail(first.email))!;
     expect(await verifyPassword(first.password, user.passwordHash)).toBe(true);
     expect(await seedAccounts(db, demoSeed, 'chosen-password', { cost: testPasswordCost })).toEqual([]);
-    expect(db.findUserByEmail(first.email)!.id).toBe(user.id);
-    expect(await verifyPassword('chosen-password', db.findUserByEmail(first.email)!.passwordHash)).toBe(true);
-    db.close();
+    expect((await db.findUserByEmail(first.email))!.id).toBe(user.id);
+    expect(
+      await verifyPassword('chosen-password', (await db.findUserByEmail(first.email))!.passwordHash),
+    ).toBe(true);
+    await db.close();
   });
 });
