@@ -9,7 +9,7 @@ import {
   NOT_SIGNED_INTO_WORKSPACE_MESSAGE,
   type FieldMediaSubmissionResult,
 } from '../../store/field-repository';
-import { isDeviceStorageFull } from '../../platform/sqlite/storage-errors';
+import { isDeviceStorageFull, isDeviceStorageLost } from '../../platform/sqlite/storage-errors';
 import type { PlainStoreScope } from '../../store/store-scope';
 import type { JsonValue } from '../../wire/json-value';
 import type { RecordActions } from './record-actions';
@@ -244,9 +244,11 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
             { mediaIds, fromObjectId: LIVE_PREVIEW_OBJECT_ID },
           );
         } catch (error) {
-          const failure: SaveFailure = isDeviceStorageFull(error)
-            ? { kind: 'storageFull' }
-            : { kind: 'error', errorName: errorKindName(error) };
+          const failure: SaveFailure = isDeviceStorageLost(error)
+            ? { kind: 'storageLost', lostUnsentCount: error.lostUnsentCount }
+            : isDeviceStorageFull(error)
+              ? { kind: 'storageFull' }
+              : { kind: 'error', errorName: errorKindName(error) };
           dispatchIfShown({ type: 'finishFailed', failure });
           return;
         }

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import type { DescribedModelWire } from '../../../../wire/described-model-wire';
 import { visitFieldIds } from '../../../../pack/field-entries';
-import { isArabicLocale } from '../../../../pack/locale-digits';
+import { isArabicLocale } from '../../../../pack/arabic-locale';
 import { packTextForLocale } from '../../../../pack/pack-texts';
 import { controlVars, tokenColor } from '../../controls/control-colors';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
