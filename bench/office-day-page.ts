@@ -71,7 +71,7 @@ const columns: (keyof Row)[] = [
 ];
 
 /** The list's two queries as a careful direct caller writes them, with the same indexes. */
-const directList = (p: (n: number) => string, json: (field: string) => string) => `
+const directList = (p: (n: number) => string) => `
   SELECT o.*,
     (SELECT u.display_name FROM users u WHERE u.id = o.created_by) AS coordinator_name,
     (SELECT count(*) FROM media m WHERE m.workspace_id = o.workspace_id AND m.object_id = o.object_id) AS photo_count,
@@ -91,7 +91,7 @@ interface Engine {
   close(): Promise<void>;
 }
 
-async function sqliteEngine(): Promise<Engine> {
+function sqliteEngine(): Engine {
   const folder = mkdtempSync(join(tmpdir(), 'qf-office-bench-'));
   const database = join(folder, 'quorvel.sqlite');
   let raw: Database.Database | null = null;
@@ -277,7 +277,7 @@ async function measure(engine: Engine): Promise<void> {
 
 /** Runs the office bench on both engines (PostgreSQL only where it is installed). */
 export async function runOfficeDayPageBench(): Promise<void> {
-  const sqlite = await sqliteEngine();
+  const sqlite = sqliteEngine();
   try {
     await measure(sqlite);
   } finally {
