@@ -112,12 +112,7 @@ function sqliteEngine(): Engine {
     },
     direct() {
       const db = open();
-      db.prepare(
-        directList(
-          () => '?',
-          () => '',
-        ),
-      ).all(...range);
+      db.prepare(directList(() => '?')).all(...range);
       db.prepare(directCount(() => '?')).get(...range);
       return Promise.resolve();
     },
@@ -152,10 +147,7 @@ async function postgresEngine(): Promise<Engine | null> {
     },
     async direct() {
       await pool.query(
-        directList(
-          (n) => `$${n}`,
-          () => '',
-        ),
+        directList((n) => `$${n}`),
         range,
       );
       await pool.query(
