@@ -211,7 +211,15 @@ async function measure(engine: Engine): Promise<void> {
   const pageUrl = new URL(`/office/api/workspaces/${workspaceId}/visits?from=${lastDay}`, server.url);
 
   const served: number[] = [];
+  const throughStore: number[] = [];
   const direct: number[] = [];
+  const day = {
+    startMs: firstDayMs + (DAYS - 1) * dayMs,
+    endMs: firstDayMs + DAYS * dayMs,
+    branchId: null,
+    coordinatorId: null,
+    outcome: null,
+  };
   for (let round = 0; round < 20; round += 1) {
     await (await fetch(pageUrl, { headers: { Cookie: cookie } })).arrayBuffer();
     await engine.direct();
@@ -223,6 +231,12 @@ async function measure(engine: Engine): Promise<void> {
     const body = (await response.json()) as { total: number; visits: unknown[] };
     served.push(performance.now() - started);
     total = body.total;
+    started = performance.now();
+    await Promise.all([
+      store.listOfficeVisits(workspaceId, day, null, 51),
+      store.countOfficeVisits(workspaceId, day),
+    ]);
+    throughStore.push(performance.now() - started);
     started = performance.now();
     await engine.direct();
     direct.push(performance.now() - started);
@@ -258,6 +272,10 @@ async function measure(engine: Engine): Promise<void> {
     `office day page, ${engine.name}: ${VISITS} visits (seeded in ${fmt(seedMs)}), day of ${total}: ` +
       `served p50 ${fmt(percentile(served, 50))} p95 ${fmt(p95Served)}; direct p50 ${fmt(percentile(direct, 50))} ` +
       `p95 ${fmt(p95Direct)}; ratio p95 ${(p95Served / p95Direct).toFixed(2)}x`,
+  );
+  console.log(
+    `office day page queries through the store, ${engine.name}: p50 ${fmt(percentile(throughStore, 50))} ` +
+      `p95 ${fmt(percentile(throughStore, 95))}; ratio to direct p95 ${(percentile(throughStore, 95) / p95Direct).toFixed(2)}x`,
   );
   console.log(
     `office CSV, ${engine.name}: ${lines - 1} rows, ${mb(bytes)} in ${fmt(csvMs)}; RSS ${mb(rssBefore)} before, ` +

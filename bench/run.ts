@@ -13,6 +13,7 @@ import { runVisualBench } from './visual';
 import { runSubmitMutationBench } from './submit-mutation';
 import { runLiveCaptureBench } from './live-capture-browser';
 import { runSplashLongTaskBench } from './browser-visual';
+import { runOfficeDayPageBench } from './office-day-page';
 
 registerNodePlatform();
 
@@ -85,3 +86,4 @@ await runSubmitMutationBench();
 await runVisualBench();
 await runLiveCaptureBench();
 await runSplashLongTaskBench();
+await runOfficeDayPageBench();

@@ -426,6 +426,7 @@ export function createOfficeHandler(context: OfficeContext) {
         }),
       );
       sendJson(response, 200, {
+        time_zone: timeZone,
         visit: rowJson(found.record, expectedPhotos(model)),
         photos: checked,
         receipt:

@@ -36,9 +36,9 @@ export interface VisitsCsvRequest {
   readonly fileName: string;
 }
 
-/** "YYYY-MM-DD HH:mm:ss" in the zone. */
-function localTime(ms: number, timeZone: string): string {
-  return new Intl.DateTimeFormat('sv-SE', {
+/** "YYYY-MM-DD HH:mm:ss" in the zone (made once per export: a formatter is costly to make). */
+function localTimeFormat(timeZone: string): (ms: number) => string {
+  const format = new Intl.DateTimeFormat('sv-SE', {
     timeZone,
     year: 'numeric',
     month: '2-digit',
@@ -47,7 +47,8 @@ function localTime(ms: number, timeZone: string): string {
     minute: '2-digit',
     second: '2-digit',
     hourCycle: 'h23',
-  }).format(new Date(ms));
+  });
+  return (ms) => format.format(new Date(ms));
 }
 
 function numberOf(value: JsonValue | undefined): number | null {
@@ -58,6 +59,7 @@ function numberOf(value: JsonValue | undefined): number | null {
 export async function writeVisitsCsv(response: ServerResponse, request: VisitsCsvRequest): Promise<void> {
   const { store, workspaceId, query, model, language, timeZone } = request;
   const columns = visitFieldColumns(model, language);
+  const localTime = localTimeFormat(timeZone);
   const safeName = request.fileName.replace(/[^A-Za-z0-9_.-]/g, '_');
   response.writeHead(200, {
     'Content-Type': 'text/csv; charset=utf-8',
@@ -100,7 +102,7 @@ export async function writeVisitsCsv(response: ServerResponse, request: VisitsCs
       const overridden = evidence?.['overridden'];
       const cells: (string | number | null)[] = [
         row.objectId,
-        localTime(row.receivedAtMs, timeZone),
+        localTime(row.receivedAtMs),
         record.coordinatorName,
         record.photoCount,
         expected,

@@ -682,11 +682,9 @@ export class KyselyStore implements QuorvelStore {
   ): Promise<OfficeVisitRecord[]> {
     let select = this._officeVisits(workspaceId, query);
     if (before !== null) {
-      select = select.where((eb) =>
-        eb.or([
-          eb('o.received_at_ms', '<', before.receivedAtMs),
-          eb.and([eb('o.received_at_ms', '=', before.receivedAtMs), eb('o.object_id', '<', before.objectId)]),
-        ]),
+      // A row value, so that both engines walk the (workspace, received, object) index from the cursor on.
+      select = select.where(
+        sql<boolean>`(o.received_at_ms, o.object_id) < (${before.receivedAtMs}, ${before.objectId})`,
       );
     }
     const rows = await select
