@@ -14,6 +14,7 @@ import { runSubmitMutationBench } from './submit-mutation';
 import { runLiveCaptureBench } from './live-capture-browser';
 import { runSplashLongTaskBench } from './browser-visual';
 import { runOfficeDayPageBench } from './office-day-page';
+import { runStepDetectorBench } from './step-detector';
 
 registerNodePlatform();
 
@@ -82,6 +83,7 @@ console.log(
 
 await runObjectStorageBench();
 runAreaMatcherBench();
+runStepDetectorBench();
 await runSubmitMutationBench();
 await runVisualBench();
 await runLiveCaptureBench();

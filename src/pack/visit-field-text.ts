@@ -7,7 +7,7 @@ import { isJsonObject, type JsonValue } from '../wire/json-value';
 import { textForm } from '../wire/lenient-readers';
 import { resolveLocalizedString } from '../wire/localized-string';
 import { visitFieldIds } from './field-entries';
-import { isArabicLocale } from './locale-digits';
+import { isArabicLocale } from './arabic-locale';
 import { extractCatalogItems, extractTargets } from './pack-extraction';
 
 /** One column of a model's fields: the field id and its label in the locale. */

@@ -523,3 +523,30 @@ describe('demo session', () => {
     expect(hooks.ended).toEqual([]);
   });
 });
+
+describe('signOut', () => {
+  it('signs the person out on the device, forgets the saved session and purges through the hook', async () => {
+    const { manager, http, hooks, tokenStore } = makeManager(() => jsonResponse(200, {}), {
+      initialState: signedInState,
+    });
+    await tokenStore.write(persistedSessionKey, 'entry');
+    const seen: string[] = [];
+    manager.subscribe((state) => seen.push(state.status));
+    await manager.signOut();
+    expect(manager.state.status).toBe('signedOut');
+    expect(seen).toEqual(['signedOut']);
+    expect(await tokenStore.read(persistedSessionKey)).toBeNull();
+    expect(hooks.ended).toEqual(['u1']);
+    // Nothing is sent: the server is not needed to leave the device.
+    expect(http.requests).toEqual([]);
+  });
+
+  it('leaves the demo session as it is', async () => {
+    const { manager, hooks } = makeManager(() => jsonResponse(200, {}), {
+      initialState: signedInState.copyWith({ userSessionToken: demoUserSessionToken }),
+    });
+    await manager.signOut();
+    expect(manager.state.status).toBe('signedIn');
+    expect(hooks.ended).toEqual([]);
+  });
+});
