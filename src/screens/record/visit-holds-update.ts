@@ -1,13 +1,8 @@
-// Whether the visit on screen holds back an update of the app: applying one reloads the page, which would
-// drop a visit under way (its counts, dates and photo links live in this screen until it is saved).
+// Whether the visit on screen holds back an update of the app: applying one reloads the page. The visit under
+// way is a stored draft and comes back after a reload, so only work still running holds the update.
 import type { RecordState } from './record-state';
 
-/**
- * True while a save or a capture runs, and while the visit has progress that is not saved yet: past the
- * first step, or a photo or scan taken. A fresh visit on its first step, and a saved one, hold nothing.
- */
+/** True while a save or a capture runs: a reload then would cut the save or lose the photo being kept. */
 export function visitHoldsUpdate(state: RecordState): boolean {
-  if (state.finish.kind === 'saving' || state.capturesInFlight > 0) return true;
-  if (state.finish.kind === 'saved') return false;
-  return state.step > 1 || state.visitPhotoIds.length > 0 || state.lastScannedBarcode !== undefined;
+  return state.finish.kind === 'saving' || state.capturesInFlight > 0;
 }

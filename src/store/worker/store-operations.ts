@@ -24,7 +24,16 @@ import {
   listObjectRowsOperation,
   upsertServerObjectsOperation,
 } from '../object-store';
-import { enqueueAndLinkMediaOperation } from '../visit-media-link';
+import { completeVisitOperation } from '../visit-completion';
+import {
+  attachMediaToOpenDraftOperation,
+  discardUnattachedMediaOperation,
+  discardVisitDraftOperation,
+  listUnattachedMediaOperation,
+  readOpenDraftOperation,
+  removeDraftMediaOperation,
+  saveVisitDraftOperation,
+} from '../visit-draft-store';
 
 /** Any store operation; erased to `unknown` because a list mixes operations of every argument and result type. */
 export type AnyStoreOperation = StoreOperation<never, unknown>;
@@ -34,7 +43,6 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   migrateDeviceSchemaOperation,
   maxOutboxSequenceOperation,
   applyOptimisticWriteAndEnqueueOperation,
-  enqueueAndLinkMediaOperation,
   unsentCountOperation,
   unparkOutboxForScopeOperation,
   listOutboxRowsForObjectOperation,
@@ -49,6 +57,14 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   getObjectRowOperation,
   listObjectRowsOperation,
   upsertServerObjectsOperation,
+  completeVisitOperation,
+  saveVisitDraftOperation,
+  readOpenDraftOperation,
+  discardVisitDraftOperation,
+  listUnattachedMediaOperation,
+  attachMediaToOpenDraftOperation,
+  discardUnattachedMediaOperation,
+  removeDraftMediaOperation,
 ];
 
 /** A lookup by name over `operations`; two operations of one name are a programming error. */
