@@ -255,7 +255,8 @@ describe('expiry dates', () => {
       page,
       'SELECT fields_json FROM local_objects WHERE has_pending_write = 1',
     );
-    expect(JSON.parse(String(visit?.['fields_json']))['newest_expiry_date']).toBe('2027-01-02');
+    const fields = JSON.parse(String(visit?.['fields_json'])) as Record<string, unknown>;
+    expect(fields['newest_expiry_date']).toBe('2027-01-02');
     await page.context().close();
   });
 });
