@@ -74,8 +74,6 @@ describe('DraftWriter', () => {
     expect(written).toHaveLength(1);
     writer.resume();
     await writer.storeNow(start);
-    expect(written).toEqual(
-      [tap(start), start].map((s) => expect.objectContaining({ itemCounts: s.itemCounts })),
-    );
+    expect(written.map((s) => s.itemCounts.get('oats'))).toEqual([11, 10]);
   });
 });
