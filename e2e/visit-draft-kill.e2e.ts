@@ -27,6 +27,7 @@ async function startChromium(): Promise<{ process: ChildProcess; browser: Browse
     chromiumPath(),
     [
       '--headless=new',
+      '--no-sandbox',
       `--user-data-dir=${profile}`,
       '--remote-debugging-port=0',
       '--no-first-run',
