@@ -1,6 +1,7 @@
 // The one door through which screens read and change workspace data: device first, every change queued.
 import type { DescribedModelWire } from '../wire/described-model-wire';
 import type { JsonObject, JsonValue } from '../wire/json-value';
+import { DeviceStorageLostError } from '../platform/sqlite/storage-errors';
 import { plainActionEvidence, type ActionEvidenceRecord } from './action-evidence';
 import type { FieldDeviceDatabase } from './field-device-database';
 import type { StoredObjectRecord } from './stored-object-record';
@@ -109,7 +110,8 @@ export class FieldRepository {
   /**
    * Queues a change of `fields` to one object and applies it on the device at once. Fields the stored model
    * marks as not user-editable are left out; fields it does not describe are kept. Refused (nothing written)
-   * without an active workspace; every other failure is passed on and leaves nothing behind.
+   * without an active workspace; every other failure is passed on and leaves nothing behind. Fails with
+   * `DeviceStorageLostError` when the device storage was cleared under the app, as the change is then lost.
    */
   async submitMutation(
     fields: Readonly<Record<string, JsonValue>>,
@@ -242,17 +244,19 @@ export class FieldRepository {
     // Everything the database can know is read and written inside the one operation; only the install id,
     // the nonce and the time come from here.
     const installId = await this.sessionManager.ensureInstallId();
-    const result = await this.database.completeVisit({
-      scope: scope.toPlain(),
-      draftId: extra.draftId,
-      fields,
-      modelObjectId,
-      objectId,
-      installId,
-      mutationNonce: this._newMutationNonce(),
-      nowMs: Math.floor(this._nowMs()),
-      evidence: extra.evidence === null ? null : plainActionEvidence(extra.evidence),
-    });
+    const result = await this._confirmingStorage(scope, () =>
+      this.database.completeVisit({
+        scope: scope.toPlain(),
+        draftId: extra.draftId,
+        fields,
+        modelObjectId,
+        objectId,
+        installId,
+        mutationNonce: this._newMutationNonce(),
+        nowMs: Math.floor(this._nowMs()),
+        evidence: extra.evidence === null ? null : plainActionEvidence(extra.evidence),
+      }),
+    );
     return {
       accepted: true,
       queueId: result.queueId,
@@ -261,6 +265,26 @@ export class FieldRepository {
       message: null,
       linkedMediaIds: result.linkedMediaIds,
     };
+  }
+
+  /**
+   * Runs the write, then fails with `DeviceStorageLostError` when the device storage was cleared under the
+   * running app: the browser's pool takes the write into files that no longer exist, so the change must not
+   * be confirmed (an engine that notices refuses the write instead, which is told the same way). The count of
+   * the changes lost is read from the connection, which still sees them until the app ends.
+   */
+  private async _confirmingStorage<T>(scope: StoreScope, write: () => Promise<T>): Promise<T> {
+    let written: T;
+    try {
+      written = await write();
+    } catch (error) {
+      if (await this.database.storagePresent().catch(() => true)) throw error;
+      // The refused change is lost with the ones the connection still holds.
+      const held = await this.database.unsentCount(scope).catch(() => undefined);
+      throw new DeviceStorageLostError(held === undefined ? undefined : held + 1);
+    }
+    if (await this.database.storagePresent()) return written;
+    throw new DeviceStorageLostError(await this.database.unsentCount(scope).catch(() => undefined));
   }
 
   /** 16 lower-case hexadecimal digits from 8 secure random bytes. */

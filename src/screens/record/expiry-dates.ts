@@ -2,7 +2,7 @@
 // and years, started from the pack's offset from today, and shown in the screen's language.
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { readInteger } from '../../wire/lenient-readers';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 /** A calendar date as "YYYY-MM-DD" (the form the visit stores), or none when the coordinator cleared it. */
 export type ExpiryDate = string | null;

@@ -1,7 +1,8 @@
 // Photos an earlier page kept that belong to no saved visit and no open draft: shown when the record screen
 // opens, to be added to the visit on screen or discarded. They are never kept or dropped without asking.
 import type { ReactNode } from 'react';
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
+import { formatLocaleDigits } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import './record-frame.css';
 
 /** The notice's texts, with the count built by the language's plural rules. */

@@ -17,6 +17,11 @@ export interface RecordActions {
   retakePhoto(): void;
   /** Scans one barcode with the camera and focuses the item it names. */
   triggerBarcodeScan(): void;
+  /**
+   * The arrival step's first tap: where counting waits for the person's permission, asks for it now (a browser
+   * shows the question only from within a tap). Later calls do nothing.
+   */
+  askStepPermissionOnce(): void;
   /** Checks and saves the visit once (a press while a save runs does nothing); step 6 follows a save. */
   finishAndSaveVisit(options?: { readonly acceptIncomplete?: boolean }): void;
   /** The done step's new-visit button: a clean visit under a new draft. */

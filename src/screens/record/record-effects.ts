@@ -6,6 +6,7 @@ import type {
   ForegroundLocationPermissionState,
   ForegroundPositionFix,
 } from '../../capture/action-capture-contracts';
+import { missedScanFeedback } from './steps/count/scan-feedback';
 import type { BarcodeScanResult } from '../../capture/barcode-scan';
 import type { LivePhotoResult } from '../../capture/photo/live-photo-capture';
 import type { ActionEvidenceRecord } from '../../store/action-evidence';
@@ -13,7 +14,7 @@ import {
   NOT_SIGNED_INTO_WORKSPACE_MESSAGE,
   type FieldMediaSubmissionResult,
 } from '../../store/field-repository';
-import { isDeviceStorageFull } from '../../platform/sqlite/storage-errors';
+import { isDeviceStorageFull, isDeviceStorageLost } from '../../platform/sqlite/storage-errors';
 import type { PlainStoreScope } from '../../store/store-scope';
 import type { JsonValue } from '../../wire/json-value';
 import { readingOfMatch, type ArrivalFix } from './arrival-reading';
@@ -38,8 +39,13 @@ const SPOT_FIX_ACCURACY_M = 12.0;
 
 /** A step session as the record screen uses it. */
 export interface RecordStepSession {
+  /** Resolves with the session's status; "permissionDenied" until permission is given. */
   start(askPermission: boolean): Promise<unknown>;
   finish(): Promise<unknown>;
+  /** The screen was hidden: counting pauses. */
+  onAppPaused(): Promise<void>;
+  /** The screen is shown again: counting goes on. */
+  onAppResumed(): Promise<void>;
 }
 
 /** What the record screen saves a visit through (the app's `FieldRepository`). */
@@ -118,6 +124,13 @@ export interface RecordEffects {
   retakePhoto(): Promise<void>;
   triggerBarcodeScan(): Promise<void>;
   startVisitStepSessionIfAvailable(): Promise<void>;
+  /**
+   * The arrival step's first tap: where counting waits for the person's permission, asks for it now (a browser
+   * shows the question only from within a tap). Later calls do nothing.
+   */
+  askStepPermissionOnce(): Promise<void>;
+  /** The page was hidden (false) or shown again (true): the step session pauses or resumes. */
+  onVisibilityChanged(visible: boolean): Promise<void>;
   /** Checks, then saves; with `acceptIncomplete` a visit missing only evidence is saved flagged. */
   finishAndSaveVisit(options?: { readonly acceptIncomplete?: boolean }): Promise<void>;
   /** A clean visit under a new draft (the done step's "New visit"). */
@@ -161,6 +174,9 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
   };
   let stepSession: RecordStepSession | undefined;
   let disposed = false;
+  // The first start's status once it is known; a tap asks for permission only when that start lacked it.
+  let stepStartStatus: unknown;
+  let stepPermissionAsked = false;
   // One save at a time: a press while a save runs is dropped, so one finish saves one visit.
   let saving = false;
   // The draft a fix is being read for: a second request for it waits for the first.
@@ -242,11 +258,15 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
     if (disposed || stepSession !== undefined) return;
     const session = services.createStepSession();
     stepSession = session;
+    stepStartStatus = undefined;
+    let status: unknown;
     try {
-      await session.start(false);
+      status = await session.start(false);
     } catch {
       // Steps are counted when the phone can; nothing is shown either way.
+      status = 'failed';
     }
+    if (session === stepSession) stepStartStatus = status;
   };
 
   return {
@@ -292,14 +312,42 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
       try {
         result = await services.barcodeScanner.scanWithCamera();
       } catch {
+        // The service never throws; should it, the person is still told the scan did not work.
+        dispatchIfShown({ type: 'barcodeScanMissed', feedback: { kind: 'failed' } });
         return;
       }
       if (result.status === 'scanned' && result.value !== undefined) {
         dispatchIfShown({ type: 'barcodeScanned', scanned: result.value });
+      } else {
+        dispatchIfShown({ type: 'barcodeScanMissed', feedback: missedScanFeedback(result) });
       }
     },
 
     startVisitStepSessionIfAvailable: startStepSession,
+
+    async askStepPermissionOnce() {
+      const session = stepSession;
+      // Before the first start has answered there is nothing to ask yet; a later tap asks.
+      if (stepPermissionAsked || session === undefined || stepStartStatus === undefined) return;
+      stepPermissionAsked = true;
+      if (stepStartStatus !== 'permissionDenied') return;
+      try {
+        // Called before anything is awaited, so the browser sees the question come from the tap.
+        await session.start(true);
+      } catch {
+        // Counting stays off; the visit goes on without step data.
+      }
+    },
+
+    async onVisibilityChanged(visible) {
+      const session = stepSession;
+      if (session === undefined) return;
+      try {
+        await (visible ? session.onAppResumed() : session.onAppPaused());
+      } catch {
+        // A session that cannot pause or resume keeps its count as it is.
+      }
+    },
 
     async finishAndSaveVisit(options = {}) {
       if (saving) return;
@@ -341,9 +389,11 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
           });
         } catch (error) {
           drafts.resume();
-          const failure: SaveFailure = isDeviceStorageFull(error)
-            ? { kind: 'storageFull' }
-            : { kind: 'error', errorName: errorKindName(error) };
+          const failure: SaveFailure = isDeviceStorageLost(error)
+            ? { kind: 'storageLost', lostUnsentCount: error.lostUnsentCount }
+            : isDeviceStorageFull(error)
+              ? { kind: 'storageFull' }
+              : { kind: 'error', errorName: errorKindName(error) };
           dispatchIfShown({ type: 'finishFailed', failure });
           return;
         }

@@ -6,6 +6,7 @@ import type { PendingMediaRecord } from '../../store/pending-media';
 import { LightBrandTokens } from '../../pack/brand-tokens';
 import { stubResizeObserver, stubStageContexts } from './painters/testing/fake-stage-canvases';
 import { LightRecordView } from './record-view';
+import { AppLifecycleScope, type AppLifecycleSource } from '../../visual/motion/app-lifecycle';
 import { fixtureModel } from './steps/testing/fake-record-step-host';
 import { photoResult, stepsModel } from './steps/testing/step-scenarios';
 import { acceptedSubmission, deferred, FakeRecordServices } from './testing/fake-record-services';
@@ -19,26 +20,52 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function show(fakes = new FakeRecordServices(), model = fixtureModel()) {
+/** A page whose visibility the test switches. */
+function switchableLifecycle() {
+  let shown = true;
+  const listeners = new Set<() => void>();
+  const source: AppLifecycleSource = {
+    isResumed: () => shown,
+    subscribe: (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+  const setShown = (value: boolean) =>
+    act(async () => {
+      shown = value;
+      listeners.forEach((l) => l());
+      await Promise.resolve();
+    });
+  return { source, setShown };
+}
+
+async function show(
+  fakes = new FakeRecordServices(),
+  model = fixtureModel(),
+  lifecycle = switchableLifecycle().source,
+) {
   const services = fakes.services();
   const repository = fakes.viewRepository();
   const onViewList = vi.fn<() => void>();
   const view = (shownModel = model) => (
-    <LightRecordView
-      model={shownModel}
-      repository={repository}
-      brandTokens={new LightBrandTokens()}
-      locale="en"
-      demoMode={false}
-      photoCapture={services.photoCapture}
-      barcodeScanner={services.barcodeScanner}
-      onVisitSaved={services.onVisitSaved}
-      onViewList={onViewList}
-      locationProvider={services.locationProvider}
-      createStepSession={services.createStepSession}
-      nowMs={() => Date.UTC(2026, 11, 30, 10)}
-      readPhoto={() => Promise.resolve(new Uint8Array([1]))}
-    />
+    <AppLifecycleScope value={lifecycle}>
+      <LightRecordView
+        model={shownModel}
+        repository={repository}
+        brandTokens={new LightBrandTokens()}
+        locale="en"
+        demoMode={false}
+        photoCapture={services.photoCapture}
+        barcodeScanner={services.barcodeScanner}
+        onVisitSaved={services.onVisitSaved}
+        onViewList={onViewList}
+        locationProvider={services.locationProvider}
+        createStepSession={services.createStepSession}
+        nowMs={() => Date.UTC(2026, 11, 30, 10)}
+        readPhoto={() => Promise.resolve(new Uint8Array([1]))}
+      />
+    </AppLifecycleScope>
   );
   const rendered = render(view());
   // The stored draft is read before the visit shows.
@@ -177,5 +204,31 @@ describe('LightRecordView', () => {
     });
     expect(fakes.drafts.draft?.state).toMatchObject({ photos: [{ media_id: 'med_lost' }] });
     expect(screen.key('lost_photos_notice')).toBeNull();
+  });
+
+  it.each([
+    { case: 'waits for permission', statuses: ['permissionDenied', 'read'], starts: [false, true] },
+    { case: 'already counts', statuses: ['read'], starts: [false] },
+  ])(
+    'asks for motion permission on the first arrival tap only when the session $case',
+    async ({ statuses, starts }) => {
+      const fakes = new FakeRecordServices();
+      fakes.stepStartStatuses = statuses;
+      const screen = await show(fakes);
+      await act(() => Promise.resolve());
+      await screen.tap('sub_pill_outside');
+      await screen.tap('sub_pill_inside');
+      expect(fakes.stepStarts).toEqual(starts);
+    },
+  );
+
+  it('pauses the step session while the page is hidden and resumes it when shown', async () => {
+    const fakes = new FakeRecordServices();
+    const lifecycle = switchableLifecycle();
+    await show(fakes, fixtureModel(), lifecycle.source);
+    await lifecycle.setShown(false);
+    await lifecycle.setShown(false);
+    await lifecycle.setShown(true);
+    expect(fakes.stepLifecycle).toEqual(['paused', 'resumed']);
   });
 });

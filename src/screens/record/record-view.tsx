@@ -28,6 +28,7 @@ import { RecordFrame } from './record-frame';
 import { initRecordState, type RecordAction, type RecordState } from './record-state';
 import { RecordStore } from './record-store';
 import { useAppUpdateHold } from '../shell/update-ready-control';
+import { useAppLifecycleSource } from '../../visual/motion/app-lifecycle';
 import { visitHoldsUpdate } from './visit-holds-update';
 
 /** Where the screen reads the phone's position. */
@@ -284,6 +285,18 @@ function OpenRecord({
     if (state.step === 1 && state.arrival.kind === 'notMeasured') void effects.measureArrival();
   }, [state.step, state.arrival.kind, state.draftId, effects]);
 
+  // Steps are counted only while the visit is on screen: a hidden page pauses the session.
+  const lifecycle = useAppLifecycleSource();
+  useEffect(() => {
+    let shown = lifecycle.isResumed();
+    return lifecycle.subscribe(() => {
+      const now = lifecycle.isResumed();
+      if (now === shown) return;
+      shown = now;
+      void effects.onVisibilityChanged(now);
+    });
+  }, [effects, lifecycle]);
+
   // An update of the app waits while a save or a capture runs.
   useAppUpdateHold(visitHoldsUpdate(state));
 
@@ -294,6 +307,7 @@ function OpenRecord({
       triggerCameraShutter: () => void effects.triggerCameraShutter(),
       retakePhoto: () => void effects.retakePhoto(),
       triggerBarcodeScan: () => void effects.triggerBarcodeScan(),
+      askStepPermissionOnce: () => void effects.askStepPermissionOnce(),
       finishAndSaveVisit: (options) => void effects.finishAndSaveVisit(options),
       startNewVisit: () => void effects.startNewVisit(),
       viewList: onViewList,

@@ -1,7 +1,7 @@
 // The visit under way, told on the list: "Visit in progress" with a way back to it and a discard that asks
 // first (a discarded visit takes its unsaved photos with it).
 import { useState, type ReactNode } from 'react';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import './visit-in-progress-banner.css';
 
 /** The banner's texts in Arabic and English. */

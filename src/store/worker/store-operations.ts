@@ -3,7 +3,11 @@
 // operations of tests are not in it: see raw-sql-operations.ts.
 import type { SqlOperationBody, SqlOperationLookup } from '../../platform/sqlite';
 import { migrateDeviceSchemaOperation } from '../schema/device-schema';
-import { pendingMediaHasSha256Operation, savePendingMediaOperation } from '../pending-media';
+import {
+  pendingMediaFilePathsOperation,
+  pendingMediaHasSha256Operation,
+  savePendingMediaOperation,
+} from '../pending-media';
 import type { StoreOperation } from '../store-operation';
 import { saveActionEvidenceOperation } from '../action-evidence';
 import {
@@ -16,6 +20,7 @@ import {
   listOutboxRowsForObjectOperation,
   maxOutboxSequenceOperation,
   unparkOutboxForScopeOperation,
+  unsentCountOfPersonOperation,
   unsentCountOperation,
 } from '../outbox-store';
 import { readModelDescriptionOperation, saveModelDescriptionOperation } from '../model-description-store';
@@ -34,6 +39,7 @@ import {
   removeDraftMediaOperation,
   saveVisitDraftOperation,
 } from '../visit-draft-store';
+import { savedVisitRecordsOperation } from '../saved-visit-records';
 
 /** Any store operation; erased to `unknown` because a list mixes operations of every argument and result type. */
 export type AnyStoreOperation = StoreOperation<never, unknown>;
@@ -44,6 +50,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   maxOutboxSequenceOperation,
   applyOptimisticWriteAndEnqueueOperation,
   unsentCountOperation,
+  unsentCountOfPersonOperation,
   unparkOutboxForScopeOperation,
   listOutboxRowsForObjectOperation,
   saveActionEvidenceOperation,
@@ -52,6 +59,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   sweepOrphanedEvidenceOperation,
   savePendingMediaOperation,
   pendingMediaHasSha256Operation,
+  pendingMediaFilePathsOperation,
   saveModelDescriptionOperation,
   readModelDescriptionOperation,
   getObjectRowOperation,
@@ -65,6 +73,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   attachMediaToOpenDraftOperation,
   discardUnattachedMediaOperation,
   removeDraftMediaOperation,
+  savedVisitRecordsOperation,
 ];
 
 /** A lookup by name over `operations`; two operations of one name are a programming error. */

@@ -2,7 +2,7 @@
 import { useId, type ReactNode } from 'react';
 import { ErrorIcon } from '../../../../visual/controls/visual-icons';
 import { UvsOutcomePill } from '../../../../visual/controls/outcome-pill';
-import { isArabicLocale } from '../../../../pack/locale-digits';
+import { isArabicLocale } from '../../../../pack/arabic-locale';
 import { DateStepButton } from '../../controls/date-step-button';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
 import { useRecord } from '../../record-context';

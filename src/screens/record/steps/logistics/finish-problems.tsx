@@ -2,7 +2,7 @@
 // where only evidence is missing, the choice to save the visit flagged as incomplete.
 import type { ReactNode } from 'react';
 import type { DescribedModelWire } from '../../../../wire/described-model-wire';
-import { isArabicLocale } from '../../../../pack/locale-digits';
+import { isArabicLocale } from '../../../../pack/arabic-locale';
 import { canSaveIncomplete } from '../../finish-checks';
 import { useRecord } from '../../record-context';
 import type { FinishProblem } from '../../record-state';

@@ -88,6 +88,7 @@ export function fakeRecordActions(): { readonly [K in keyof RecordActions]: Mock
     triggerBarcodeScan: vi.fn<() => void>(),
     retryLocation: vi.fn<() => void>(),
     retakePhoto: vi.fn<() => void>(),
+    askStepPermissionOnce: vi.fn<() => void>(),
     finishAndSaveVisit: vi.fn<() => void>(),
     startNewVisit: vi.fn<() => void>(),
     viewList: vi.fn<() => void>(),

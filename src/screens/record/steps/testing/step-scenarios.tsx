@@ -131,6 +131,7 @@ function Harness({ initial, fakes, locale, onState }: HarnessProps): ReactNode {
       useCurrentSpotAsTarget: () => void effects.useCurrentSpotAsTarget(),
       triggerCameraShutter: () => void effects.triggerCameraShutter(),
       retakePhoto: () => void effects.retakePhoto(),
+      askStepPermissionOnce: () => void effects.askStepPermissionOnce(),
       triggerBarcodeScan: () => void effects.triggerBarcodeScan(),
       finishAndSaveVisit: (options) => void effects.finishAndSaveVisit(options),
       startNewVisit: () => void effects.startNewVisit(),
