@@ -106,16 +106,13 @@ await withReadyAppPage(async (page) => {
     const user = 'usr_coord_dokki';
     const workspace = 'ws_demo_field';
     const draftId = 'draft_0011223344556677';
-    const addDraftPhoto = (i: number) =>
-      hooks.queryDatabase(
-        `INSERT INTO pending_media VALUES (?, ?, ?, NULL, ?, 'spot_check_photos', ?, 10, 'ab', NULL, 'image/jpeg',
-         '2026-11-02T09:00:00.000Z', 5000, 'boot-1', 'waiting', '2026-11-02T09:00:00.000Z')`,
-        [user, workspace, `med_${i}`, draftId, `/m/med_${i}.jpg`],
-      );
+    // No named functions in here: the page runs this body as it is, without the bundler's helpers.
+    const photoSql = `INSERT INTO pending_media VALUES (?, ?, ?, NULL, ?, 'spot_check_photos', ?, 10, 'ab', NULL,
+      'image/jpeg', '2026-11-02T09:00:00.000Z', 5000, 'boot-1', 'waiting', '2026-11-02T09:00:00.000Z')`;
     const draft: number[] = [];
     for (let i = 0; i < submissions; i++) {
       await hooks.saveDraft(draftId, model, { step: 5 });
-      await addDraftPhoto(i);
+      await hooks.queryDatabase(photoSql, [user, workspace, `med_${i}`, draftId, `/m/med_${i}.jpg`]);
       const t = performance.now();
       await hooks.completeDraft(
         draftId,
@@ -131,7 +128,7 @@ await withReadyAppPage(async (page) => {
       const sequence = 2_000_000 + i;
       const now = new Date().toISOString();
       await hooks.saveDraft(draftId, model, { step: 5 });
-      await addDraftPhoto(submissions + i);
+      await hooks.queryDatabase(photoSql, [user, workspace, `med_r${i}`, draftId, `/m/med_r${i}.jpg`]);
       const t = performance.now();
       await hooks.performStoreOperation('raw.batch', {
         statements: [
