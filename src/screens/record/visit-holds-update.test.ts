@@ -18,8 +18,8 @@ const fresh = initRecordState(
 describe('a visit holding back an update', () => {
   it.each<[string, Partial<RecordState>, boolean]>([
     ['a fresh visit on its first step', {}, false],
-    // A visit under way is a stored draft: a reload brings it back, so it holds nothing.
-    ['a visit past its first step', { step: 3 }, false],
+    ['a visit past its first step', { step: 3 }, true],
+    ['a photo kept on the first step', { photos: [{ mediaId: 'med_1', filePath: '/m/med_1.jpg' }] }, true],
     ['a capture running', { capturesInFlight: 1 }, true],
     ['a save running', { step: 5, finish: { kind: 'saving' } }, true],
     ['a saved visit on the done step', { step: 6, finish: { kind: 'saved', objectId: 'visit_1' } }, false],
@@ -28,7 +28,7 @@ describe('a visit holding back an update', () => {
       { finish: { kind: 'saved', objectId: 'v' }, capturesInFlight: 1 },
       true,
     ],
-    ['a failed save', { step: 5, finish: { kind: 'failed', failure: { kind: 'notSignedIn' } } }, false],
+    ['a failed save', { step: 5, finish: { kind: 'failed', failure: { kind: 'notSignedIn' } } }, true],
   ])('%s', (_case, change, held) => {
     expect(visitHoldsUpdate({ ...fresh, ...change })).toBe(held);
   });
