@@ -1,10 +1,11 @@
 // The visit record screen's frame: the step strip from the model's record shape, and the animated step area.
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { resolveLocalizedString } from '../../wire/localized-string';
 import { isArabicLocale } from '../../pack/locale-digits';
 import { brandCssVariables } from './brand-css-variables';
 import { StepStripTab } from './controls/step-strip-tab';
+import { scrollEdges, type ScrollEdges } from './controls/scroll-edges';
 import type { RecordStepProps } from './record-actions';
 import { RecordStepSwitcher } from './record-step-switcher';
 import { CameraStep } from './steps/camera/camera-step';
@@ -73,6 +74,28 @@ export function RecordFrame({ slots, ...props }: RecordFrameProps): ReactNode {
   const entries = stepStripEntries(state.model, locale);
   const strip = useRef<HTMLElement>(null);
   const SubStateRow = slots.ArrivalSubStateRow;
+  const [edges, setEdges] = useState<ScrollEdges>({ moreAtStart: false, moreAtEnd: false });
+
+  // The strip fades out at an edge past which more tabs lie, so a row cut at the screen's edge reads as one
+  // that scrolls.
+  useEffect(() => {
+    const box = strip.current;
+    if (box === null) return undefined;
+    const measure = () => {
+      const next = scrollEdges(box.scrollLeft, box.scrollWidth, box.clientWidth);
+      setEdges((was) =>
+        was.moreAtStart === next.moreAtStart && was.moreAtEnd === next.moreAtEnd ? was : next,
+      );
+    };
+    measure();
+    box.addEventListener('scroll', measure, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    resize?.observe(box);
+    return () => {
+      box.removeEventListener('scroll', measure);
+      resize?.disconnect();
+    };
+  }, [entries.length, locale]);
 
   useEffect(() => {
     // Keeps the active tab in view when the strip is wider than the screen; again once the web fonts are in,
@@ -112,7 +135,13 @@ export function RecordFrame({ slots, ...props }: RecordFrameProps): ReactNode {
       style={brandCssVariables(brandTokens)}
     >
       {entries.length > 0 ? (
-        <nav ref={strip} className="record-step-strip" aria-label={isAr ? stripLabel.ar : stripLabel.en}>
+        <nav
+          ref={strip}
+          className="record-step-strip"
+          data-more-start={edges.moreAtStart}
+          data-more-end={edges.moreAtEnd}
+          aria-label={isAr ? stripLabel.ar : stripLabel.en}
+        >
           {entries.map((entry) => (
             <StepStripTab
               key={entry.step}
