@@ -142,15 +142,6 @@ describe.each(['ar', 'en'] as const)('the account against the server in %s', (la
     // The same person back in the same workspace finds it waiting.
     await signIn(shell, e2eAccounts.twoWorkspaces);
     await enterWorkspace(page, shell, 'ws_varnel_south');
-    await page.waitForTimeout(1000);
-    console.log(
-      'DEBUG',
-      await shell.key('badge_sync_status').innerText(),
-      await queryDatabase(page, 'SELECT user_id, workspace_id, status FROM outbox_entries'),
-      await page.evaluate(() =>
-        document.querySelector('[data-key="light_app_shell"]')?.outerHTML.slice(0, 300),
-      ),
-    );
     await shell.waitForSyncText(oneUnsent);
 
     // Signed out again; then the other account, with nothing unsent, is signed out at once, without a question.

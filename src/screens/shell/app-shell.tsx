@@ -1,7 +1,7 @@
 // The app's one working screen after launch: the top bar over the sign-in view, the visit record view or the
 // visit list. Its state and rules live in shell-state.ts; this view renders them and runs the reload.
 import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { FieldSessionState } from '../../session/field-session-state';
+import { FieldSessionStatus, type FieldSessionState } from '../../session/field-session-state';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import type { FieldRepository } from '../../store/field-repository';
 import { cssColor } from '../../visual/theme/argb-color';
@@ -137,13 +137,17 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   // Every change that may alter the stored data reads it again (the continuation checks the shell is shown).
   const refresh = () => refreshLocalData(source, modelObjectId, dispatch, () => mounted.current);
 
+  // Read again whenever the session enters another person's or workspace's data: the sign-in view may leave
+  // the screen (the shell follows the session) before it can report the workspace it entered.
+  const scopeKey = `${status}\u0000${session.userId ?? ''}\u0000${session.activeWorkspaceId ?? ''}`;
   useEffect(() => {
     let shown = true;
+    if (sessionManager.state.status === FieldSessionStatus.signedIn) dispatch({ type: 'signedIn' });
     void refreshLocalData(source, modelObjectId, dispatch, () => shown);
     return () => {
       shown = false;
     };
-  }, [source, modelObjectId]);
+  }, [source, modelObjectId, scopeKey, sessionManager]);
 
   const tokens = useMemo(
     () => (ready ? LightBrandTokens.fromModel(model) : productBrandTokens),
