@@ -136,10 +136,11 @@ export function LightSignInView({
     >
       <MotionAppear distance={20} startScale={0.985}>
         <GlassPanel padding={20} radius={24} tone="standard">
+          {/* Switching from the account menu: the person is signed in, so no sign-in promise is repeated. */}
           <h2 className="sign-in__title" data-key="sign_in_title">
-            {texts.title}
+            {switching ? texts.switchWorkspace : texts.title}
           </h2>
-          <p className="sign-in__subtitle">{texts.subtitle}</p>
+          {switching ? null : <p className="sign-in__subtitle">{texts.subtitle}</p>}
           {notice !== null && notice !== '' ? (
             <div className="sign-in__notice" data-key="sign_in_notice" role="status">
               <InfoIcon size={18} />
@@ -149,7 +150,7 @@ export function LightSignInView({
           {picker ? (
             <section className="sign-in__picker" aria-labelledby={`${emailId}-picker`} aria-busy={state.busy}>
               <h3 className="sign-in__picker-heading" id={`${emailId}-picker`}>
-                {switching ? texts.switchWorkspace : texts.pickWorkspace}
+                {texts.pickWorkspace}
               </h3>
               <div className="sign-in__cards">
                 {session.workspaces.map((workspace) => (
