@@ -51,15 +51,23 @@ export interface QuorvelFieldAppProps {
   readonly locale: string;
   /** Told every change of language, so the next start speaks it from the splash on. */
   readonly onLocaleRemembered?: (locale: 'ar' | 'en') => void;
+  /** The page's static first frame is on screen; the first splash takes it over. */
+  readonly takesOverFirstFrame?: boolean;
 }
 
 /** The root application. */
-export function QuorvelFieldApp({ root, demoPackEnabled, locale, onLocaleRemembered }: QuorvelFieldAppProps) {
+export function QuorvelFieldApp({
+  root,
+  demoPackEnabled,
+  locale,
+  onLocaleRemembered,
+  takesOverFirstFrame = false,
+}: QuorvelFieldAppProps) {
   const state = useSyncExternalStore(root.subscribe, () => root.snapshot);
   const [language] = useState(() => new AppLanguage(locale, onLocaleRemembered));
   const currentLocale = useSyncExternalStore(language.subscribe, () => language.locale);
 
-  useEffect(() => () => root.dispose(), [root]);
+  useEffect(() => root.attach(), [root]);
   useEffect(() => language.bindDocument(document.documentElement), [language]);
 
   if (state.showHarness) {
@@ -100,6 +108,8 @@ export function QuorvelFieldApp({ root, demoPackEnabled, locale, onLocaleRemembe
       onRetry={() => void root.runBoot()}
       onLocaleChange={language.setLocale}
       onPhoneCheck={root.openHarness}
+      // Only the first frame of the page is static; a frame built anew plays its whole entrance.
+      takesOverFirstFrame={takesOverFirstFrame && state.frameGeneration === 0}
       shell={shell}
     />
   );

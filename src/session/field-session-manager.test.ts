@@ -115,6 +115,30 @@ describe('requests', () => {
 });
 
 describe('signIn', () => {
+  it('sends back the device credential issued to the account, and keeps it after the session ends', async () => {
+    const { manager, http, tokenStore } = makeManager((request) => {
+      if (request.url.endsWith('/refresh')) return jsonResponse(401, { error: 'invalid_session' });
+      const email = (JSON.parse(request.body ?? '{}') as { email: string }).email;
+      return jsonResponse(200, {
+        user: { id: email },
+        session: { token: `tok-${email}` },
+        device_credential: `qfd-${email}`,
+      });
+    });
+    await manager.signIn('Me@Example.test', 'p');
+    await manager.refreshSession();
+    expect(manager.state.status).toBe('signedOut');
+    await manager.signIn(' me@example.TEST ', 'p');
+    await manager.signIn('other@example.test', 'p');
+    const sent = http.requests
+      .filter((request) => request.url.endsWith('/login'))
+      .map(
+        (request) => (JSON.parse(request.body ?? '{}') as { device_credential?: string }).device_credential,
+      );
+    expect(sent).toEqual([undefined, 'qfd-Me@Example.test', undefined]);
+    expect(await tokenStore.read(persistedSessionKey)).not.toContain('qfd-');
+  });
+
   it.each<[number, unknown, string]>([
     [401, { message: 'Nope', error: 'bad' }, 'Nope'],
     [401, { error: 'bad_credentials' }, 'bad_credentials'],

@@ -3,6 +3,7 @@
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { isDeadUserSessionResponse } from './dead-session';
 import { isDemoSessionToken } from './demo-session';
+import { keepDeviceCredential, readDeviceCredential } from './device-credentials';
 import { FieldAuthApi, isSuccessStatus, refusalText } from './field-auth-api';
 import { FieldSessionState, FieldSessionStatus } from './field-session-state';
 import { installIdKey, makeInstallId } from './install-id';
@@ -169,8 +170,16 @@ export class FieldSessionManager {
    */
   async signIn(email: string, password: string): Promise<FieldSessionState> {
     const trimmedEmail = email.trim();
-    const response = await this._api.login(trimmedEmail, password);
+    const response = await this._api.login(
+      trimmedEmail,
+      password,
+      await readDeviceCredential(this.tokenStore, trimmedEmail).catch(() => null),
+    );
     const body = decodeBody(decodeResponseText(response));
+    const issued = body['device_credential'];
+    if (isSuccessStatus(response.status) && typeof issued === 'string' && issued.trim() !== '') {
+      await keepDeviceCredential(this.tokenStore, trimmedEmail, issued.trim());
+    }
     if (!isSuccessStatus(response.status)) {
       this._leavePerson();
       this._lastSignInRefusal = readSignInRefusal(response, body);

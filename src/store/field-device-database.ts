@@ -3,6 +3,7 @@
 import { fileDeviceExecutor, type DeviceExecutor } from '../platform/sqlite';
 import { migrateDeviceSchemaOperation, type MigrationOutcome } from './schema/device-schema';
 import {
+  pendingMediaFilePathsOperation,
   pendingMediaHasSha256Operation,
   pendingMediaRow,
   savePendingMediaOperation,
@@ -128,6 +129,14 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
     return this.perform(pendingMediaHasSha256Operation, { ...scope, sha256Hexes });
   }
 
+  /** The file paths of every photo the scope keeps. */
+  pendingMediaFilePaths(scope: PlainStoreScope): Promise<string[]> {
+    return this.perform(pendingMediaFilePathsOperation, {
+      userId: scope.userId,
+      workspaceId: scope.workspaceId,
+    });
+  }
+
   /** The next mutation sequence for the scope, above every number issued or stored (1 for an invalid scope). */
   nextMutationSequence(scope: StoreScope): Promise<number> {
     return nextMutationSequence(this, this._sequenceMark, scope);
@@ -194,6 +203,15 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
   /** Deletes the scope's evidence that backs no outbox entry of that scope. */
   sweepOrphanedEvidence(scope: StoreScope): Promise<void> {
     return this.perform(sweepOrphanedEvidenceOperation, scope.toPlain());
+  }
+
+  /**
+   * Whether the storage holding the database file is still there (true where the platform cannot tell). Asked
+   * before a save is confirmed: a site whose data was cleared under the running app takes writes that are gone
+   * at the next start.
+   */
+  storagePresent(): Promise<boolean> {
+    return this._executor.storagePresent?.() ?? Promise.resolve(true);
   }
 
   /** Closes the connection after the operations already asked for; the store cannot be opened again. */

@@ -8,6 +8,7 @@ import { LightBrandTokens } from '../../pack/brand-tokens';
 import { extractTargets } from '../../pack/pack-extraction';
 import { fieldDisplayText, type FieldDisplayContext } from './field-display';
 import { activeChip, chipLabel, filterObjects } from './list-filter';
+import { ListSearchIndex } from './list-search-index';
 import { defaultListRoles, listChips, readListRoles } from './list-roles';
 import { listRowContent, listRowPalette, rowEntryDelayMs } from './list-row-content';
 import { pendingPill } from './list-status';
@@ -139,6 +140,30 @@ describe('filterObjects', () => {
     expect(ids(null, 'الدقي', 'en')).toEqual([]);
   });
 
+  // One index filtered keystroke after keystroke, as the list does: narrowing, widening and chip changes.
+  it('answers each filter of a typed sequence as a fresh filter would', () => {
+    const index = new ListSearchIndex(context('en', m), readListRoles(m), objects);
+    const steps: Array<[number | null, string, string[]]> = [
+      [null, 'b', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'br', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'bra', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'bran', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'branchx', []],
+      [null, 'bran', ['v1', 'v2', 'v3', 'v4']],
+      [0, 'bran', ['v1', 'v3']],
+      [1, 'bran', ['v1', 'v2']],
+      [1, '', ['v1', 'v2']],
+      [null, 'sun', ['v2']],
+      [null, 'sunx', []],
+      [null, 'd', ['v1', 'v2', 'v4']],
+      [null, '', ['v1', 'v2', 'v3', 'v4']],
+    ];
+    const answered = steps.map(([chipIndex, query]) =>
+      index.filter({ chips: listChips(m), chipIndex, query }).map((o) => o.objectId),
+    );
+    expect(answered).toEqual(steps.map(([, , expected]) => expected));
+  });
+
   it('finds the active chip only inside the list', () => {
     expect(activeChip(listChips(m), 4)?.field).toBe('tier');
     expect(activeChip(listChips(m), 5)).toBeNull();
@@ -161,13 +186,13 @@ describe('row content and palette', () => {
   const tokens = new LightBrandTokens({ ink: 0xff1b2418, primary: 0xff3e8a2c });
 
   it.each([
-    ['absent', undefined, 96, false],
-    ['not an integer', 'strong', 96, false],
-    ['a text integer', ' 42 ', 42, true],
-    ['a fraction, truncated', 49.9, 49, true],
+    ['absent', 96, undefined, false],
+    ['not an integer', 96, 'strong', false],
+    ['a text integer', 42, ' 42 ', true],
+    ['a fraction, truncated', 49, 49.9, true],
     ['exactly 50', 50, 50, false],
     ['36', 36, 36, true],
-  ])('a badge %s reads as %d', (_, value, badge, weak) => {
+  ])('a badge %s reads as %d', (_, badge, value, weak) => {
     const fields: JsonObject = value === undefined ? {} : { strength_preview: value };
     const row = listRowContent(context(), defaultListRoles, visit('v1', fields));
     expect([row.badge, row.weak]).toEqual([badge, weak]);

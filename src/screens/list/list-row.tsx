@@ -3,7 +3,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { MotionAppear } from '../../visual/motion/motion-appear';
 import { cssColor, withOpacity } from '../../visual/theme/argb-color';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
+import { formatLocaleDigits } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { listRowPalette, type ListRowContent } from './list-row-content';
 
 /** Props of {@link ListRow}. */

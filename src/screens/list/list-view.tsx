@@ -17,10 +17,11 @@ import { CloudDoneIcon } from '../../visual/controls/visual-icons';
 import { cssColor } from '../../visual/theme/argb-color';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import type { LightTargetSpec } from '../../pack/visit-target';
 import type { FieldDisplayContext } from './field-display';
-import { activeChip, chipLabel, filterObjects } from './list-filter';
+import { activeChip, chipLabel } from './list-filter';
+import { ListSearchIndex } from './list-search-index';
 import { listChips, readListRoles, usesCardShape } from './list-roles';
 import { listRowContent, rowEntryDelayMs, screenfulRowCount } from './list-row-content';
 import { FilterChipButton } from './filter-chip-button';
@@ -79,9 +80,12 @@ export function LightListView({
   const roles = useMemo(() => readListRoles(model), [model]);
   // The newest visit first, whatever order the store gave them in.
   const sorted = useMemo(() => newestFirst(objects), [objects]);
+  // The texts searched are worked out once per list; each keystroke filters them once.
+  const searchIndex = useMemo(() => new ListSearchIndex(context, roles, sorted), [context, roles, sorted]);
+  useEffect(() => whenIdle(() => searchIndex.prepare()), [searchIndex]);
   const rows = useMemo(
-    () => filterObjects(context, roles, sorted, { chips: listChips(context.model), chipIndex, query }),
-    [context, roles, sorted, chipIndex, query],
+    () => searchIndex.filter({ chips: listChips(context.model), chipIndex, query }),
+    [searchIndex, context, chipIndex, query],
   );
   const filtering = chosen !== null || query.trim() !== '';
   const clearFilters = () => {
@@ -182,6 +186,16 @@ export function LightListView({
       </button>
     </section>
   );
+}
+
+/** Runs `work` once the page is idle (or soon, where the browser has no idle callbacks); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2_000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 200);
+  return () => clearTimeout(handle);
 }
 
 /** What both row regions take. */

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { LivePhotoResult } from '../../capture/photo/live-photo-capture';
 import { ScannedValue } from '../../capture/scanned-value';
-import { DeviceStorageFullError } from '../../platform/sqlite/storage-errors';
+import { DeviceStorageFullError, DeviceStorageLostError } from '../../platform/sqlite/storage-errors';
 import type { PendingMediaRecord } from '../../store/pending-media';
 import { DescribedModelWire } from '../../wire/described-model-wire';
 import type { JsonObject } from '../../wire/json-value';
@@ -105,6 +105,11 @@ describe('finishing the visit', () => {
       'a full device',
       () => Promise.reject(new DeviceStorageFullError('database or disk is full', 'SQLITE_FULL')),
       { kind: 'storageFull' },
+    ],
+    [
+      'the device storage cleared under the app',
+      () => Promise.reject(new DeviceStorageLostError(3)),
+      { kind: 'storageLost', lostUnsentCount: 3 },
     ],
   ])('stays on step 5 after %s and tells why', async (_, submit, failure) => {
     const screen = new RecordingRecordScreen(onStep(5));

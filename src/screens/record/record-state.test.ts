@@ -387,7 +387,7 @@ describe('the saved visit', () => {
     ['120 m away', 'outside', 'flagged', 32],
     ['Location off', 'locationOff', 'completed', 96],
     ['Inside', 'inside', 'completed', 96],
-  ])('after %s saves %s / %d', (_, subState, status, strength) => {
+  ])('after %s (%s) saves %s / %d', (_, subState, status, strength) => {
     const fields = buildVisitFieldMap(run(demo(), { type: 'setArrivalSubState', subState }));
     expect([fields['status'], fields['strength_preview']]).toEqual([status, strength]);
   });

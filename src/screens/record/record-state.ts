@@ -11,7 +11,7 @@ import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { LightCatalogItemSpec } from '../../pack/catalog-item';
 import { defaultSupportRequests, selectFieldDefault, visitFieldIds } from '../../pack/field-entries';
 import { extractCatalogItems, extractTargets } from '../../pack/pack-extraction';
-import { randomSampleK } from '../../pack/pack-texts';
+import { randomSampleK } from '../../pack/random-sample-size';
 import { defaultTarget, type LightTargetSpec } from '../../pack/visit-target';
 import { sameProductNumber } from '../../capture/product-number';
 
@@ -47,6 +47,11 @@ export type SaveFailure =
   | { readonly kind: 'refused'; readonly message: string }
   /** The device has no room left for the visit: nothing was written. */
   | { readonly kind: 'storageFull' }
+  /**
+   * The device storage was cleared while the app ran: the visit and every unsent change are gone;
+   * `lostUnsentCount` counts them (this visit included) when it could be read.
+   */
+  | { readonly kind: 'storageLost'; readonly lostUnsentCount: number | undefined }
   /** The save threw; `errorName` is the error's kind name. */
   | { readonly kind: 'error'; readonly errorName: string };
 

@@ -1,5 +1,6 @@
 // The account menu's texts and the notices the sign-in view shows when a session ends, in Arabic and English.
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
+import { formatLocaleDigits } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 /** Why the sign-in view is shown again while the app is in use. */
 export type SessionNotice =

@@ -161,18 +161,24 @@ describe('LightAppShell', () => {
     const { harness } = await mountShell('signedIn', { demoMode: true });
     const badge = byKey('btn_version_badge')!;
     expect(badge.textContent).toBe('v1.0.3+4');
-    fireEvent.click(badge);
-    fireEvent.pointerDown(badge);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    fireEvent.pointerUp(badge);
-    fireEvent.click(badge);
-    await act(() => new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS)));
-    expect(harness).not.toHaveBeenCalled();
+    // The press timer runs on fake time from here on: the mounted shell has nothing else waiting on timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(badge);
+      fireEvent.pointerDown(badge);
+      await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS - 1));
+      fireEvent.pointerUp(badge);
+      fireEvent.click(badge);
+      await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+      expect(harness).not.toHaveBeenCalled();
 
-    fireEvent.pointerDown(badge);
-    await act(() => new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 50)));
-    fireEvent.pointerUp(badge);
-    expect(harness).toHaveBeenCalledTimes(1);
+      fireEvent.pointerDown(badge);
+      await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+      fireEvent.pointerUp(badge);
+      expect(harness).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens a tapped row read-only, never as a new visit, and goes back to the list', async () => {

@@ -8,7 +8,7 @@ import { cssColor } from '../../visual/theme/argb-color';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { LightListView } from '../list/list-view';
 import { LightBrandTokens, productBrandTokens } from '../../pack/brand-tokens';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { extractCatalogItems, extractTargets } from '../../pack/pack-extraction';
 import { SavedVisitView } from '../saved-visit/saved-visit-view';
 import type { RecordStepSession } from '../record/record-effects';

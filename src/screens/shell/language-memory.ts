@@ -2,9 +2,10 @@
 // speaks it), written on every change. Only "ar" and "en" are kept; anything else reads as the first start's
 // Arabic.
 import type { StartupTextStore } from '../../platform/startup-text';
+import { REMEMBERED_LANGUAGE_KEY } from '../launch/startup-mirror-keys';
 
-// DO NOT CHANGE: installed apps keep the chosen language under this key.
-export const LANGUAGE_MEMORY_KEY = 'quorvel_field.language.v1';
+/** The key the language is kept under; the page's first-frame script reads the same one. */
+export const LANGUAGE_MEMORY_KEY = REMEMBERED_LANGUAGE_KEY;
 
 /** The remembered language, or Arabic at a first start, for an unreadable store or an unknown text. */
 export function rememberedLocale(store: StartupTextStore | undefined): 'ar' | 'en' {

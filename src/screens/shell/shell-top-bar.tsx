@@ -4,7 +4,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BrandMarkView } from '../../visual/brand-mark/brand-mark-view';
 import { cssColor, withOpacity } from '../../visual/theme/argb-color';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { LightLaunchHandoffReveal, LightLaunchHandoffTarget } from './launch-handoff';
 import { LongPressTracker } from './long-press';
 import { AddTaskIcon, ViewListIcon } from './shell-icons';

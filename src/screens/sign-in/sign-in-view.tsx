@@ -19,7 +19,7 @@ import { UnifiedSelectionCard } from '../../visual/controls/selection-card';
 import { UvsOutcomePill } from '../../visual/controls/outcome-pill';
 import { ErrorIcon, InfoIcon } from '../../visual/controls/visual-icons';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { enterWorkspace, submitSignIn, type SignInOutcome } from './sign-in-flow';
 import { initialSignInViewState, signInViewReducer } from './sign-in-state';
 import { signInMessageLines, signInTexts } from './sign-in-texts';

@@ -3,7 +3,11 @@
 // operations of tests are not in it: see raw-sql-operations.ts.
 import type { SqlOperationBody, SqlOperationLookup } from '../../platform/sqlite';
 import { migrateDeviceSchemaOperation } from '../schema/device-schema';
-import { pendingMediaHasSha256Operation, savePendingMediaOperation } from '../pending-media';
+import {
+  pendingMediaFilePathsOperation,
+  pendingMediaHasSha256Operation,
+  savePendingMediaOperation,
+} from '../pending-media';
 import type { StoreOperation } from '../store-operation';
 import { saveActionEvidenceOperation } from '../action-evidence';
 import {
@@ -47,6 +51,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   sweepOrphanedEvidenceOperation,
   savePendingMediaOperation,
   pendingMediaHasSha256Operation,
+  pendingMediaFilePathsOperation,
   saveModelDescriptionOperation,
   readModelDescriptionOperation,
   getObjectRowOperation,
