@@ -376,3 +376,36 @@ describe('saved visits and the language', () => {
     await context.close();
   });
 });
+
+describe('layout at 360 px', () => {
+  it.each(['ar', 'en'] as const)(
+    'shows the arrival pills whole, and a step strip that says it scrolls (%s)',
+    async (language) => {
+      const { context, page } = await phone(plain, language);
+      const shell = await openApp(page, inject('baseUrl'), language);
+      await page.locator(`[data-key="record_step_1_${language}"]`).waitFor();
+      // Every pill's label is whole: no label is wider than the room its pill gives it.
+      const cut = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.rc-sub-pill__label')]
+          .filter((label) => label.scrollWidth > label.clientWidth + 1)
+          .map((label) => label.textContent),
+      );
+      expect(cut).toEqual([]);
+      const strip = shell.key('light_record_view').locator('.record-step-strip');
+      expect(await strip.getAttribute('data-more-end')).toBe('true');
+      expect(await strip.getAttribute('data-more-start')).toBe('false');
+      await shot(page, 'arrival', language);
+      await shell.key('sub_pill_outside').click();
+      await shot(page, 'arrival-outside', language);
+
+      await shell.key('step_tab_5').click();
+      await page.locator(`[data-key="record_step_5_${language}"]`).waitFor();
+      await expect.poll(() => strip.getAttribute('data-more-start')).toBe('true');
+      await shot(page, 'step-strip-scrolled', language);
+      await shell.key('step_tab_2').click();
+      await page.locator(`[data-key="record_step_2_${language}"]`).waitFor();
+      await shot(page, 'count-badges', language);
+      await context.close();
+    },
+  );
+});

@@ -17,6 +17,9 @@ import './record-frame.css';
 /** The highest step; tabs of further sections lead to it. */
 const lastStep = 6;
 
+/** How wide the strip's fade is at an edge with more tabs (the stylesheet's --strip-fade-*). */
+const stripFadePx = 28;
+
 const stripLabel = { ar: 'خطوات الزيارة', en: 'Visit steps' } as const;
 
 /** One tab of the step strip: its step number (from 1) and its label. */
@@ -108,8 +111,9 @@ export function RecordFrame({ slots, ...props }: RecordFrameProps): ReactNode {
       if (box == null || active == null || typeof active.scrollIntoView !== 'function') return;
       const view = box.getBoundingClientRect();
       const place = active.getBoundingClientRect();
-      if (place.left < view.left || place.right > view.right)
-        active.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      // Clear of the faded edges too: the tab is centred when it is cut or under an edge's fade.
+      if (place.left < view.left + stripFadePx || place.right > view.right - stripFadePx)
+        active.scrollIntoView({ block: 'nearest', inline: 'center' });
     };
     let live = true;
     let handle = requestAnimationFrame(() => {
