@@ -190,6 +190,16 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
       signOutUnsent.current = null;
     }
   };
+  // The picker's own sign-out: the count is read first, since the notice tells what stays on the phone.
+  const signOutCounted = async () => {
+    let unsent = 0;
+    try {
+      unsent = await repository.database.unsentCountOfPerson(sessionManager.state.userId ?? '');
+    } catch {
+      unsent = 0;
+    }
+    await onSignOut(unsent);
+  };
   const accountMenu = (
     <AccountMenu
       locale={locale}
@@ -210,7 +220,9 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         locale={locale}
         onSignedIn={onSignedIn}
         notice={state.notice === null ? null : sessionNoticeText(state.notice, locale)}
-        {...(state.switching ? { onKeepWorkspace: () => dispatch({ type: 'switchEnded' }) } : {})}
+        {...(state.switching
+          ? { onKeepWorkspace: () => dispatch({ type: 'switchEnded' }) }
+          : { onSignOut: () => void signOutCounted() })}
       />
     );
   } else if (state.inListView && openedObject !== undefined) {

@@ -41,6 +41,8 @@ export interface LightSignInViewProps {
    * way back to the workspace in use.
    */
   readonly onKeepWorkspace?: () => void;
+  /** Ends the session from the workspace picker (a wrong account, or one left without a workspace). */
+  readonly onSignOut?: () => void;
 }
 
 /**
@@ -54,6 +56,7 @@ export function LightSignInView({
   onSignedIn,
   notice = null,
   onKeepWorkspace,
+  onSignOut,
 }: LightSignInViewProps): ReactNode {
   const session = useSyncExternalStore(
     (onChange) => sessionManager.subscribe(onChange),
@@ -168,6 +171,11 @@ export function LightSignInView({
                 ))}
               </div>
               {pill}
+              {session.workspaces.length === 0 ? (
+                <p className="sign-in__no-workspace" data-key="sign_in_no_workspace">
+                  {texts.noWorkspace}
+                </p>
+              ) : null}
               {switching ? (
                 <button
                   type="button"
@@ -177,6 +185,16 @@ export function LightSignInView({
                   onClick={onKeepWorkspace}
                 >
                   {texts.keepWorkspace}
+                </button>
+              ) : onSignOut !== undefined ? (
+                <button
+                  type="button"
+                  className="sign-in__keep"
+                  data-key="btn_picker_sign_out"
+                  disabled={state.busy}
+                  onClick={onSignOut}
+                >
+                  {texts.signOut}
                 </button>
               ) : null}
             </section>
