@@ -356,6 +356,7 @@ describe.each(['ar', 'en'] as const)('the server build in %s', (language) => {
 
     await shell.key('ws_card_ws_varnel_south').click();
     await page.locator('[data-key="light_app_shell"][data-ready="true"]').waitFor();
+    await shell.showList();
     await shell.key('btn_account_menu').click();
     await shell.key('account_menu').waitFor();
     findings.push(...(await audit(page, language, 'account menu')));
