@@ -20,13 +20,15 @@ import { appVersionLabel, isDemoPackEnabled, strictRendering } from './wiring/bu
 import { debugLog } from '../platform/debug-log/index';
 import { QuorvelFieldApp, createQuorvelFieldRoot } from './quorvel-field-app';
 import { openLaunchBrandCache } from './wiring/launch-brand-keeping';
-import { readRememberedLanguage } from './wiring/remembered-language';
 import { launchFirstFrameKey } from '../screens/launch/launch-first-frame';
 import { requestPersistentStorage } from './wiring/storage-persistence';
 import { AppUpdateState, AppUpdateContext } from '../screens/shell/update-ready';
 import { registerAppServiceWorker } from './offline/service-worker-registration';
 import { DeviceStorageContext } from '../screens/shell/storage-notices';
 import { deviceStorageSource } from './offline/device-storage-source';
+import { startupTextStore } from '../platform/startup-text';
+import { applyDocumentLanguage } from '../screens/shell/app-language';
+import { rememberLocale, rememberedLocale } from '../screens/shell/language-memory';
 
 // A seam that cannot register leaves its feature unavailable; the app still starts.
 registerWebPlatform({
@@ -38,6 +40,17 @@ registerWebPlatform({
 });
 const persistence = requestPersistentStorage();
 
+// The remembered language is read before the first frame, so the splash already speaks it.
+const languageStore = (() => {
+  try {
+    return startupTextStore();
+  } catch {
+    return undefined;
+  }
+})();
+const startLocale = rememberedLocale(languageStore);
+applyDocumentLanguage(document.documentElement, startLocale);
+
 // Only the app's own page registers the service worker (the test build's probe pages never do).
 const appUpdate = new AppUpdateState();
 registerAppServiceWorker(appUpdate);
@@ -48,7 +61,6 @@ const page = container;
 // The page's inline script painted the splash's first frame in this language; React replaces it on its first
 // render with the same pixels.
 const takesOverFirstFrame = page.querySelector(`[data-key="${launchFirstFrameKey}"]`) !== null;
-const startLocale = readRememberedLanguage() ?? 'ar';
 
 // The cache gives the brand of the first frame; it waits at most 400 ms for the support directory.
 void openLaunchBrandCache().then((launchBrandCache) => {
@@ -61,6 +73,7 @@ void openLaunchBrandCache().then((launchBrandCache) => {
           root={root}
           demoPackEnabled={isDemoPackEnabled}
           locale={startLocale}
+          onLocaleRemembered={(locale) => rememberLocale(languageStore, locale)}
           takesOverFirstFrame={takesOverFirstFrame}
         />
       </DeviceStorageContext>

@@ -47,8 +47,10 @@ export interface QuorvelFieldAppProps {
   /** The root state, made and booting before the first render so the boot does not wait for React. */
   readonly root: QuorvelFieldRoot;
   readonly demoPackEnabled: boolean;
-  /** The language the app starts in. */
+  /** The language the app starts in (the one the device remembers). */
   readonly locale: string;
+  /** Told every change of language, so the next start speaks it from the splash on. */
+  readonly onLocaleRemembered?: (locale: 'ar' | 'en') => void;
   /** The page's static first frame is on screen; the first splash takes it over. */
   readonly takesOverFirstFrame?: boolean;
 }
@@ -58,24 +60,22 @@ export function QuorvelFieldApp({
   root,
   demoPackEnabled,
   locale,
+  onLocaleRemembered,
   takesOverFirstFrame = false,
 }: QuorvelFieldAppProps) {
   // The root's changes render in the background: the shell's first render (the largest of a start) is then
   // split into short slices instead of one long task, and the splash sees the ready status together with the
   // shell in the commit that shows both.
   const state = useDeferredValue(useSyncExternalStore(root.subscribe, () => root.snapshot));
-  const [language] = useState(() => new AppLanguage(locale));
+  const [language] = useState(() => new AppLanguage(locale, onLocaleRemembered));
   const currentLocale = useSyncExternalStore(language.subscribe, () => language.locale);
 
   useEffect(() => root.attach(), [root]);
   useEffect(() => language.bindDocument(document.documentElement), [language]);
 
   if (state.showHarness) {
-    // The frame is built anew on close: the splash plays again over a fresh shell in the starting language.
-    const close = () => {
-      language.setLocale(locale);
-      root.closeHarness();
-    };
+    // The frame is built anew on close: the splash plays again over a fresh shell in the language chosen last.
+    const close = () => root.closeHarness();
     // Given the boot's database when a boot has finished; before that the harness opens a file of its own.
     return (
       <Suspense fallback={null}>

@@ -3,6 +3,7 @@
 import { fileDeviceExecutor, type DeviceExecutor } from '../platform/sqlite';
 import { migrateDeviceSchemaOperation, type MigrationOutcome } from './schema/device-schema';
 import {
+  pendingMediaFilePathsOperation,
   pendingMediaHasSha256Operation,
   pendingMediaRow,
   savePendingMediaOperation,
@@ -22,10 +23,12 @@ import {
   sweepOrphanedEvidenceOperation,
 } from './data-purges';
 import type { OutboxEntryRecord } from './outbox-entry-record';
+import { savedVisitRecordsOperation, type SavedVisitRecords } from './saved-visit-records';
 import {
   applyOptimisticWriteAndEnqueue,
   nextMutationSequence,
   unparkOutboxForScopeOperation,
+  unsentCountOfPersonOperation,
   unsentCountOperation,
 } from './outbox-store';
 import type { DescribedModelWire } from '../wire/described-model-wire';
@@ -126,6 +129,14 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
     return this.perform(pendingMediaHasSha256Operation, { ...scope, sha256Hexes });
   }
 
+  /** The file paths of every photo the scope keeps. */
+  pendingMediaFilePaths(scope: PlainStoreScope): Promise<string[]> {
+    return this.perform(pendingMediaFilePathsOperation, {
+      userId: scope.userId,
+      workspaceId: scope.workspaceId,
+    });
+  }
+
   /** The next mutation sequence for the scope, above every number issued or stored (1 for an invalid scope). */
   nextMutationSequence(scope: StoreScope): Promise<number> {
     return nextMutationSequence(this, this._sequenceMark, scope);
@@ -146,6 +157,16 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
   /** How many outbox entries the scope holds, whatever their status (0 for an invalid scope). */
   unsentCount(scope: StoreScope): Promise<number> {
     return this.perform(unsentCountOperation, scope.toPlain());
+  }
+
+  /** How many outbox entries one person holds across every workspace (0 for a blank id). */
+  unsentCountOfPerson(userId: string): Promise<number> {
+    return this.perform(unsentCountOfPersonOperation, { userId });
+  }
+
+  /** The kept photos and evidence of one object of the scope (nothing for an invalid scope). */
+  savedVisitRecords(scope: StoreScope, objectId: string): Promise<SavedVisitRecords> {
+    return this.perform(savedVisitRecordsOperation, { scope: scope.toPlain(), objectId });
   }
 
   /** Turns the scope's parked entries into retries with no quarantine (run when the workspace is entered). */
@@ -182,6 +203,15 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
   /** Deletes the scope's evidence that backs no outbox entry of that scope. */
   sweepOrphanedEvidence(scope: StoreScope): Promise<void> {
     return this.perform(sweepOrphanedEvidenceOperation, scope.toPlain());
+  }
+
+  /**
+   * Whether the storage holding the database file is still there (true where the platform cannot tell). Asked
+   * before a save is confirmed: a site whose data was cleared under the running app takes writes that are gone
+   * at the next start.
+   */
+  storagePresent(): Promise<boolean> {
+    return this._executor.storagePresent?.() ?? Promise.resolve(true);
   }
 
   /** Closes the connection after the operations already asked for; the store cannot be opened again. */

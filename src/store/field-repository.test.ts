@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { DeviceStorageLostError } from '../platform/sqlite/storage-errors';
 import { offlineSessionManager } from '../session/testing/fake-session-manager';
 import { persistedSessionKey } from '../session/persisted-session';
 import { InMemorySecureTokenStore } from '../session/secure-token-store';
@@ -11,7 +12,7 @@ import type { FieldDeviceDatabase } from './field-device-database';
 import { listOutboxForObject } from './outbox-store';
 import { rawQueryOperation, rawSqlOperation } from './worker/raw-sql-operations';
 import { StoreScope } from './store-scope';
-import { openTestDeviceDatabase } from './testing/temporary-device-database';
+import { openTestDeviceDatabase, temporaryDatabasePath } from './testing/temporary-device-database';
 
 const MODEL = 'model.field_visit.v1';
 const INSTALL_ID = 'inst_0123456789abcdef0123456789abcdef';
@@ -21,8 +22,9 @@ const scope = new StoreScope('usr_coord_dokki', 'ws_demo_field');
 async function setUp(
   session: Record<string, unknown> | null,
   options: { nowMs?: () => number; fillRandomBytes?: (bytes: Uint8Array) => void } = {},
+  file = temporaryDatabasePath(),
 ) {
-  const database = await openTestDeviceDatabase();
+  const database = await openTestDeviceDatabase(file);
   const tokenStore = new InMemorySecureTokenStore();
   await tokenStore.write('field.install_id.v1', INSTALL_ID);
   if (session !== null) await tokenStore.write(persistedSessionKey, JSON.stringify(session));
@@ -189,6 +191,22 @@ describe('FieldRepository.submitMutation', () => {
       'disk full',
     );
     expect(await database.perform(rawQueryOperation, { sql: 'SELECT * FROM local_objects' })).toEqual([]);
+  });
+
+  it("does not confirm a change once the device's storage was cleared under the open database", async () => {
+    const file = temporaryDatabasePath();
+    const { repository } = await setUp(signedIn, {}, file);
+    expect((await repository.submitMutation({ status: 'completed' }, MODEL, 'visit_a')).accepted).toBe(true);
+    // What clearing the site's data does: the files go, while the open connection still takes writes.
+    rmSync(file);
+    const lost = await repository
+      .submitMutationWithMedia({ status: 'completed' }, MODEL, 'visit_b', {
+        mediaIds: [],
+        fromObjectId: 'visit_live_preview',
+      })
+      .catch((error: unknown) => error);
+    expect(lost).toBeInstanceOf(DeviceStorageLostError);
+    expect((lost as DeviceStorageLostError).lostUnsentCount).toBe(2);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import type { DescribedModelWire } from '../wire/described-model-wire';
 import { deriveIdempotencyKey } from '../wire/idempotency-key';
 import type { JsonObject, JsonValue } from '../wire/json-value';
 import { LocalMutationCommandDataWire, LocalMutationEnvelopeWire } from '../wire/local-mutation-wire';
+import { DeviceStorageLostError } from '../platform/sqlite/storage-errors';
 import type { FieldDeviceDatabase } from './field-device-database';
 import { OutboxStatus, type OutboxEntryRecord } from './outbox-entry-record';
 import type { StoredObjectRecord } from './stored-object-record';
@@ -100,7 +101,8 @@ export class FieldRepository {
   /**
    * Queues a change of `fields` to one object and applies it on the device at once. Fields the stored model
    * marks as not user-editable are left out; fields it does not describe are kept. Refused (nothing written)
-   * without an active workspace; every other failure is passed on and leaves nothing behind.
+   * without an active workspace; every other failure is passed on and leaves nothing behind. Fails with
+   * `DeviceStorageLostError` when the device storage was cleared under the app, as the change is then lost.
    */
   async submitMutation(
     fields: Readonly<Record<string, JsonValue>>,
@@ -218,10 +220,14 @@ export class FieldRepository {
       lastMessage: null,
     };
     if (media === undefined) {
-      const storedObject = await this.database.applyOptimisticWriteAndEnqueue(entry, null, scope);
+      const storedObject = await this._confirmingStorage(scope, () =>
+        this.database.applyOptimisticWriteAndEnqueue(entry, null, scope),
+      );
       return { accepted: true, queueId, idempotencyKey, storedObject, message: null, linkedMediaIds: [] };
     }
-    const linked = await applyOptimisticWriteEnqueueAndLinkMedia(this.database, entry, scope, media);
+    const linked = await this._confirmingStorage(scope, () =>
+      applyOptimisticWriteEnqueueAndLinkMedia(this.database, entry, scope, media),
+    );
     return {
       accepted: true,
       queueId,
@@ -230,6 +236,26 @@ export class FieldRepository {
       message: null,
       linkedMediaIds: linked.linkedMediaIds,
     };
+  }
+
+  /**
+   * Runs the write, then fails with `DeviceStorageLostError` when the device storage was cleared under the
+   * running app: the browser's pool takes the write into files that no longer exist, so the change must not
+   * be confirmed (an engine that notices refuses the write instead, which is told the same way). The count of
+   * the changes lost is read from the connection, which still sees them until the app ends.
+   */
+  private async _confirmingStorage<T>(scope: StoreScope, write: () => Promise<T>): Promise<T> {
+    let written: T;
+    try {
+      written = await write();
+    } catch (error) {
+      if (await this.database.storagePresent().catch(() => true)) throw error;
+      // The refused change is lost with the ones the connection still holds.
+      const held = await this.database.unsentCount(scope).catch(() => undefined);
+      throw new DeviceStorageLostError(held === undefined ? undefined : held + 1);
+    }
+    if (await this.database.storagePresent()) return written;
+    throw new DeviceStorageLostError(await this.database.unsentCount(scope).catch(() => undefined));
   }
 
   /** 16 lower-case hexadecimal digits from 8 secure random bytes. */

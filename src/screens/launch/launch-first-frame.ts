@@ -47,7 +47,7 @@ export function paintLaunchFirstFrame(
     } catch {
       brand = {};
     }
-    const lang = storage.getItem(settings.languageKey) === 'en' ? 'en' : 'ar';
+    const lang = storage.getItem(settings.languageKey)?.trim() === 'en' ? 'en' : 'ar';
     // Colours as the brand reads them: "#RRGGBB" or "#AARRGGBB", else the default brand's.
     const colors: Record<string, string> = {};
     for (const [key, fallback] of [

@@ -13,6 +13,7 @@ import { defaultListRoles, listChips, readListRoles } from './list-roles';
 import { listRowContent, listRowPalette, rowEntryDelayMs } from './list-row-content';
 import { pendingPill } from './list-status';
 import { listTexts } from './list-texts';
+import { newestFirst } from './visit-time';
 
 const modelJson: JsonObject = {
   model_object_id: 'field_visit',
@@ -185,13 +186,13 @@ describe('row content and palette', () => {
   const tokens = new LightBrandTokens({ ink: 0xff1b2418, primary: 0xff3e8a2c });
 
   it.each([
-    ['absent', undefined, 96, false],
-    ['not an integer', 'strong', 96, false],
-    ['a text integer', ' 42 ', 42, true],
-    ['a fraction, truncated', 49.9, 49, true],
+    ['absent', 96, undefined, false],
+    ['not an integer', 96, 'strong', false],
+    ['a text integer', 42, ' 42 ', true],
+    ['a fraction, truncated', 49, 49.9, true],
     ['exactly 50', 50, 50, false],
     ['36', 36, 36, true],
-  ])('a badge %s reads as %d', (_, value, badge, weak) => {
+  ])('a badge %s reads as %d', (_, badge, value, weak) => {
     const fields: JsonObject = value === undefined ? {} : { strength_preview: value };
     const row = listRowContent(context(), defaultListRoles, visit('v1', fields));
     expect([row.badge, row.weak]).toEqual([badge, weak]);
@@ -227,16 +228,48 @@ describe('row content and palette', () => {
   });
 });
 
+describe('row time and order', () => {
+  // 2026-12-30 11:41:05 UTC: 13:41 in Cairo (UTC+2), and the previous evening for an earlier visit.
+  const at = Date.UTC(2026, 11, 30, 11, 41, 5);
+  const cairo = (locale: string): FieldDisplayContext => ({ ...context(locale), timeZone: 'Africa/Cairo' });
+
+  it.each([
+    ['en', `visit_${at}_branch_dokki`, '30 Dec 2026, 13:41'],
+    ['ar', `visit_${at}_branch_dokki`, '٣٠ ديسمبر ٢٠٢٦، ١٣:٤١'],
+    ['en', `visit_${Date.UTC(2026, 0, 4, 22, 5)}_x`, '5 Jan 2026, 00:05'],
+    // Ids that name no time (rows from elsewhere) show none.
+    ['en', 'visit_live_preview', ''],
+    ['en', 'srv_123', ''],
+  ])('%s %s shows %j', (locale, objectId, when) => {
+    expect(listRowContent(cairo(locale), defaultListRoles, visit(objectId, {})).when).toBe(when);
+  });
+
+  it('sorts the newest visit first and keeps untimed ones after, in their order', () => {
+    const ids = ['srv_b', 'visit_100_a', 'visit_300_a', 'srv_a', 'visit_200_b', 'visit_300_b'];
+    expect(newestFirst(ids.map((id) => visit(id, {}))).map((o) => o.objectId)).toEqual([
+      'visit_300_a',
+      'visit_300_b',
+      'visit_200_b',
+      'visit_100_a',
+      'srv_b',
+      'srv_a',
+    ]);
+  });
+});
+
 describe('pendingPill', () => {
   it.each([
     [0, 'en', 'Saved locally ✓', 'correct'],
     [-2, 'en', 'Saved locally ✓', 'correct'],
     [0, 'ar', 'محفوظ محلياً ✓', 'correct'],
-    [3, 'en', 'Saved locally (3)', 'selected'],
-    [3, 'ar', 'محفوظ محلياً (٣)', 'selected'],
-    [518, 'ar', 'محفوظ محلياً (٥١٨)', 'selected'],
+    [1, 'en', '1 visit not sent yet', 'selected'],
+    [3, 'en', '3 visits not sent yet', 'selected'],
+    [1, 'ar', 'زيارة واحدة لم تُرسل بعد', 'selected'],
+    [2, 'ar', 'زيارتان لم تُرسلا بعد', 'selected'],
+    [3, 'ar', '٣ زيارات لم تُرسل بعد', 'selected'],
+    [518, 'ar', '٥١٨ زيارة لم تُرسل بعد', 'selected'],
   ])('%d in %s', (count, locale, label, tone) => {
-    expect(pendingPill(count, listTexts(locale === 'ar'), locale)).toEqual({ label, tone });
+    expect(pendingPill(count, listTexts(locale === 'ar'))).toEqual({ label, tone });
   });
 });
 

@@ -3,7 +3,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import { MotionAppear } from '../../visual/motion/motion-appear';
 import { cssColor, withOpacity } from '../../visual/theme/argb-color';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
+import { formatLocaleDigits } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { listRowPalette, type ListRowContent } from './list-row-content';
 
 /** Props of {@link ListRow}. */
@@ -53,6 +54,16 @@ export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: Lis
           {content.subtitle !== '' ? (
             <span className="list__row-subtitle" style={{ color: cssColor(withOpacity(tokens.ink, 0.66)) }}>
               {content.subtitle}
+            </span>
+          ) : null}
+          {content.when !== '' ? pause : null}
+          {content.when !== '' ? (
+            <span
+              className="list__row-when"
+              data-key="visit_row_when"
+              style={{ color: cssColor(withOpacity(tokens.ink, 0.66)) }}
+            >
+              {content.when}
             </span>
           ) : null}
         </span>

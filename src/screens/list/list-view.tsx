@@ -17,7 +17,7 @@ import { CloudDoneIcon } from '../../visual/controls/visual-icons';
 import { cssColor } from '../../visual/theme/argb-color';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import type { LightTargetSpec } from '../../pack/visit-target';
 import type { FieldDisplayContext } from './field-display';
 import { activeChip, chipLabel } from './list-filter';
@@ -28,6 +28,7 @@ import { FilterChipButton } from './filter-chip-button';
 import { ListRow } from './list-row';
 import { pendingPill } from './list-status';
 import { listTexts } from './list-texts';
+import { newestFirst } from './visit-time';
 import './list-view.css';
 
 /** Props of {@link LightListView}; the shell gives all of them on every render. */
@@ -44,6 +45,8 @@ export interface LightListViewProps {
   readonly pendingCount: number;
   readonly onNewVisit: () => void;
   readonly onOpenRecord: (object: StoredObjectRecord) => void;
+  /** The zone row times are shown in; the phone's own when not given. */
+  readonly timeZone?: string;
 }
 
 /**
@@ -59,6 +62,7 @@ export function LightListView({
   pendingCount,
   onNewVisit,
   onOpenRecord,
+  timeZone,
 }: LightListViewProps): ReactNode {
   const [query, setQuery] = useState('');
   const [chipIndex, setChipIndex] = useState<number | null>(null);
@@ -69,21 +73,32 @@ export function LightListView({
   const chosen = activeChip(chips, chipIndex);
   const titleId = useId();
 
-  const context = useMemo<FieldDisplayContext>(() => ({ model, targets, locale }), [model, targets, locale]);
+  const context = useMemo<FieldDisplayContext>(
+    () => ({ model, targets, locale, ...(timeZone === undefined ? {} : { timeZone }) }),
+    [model, targets, locale, timeZone],
+  );
   const roles = useMemo(() => readListRoles(model), [model]);
+  // The newest visit first, whatever order the store gave them in.
+  const sorted = useMemo(() => newestFirst(objects), [objects]);
   // The texts searched are worked out once per list; each keystroke filters them once.
-  const searchIndex = useMemo(() => new ListSearchIndex(context, roles, objects), [context, roles, objects]);
+  const searchIndex = useMemo(() => new ListSearchIndex(context, roles, sorted), [context, roles, sorted]);
   useEffect(() => whenIdle(() => searchIndex.prepare()), [searchIndex]);
   const rows = useMemo(
     () => searchIndex.filter({ chips: listChips(context.model), chipIndex, query }),
     [searchIndex, context, chipIndex, query],
   );
+  const filtering = chosen !== null || query.trim() !== '';
+  const clearFilters = () => {
+    setQuery('');
+    setChipIndex(null);
+  };
 
   // A new filter shows its first matches, not the place the old list was scrolled to.
   const filterKey = `${chipIndex ?? ''}\u0000${query.trim().toLowerCase()}`;
-  const pill = pendingPill(pendingCount, texts, locale);
+  const pill = pendingPill(pendingCount, texts);
   const colors = {
     '--list-ink': cssColor(brandTokens.ink),
+    '--list-primary': cssColor(brandTokens.primaryReadable),
     '--list-row-gap': cards ? '10px' : '8px',
   } as CSSProperties;
 
@@ -141,7 +156,21 @@ export function LightListView({
           ))}
         </div>
       ) : null}
-      {rows.length > screenfulRowCount ? (
+      {rows.length === 0 ? (
+        <div className="list__empty" data-key="list_empty" role="status">
+          <p className="list__empty-text">{filtering ? texts.noMatch : texts.noVisitsYet}</p>
+          {filtering ? (
+            <button
+              type="button"
+              className="list__clear"
+              data-key="btn_list_clear_filters"
+              onClick={clearFilters}
+            >
+              {texts.clearFilters}
+            </button>
+          ) : null}
+        </div>
+      ) : rows.length > screenfulRowCount ? (
         <WindowedRows rows={rows} gap={cards ? 10 : 8} filterKey={filterKey} renderRow={renderRow} />
       ) : (
         <PlainRows rows={rows} filterKey={filterKey} renderRow={renderRow} />

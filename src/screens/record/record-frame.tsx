@@ -2,7 +2,7 @@
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { resolveLocalizedString } from '../../wire/localized-string';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { brandCssVariables } from './brand-css-variables';
 import { StepStripTab } from './controls/step-strip-tab';
 import type { RecordStepProps } from './record-actions';

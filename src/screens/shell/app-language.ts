@@ -1,7 +1,7 @@
 // The one language of the whole app. The launch screen and the shell both read and change it, and the
 // page's <html lang> and dir follow it, so every screen opened from them (the live camera view reads
 // <html lang>) speaks the same language.
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 /** "ar" when the locale text begins with "ar" (any case), else "en": the two languages the screens have. */
 export function appLocaleOf(locale: string): 'ar' | 'en' {
@@ -31,7 +31,11 @@ export class AppLanguage {
   private _locale: 'ar' | 'en';
   private readonly _listeners = new Set<() => void>();
 
-  constructor(initialLocale: string) {
+  /** `onChanged` is told every new language (the device remembers it there). */
+  constructor(
+    initialLocale: string,
+    private readonly _onChanged: (locale: 'ar' | 'en') => void = () => undefined,
+  ) {
     this._locale = appLocaleOf(initialLocale);
   }
 
@@ -45,6 +49,7 @@ export class AppLanguage {
     const next = appLocaleOf(locale);
     if (next === this._locale) return;
     this._locale = next;
+    this._onChanged(next);
     for (const listener of this._listeners) listener();
   };
 

@@ -1,5 +1,6 @@
 // The shell's own texts in Arabic and English.
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
+import { formatLocaleDigits } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 /** The texts of the top bar in one language. */
 export interface ShellTexts {

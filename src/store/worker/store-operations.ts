@@ -3,7 +3,11 @@
 // operations of tests are not in it: see raw-sql-operations.ts.
 import type { SqlOperationBody, SqlOperationLookup } from '../../platform/sqlite';
 import { migrateDeviceSchemaOperation } from '../schema/device-schema';
-import { pendingMediaHasSha256Operation, savePendingMediaOperation } from '../pending-media';
+import {
+  pendingMediaFilePathsOperation,
+  pendingMediaHasSha256Operation,
+  savePendingMediaOperation,
+} from '../pending-media';
 import type { StoreOperation } from '../store-operation';
 import { saveActionEvidenceOperation } from '../action-evidence';
 import {
@@ -16,6 +20,7 @@ import {
   listOutboxRowsForObjectOperation,
   maxOutboxSequenceOperation,
   unparkOutboxForScopeOperation,
+  unsentCountOfPersonOperation,
   unsentCountOperation,
 } from '../outbox-store';
 import { readModelDescriptionOperation, saveModelDescriptionOperation } from '../model-description-store';
@@ -25,6 +30,7 @@ import {
   upsertServerObjectsOperation,
 } from '../object-store';
 import { enqueueAndLinkMediaOperation } from '../visit-media-link';
+import { savedVisitRecordsOperation } from '../saved-visit-records';
 
 /** Any store operation; erased to `unknown` because a list mixes operations of every argument and result type. */
 export type AnyStoreOperation = StoreOperation<never, unknown>;
@@ -36,6 +42,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   applyOptimisticWriteAndEnqueueOperation,
   enqueueAndLinkMediaOperation,
   unsentCountOperation,
+  unsentCountOfPersonOperation,
   unparkOutboxForScopeOperation,
   listOutboxRowsForObjectOperation,
   saveActionEvidenceOperation,
@@ -44,11 +51,13 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   sweepOrphanedEvidenceOperation,
   savePendingMediaOperation,
   pendingMediaHasSha256Operation,
+  pendingMediaFilePathsOperation,
   saveModelDescriptionOperation,
   readModelDescriptionOperation,
   getObjectRowOperation,
   listObjectRowsOperation,
   upsertServerObjectsOperation,
+  savedVisitRecordsOperation,
 ];
 
 /** A lookup by name over `operations`; two operations of one name are a programming error. */

@@ -1,6 +1,7 @@
 // Step 3: the close-up date photo of today's items, over a drawn viewfinder.
 import type { ReactNode } from 'react';
-import { formatLocaleDigits, isArabicLocale } from '../../../../pack/locale-digits';
+import { formatLocaleDigits } from '../../../../pack/locale-digits';
+import { isArabicLocale } from '../../../../pack/arabic-locale';
 import { parseHexColor } from '../../../../pack/hex-color';
 import { FillingStageCanvas } from '../../controls/stage-canvas';
 import { LightCameraViewfinderPainter } from '../../painters/light-camera-viewfinder-painter';

@@ -49,15 +49,16 @@ describe('DatesStep', () => {
   });
 
   it.each([
-    ['permissionDenied', 'Photo not saved: camera access was denied', true],
-    ['cancelled', 'Photo not saved: the capture was cancelled', true],
-    ['failed', 'Photo not saved: the camera failed', true],
-    ['notSignedIn', 'Photo not saved: no workspace is signed in', false],
+    ['permissionDenied', 'NotAllowedError', 'Photo not saved: camera access was denied', true],
+    ['cancelled', undefined, 'Photo not saved: the capture was cancelled', true],
+    ['failed', 'NotReadableError', 'Photo not saved: the camera failed', true],
+    ['failed', 'storage_full', 'The device storage is full, so the photo was not saved.', true],
+    ['notSignedIn', undefined, 'Photo not saved: no workspace is signed in', false],
   ] as const)(
-    'after a %s shutter press says why, with a way back to the camera: %s',
-    (status, text, retake) => {
+    'after a %s (%s) shutter press says why, with a way back to the camera: %s',
+    (status, reason, text, retake) => {
       const { byKey, queryKey, state } = renderRecordSteps({
-        patch: { step: 4, lastPhotoAttempt: { status, reason: 'NotReadableError' } },
+        patch: { step: 4, lastPhotoAttempt: { status, reason } },
       });
       expect(byKey('photo_attempt_pill').textContent).toContain(text);
       expect(queryKey('btn_photo_back_to_camera') !== null).toBe(retake);

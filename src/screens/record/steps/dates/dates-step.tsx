@@ -2,7 +2,8 @@
 import { useId, type ReactNode } from 'react';
 import { ErrorIcon } from '../../../../visual/controls/visual-icons';
 import { UvsOutcomePill } from '../../../../visual/controls/outcome-pill';
-import { formatLocaleDigits, isArabicLocale } from '../../../../pack/locale-digits';
+import { formatLocaleDigits } from '../../../../pack/locale-digits';
+import { isArabicLocale } from '../../../../pack/arabic-locale';
 import { visitFieldIds } from '../../../../pack/field-entries';
 import { DateStepButton } from '../../controls/date-step-button';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';

@@ -2,7 +2,8 @@
 import type { ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../../../visual/theme/argb-color';
 import { visitFieldIds } from '../../../../pack/field-entries';
-import { formatLocaleDigits, isArabicLocale } from '../../../../pack/locale-digits';
+import { formatLocaleDigits } from '../../../../pack/locale-digits';
+import { isArabicLocale } from '../../../../pack/arabic-locale';
 import { packTextForLocale } from '../../../../pack/pack-texts';
 import { StageCanvas } from '../../controls/stage-canvas';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';

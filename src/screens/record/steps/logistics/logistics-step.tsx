@@ -3,7 +3,7 @@ import { useId, type ReactNode } from 'react';
 import { ErrorIcon } from '../../../../visual/controls/visual-icons';
 import { UvsOutcomePill } from '../../../../visual/controls/outcome-pill';
 import { visitFieldIds } from '../../../../pack/field-entries';
-import { isArabicLocale } from '../../../../pack/locale-digits';
+import { isArabicLocale } from '../../../../pack/arabic-locale';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
 import { SelectFieldCard } from '../../controls/select-field-card';
 import { SupportChipButton } from '../../controls/support-chip-button';

@@ -2,10 +2,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
-import { AuthDatabase } from '../store/auth-database';
+import { openStore } from '../store/open-store';
 import { verifyPassword } from '../auth/password-hash';
 import { seedAccounts } from '../auth/seed-accounts';
+import { testPasswordCost } from '../testing/test-password-cost';
 import { SettingsError, demoSeed, resolveSettings } from '../server-settings';
 import { SignInLimiter } from '../auth/sign-in-limiter';
 import { demoEmails, startSeededAuthServer, type SeededAuthServer } from '../testing/seeded-auth-server';
@@ -81,9 +83,9 @@ describe('reference auth server', () => {
   });
 
   it.each([
-    ['no bearer', {}, 400, 'invalid_request'],
-    ['an unknown token', { Authorization: 'Bearer qfs_nope' }, 401, 'invalid_session'],
-  ])('refresh with %s answers %i', async (_, headers, status, code) => {
+    ['no bearer', 400, {}, 'invalid_request'],
+    ['an unknown token', 401, { Authorization: 'Bearer qfs_nope' }, 'invalid_session'],
+  ])('refresh with %s answers %i', async (_, status, headers, code) => {
     server = await startSeededAuthServer();
     const reply = await call('/api/v1/auth/session/refresh', { method: 'POST', headers, body: '{}' });
     expect(reply.status).toBe(status);
@@ -118,24 +120,25 @@ describe('reference auth server', () => {
   });
 
   const asJson = { 'Content-Type': 'application/json' };
-  it.each<[string, RequestInit, number]>([
-    ['invalid JSON', { method: 'POST', headers: asJson, body: '{' }, 400],
+  // The status comes second in each row: the test name prints the first two values.
+  it.each<[string, number, RequestInit]>([
+    ['invalid JSON', 400, { method: 'POST', headers: asJson, body: '{' }],
     [
       'a missing password',
-      { method: 'POST', headers: asJson, body: JSON.stringify({ email: 'a@b.c' }) },
       400,
+      { method: 'POST', headers: asJson, body: JSON.stringify({ email: 'a@b.c' }) },
     ],
     [
       'a body over 16 KiB',
+      413,
       {
         method: 'POST',
         headers: asJson,
         body: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(20_000) }),
       },
-      413,
     ],
-    ['GET', { method: 'GET' }, 405],
-  ])('login with %s answers %i', async (_, init, status) => {
+    ['GET', 405, { method: 'GET' }],
+  ])('login with %s answers %i', async (_, status, init) => {
     server = await startSeededAuthServer();
     expect((await call('/api/v1/auth/login', init)).status).toBe(status);
   });
@@ -167,41 +170,62 @@ describe('reference auth server', () => {
     expect(plain.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('limits failed sign-ins per address across accounts, and lifts the limit after the window', async () => {
-    let now = Date.now();
-    server = await startSeededAuthServer({
-      service: {
-        limiter: new SignInLimiter(
-          { perAccountAndAddress: 100, perAddress: 3, perAccount: 100, windowMs: 60_000 },
-          () => now,
-        ),
-      },
-    });
-    for (const email of ['a@x.test', 'b@x.test', 'c@x.test'])
-      expect((await login(email, 'wrong')).status).toBe(401);
-    const limited = await login(demoEmails.oneWorkspace, server.password);
-    expect(limited.status).toBe(429);
-    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
-    now += 60_001;
-    expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
-  });
-
-  it('counts guesses sent all at once against the limit before their passwords are checked', async () => {
-    server = await startSeededAuthServer({
-      service: { limiter: new SignInLimiter({ perAccountAndAddress: 3, perAddress: 100, windowMs: 60_000 }) },
-    });
+  it('lets guesses sent all at once through only a few at a time, so they cannot outrun the delays', async () => {
+    const pair = { free: 3, baseMs: 60_000, ceilingMs: 60_000, windowMs: 60_000, places: 2 };
+    server = await startSeededAuthServer({ service: { limiter: new SignInLimiter({ pair }) } });
     const guesses = await Promise.all(
       Array.from({ length: 8 }, (_, i) => login(demoEmails.oneWorkspace, `guess-${i}`)),
     );
     const statuses = guesses.map((reply) => reply.status).sort();
-    expect(statuses).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
-    // A right password within the limit takes back its own count: the account is not locked by successes.
+    // Two at a time until the third failure earns a minute's wait, past what the server holds an attempt for.
+    expect(statuses).toEqual([401, 401, 401, 401, 429, 429, 429, 429]);
+    // Successes take nothing away from anyone: the same address signs in to another account at once.
     for (let i = 0; i < 4; i += 1)
       expect((await login(demoEmails.twoWorkspaces, server.password)).status).toBe(200);
+  });
+
+  it.each([
+    ['evil.example', 421],
+    ['evil.example:8787', 421],
+    ['127.0.0.1.evil.example', 421],
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['[::1]:PORT', 200],
+    ['field-server.lan:PORT', 200],
+    ['FIELD-SERVER.LAN', 200],
+  ])('answers a request addressed to %s with %i', async (host, expected) => {
+    server = await startSeededAuthServer({ allowedHosts: ['field-server.lan'] });
+    const { port } = new URL(server.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ email: demoEmails.oneWorkspace, password: server!.password });
+      const outgoing = httpRequest(
+        new URL('/api/v1/auth/login', server!.url),
+        {
+          method: 'POST',
+          headers: { Host: host.replace('PORT', port), 'Content-Type': 'application/json' },
+          agent: false,
+        },
+        (incoming) => {
+          incoming.resume();
+          resolve(incoming.statusCode ?? 0);
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
+    expect(status).toBe(expected);
   });
 });
 
 describe('settings and seed', () => {
+  it('test servers store the seeded passwords at the low test cost, and sign-in still checks them', async () => {
+    server = await startSeededAuthServer();
+    const stored = (await server.db.findUserByEmail(demoEmails.oneWorkspace))!.passwordHash;
+    expect(stored.split('$').slice(0, 4)).toEqual(['scrypt', '1024', '8', '1']);
+    expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
+    expect((await login(demoEmails.oneWorkspace, `${server.password}x`)).status).toBe(401);
+  });
+
   it('reads a settings file, lets the environment override it, and refuses bad values', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qf-auth-'));
     const file = join(dir, 'settings.json');
@@ -234,15 +258,17 @@ describe('settings and seed', () => {
   });
 
   it('generates and returns passwords for accounts without one, and re-seeding keeps the user ids', async () => {
-    const db = AuthDatabase.open(':memory:');
-    const generated = await seedAccounts(db, demoSeed, null);
+    const db = await openStore(':memory:');
+    const generated = await seedAccounts(db, demoSeed, null, { cost: testPasswordCost });
     expect(generated.map((g) => g.email)).toEqual(demoSeed.users.map((u) => u.email));
     const first = generated[0]!;
-    const user = db.findUserByEmail(first.email)!;
+    const user = (await db.findUserByEmail(first.email))!;
     expect(await verifyPassword(first.password, user.passwordHash)).toBe(true);
-    expect(await seedAccounts(db, demoSeed, 'chosen-password')).toEqual([]);
-    expect(db.findUserByEmail(first.email)!.id).toBe(user.id);
-    expect(await verifyPassword('chosen-password', db.findUserByEmail(first.email)!.passwordHash)).toBe(true);
-    db.close();
+    expect(await seedAccounts(db, demoSeed, 'chosen-password', { cost: testPasswordCost })).toEqual([]);
+    expect((await db.findUserByEmail(first.email))!.id).toBe(user.id);
+    expect(
+      await verifyPassword('chosen-password', (await db.findUserByEmail(first.email))!.passwordHash),
+    ).toBe(true);
+    await db.close();
   });
 });
