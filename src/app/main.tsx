@@ -13,7 +13,7 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/800.css';
 import '@fontsource/roboto/900.css';
 import './app.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerWebPlatform } from './wiring/web-platform';
 import { appVersionLabel, isDemoPackEnabled, strictRendering } from './wiring/build-settings';
@@ -79,5 +79,10 @@ void openLaunchBrandCache().then((launchBrandCache) => {
       </DeviceStorageContext>
     </AppUpdateContext>
   );
-  createRoot(page).render(strictRendering ? <StrictMode>{app}</StrictMode> : app);
+  const reactRoot = createRoot(page);
+  const tree = strictRendering ? <StrictMode>{app}</StrictMode> : app;
+  // Over the static first frame nothing waits for React's first render, so it runs in short slices instead of
+  // one long task; without that frame it paints as soon as it can.
+  if (takesOverFirstFrame) startTransition(() => reactRoot.render(tree));
+  else reactRoot.render(tree);
 });
