@@ -1,6 +1,14 @@
 // The visit record screen: holds the visit's state, builds its service-reaching actions and renders the
 // frame with the six steps. Everything it shows and changes is in the state, the reducer and the steps.
-import { useEffect, useMemo, useReducer, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useReducer,
+  useState,
+  type ReactNode,
+} from 'react';
 import { AreaMatcher } from '../../capture/area-matcher';
 import { DeviceForegroundLocationProvider } from '../../capture/device-foreground-location-provider';
 import { VisitStepSession } from '../../capture/steps/visit-step-session';
@@ -14,7 +22,7 @@ import {
   type RecordStepSession,
 } from './record-effects';
 import { RecordFrame, type RecordFrameSlots } from './record-frame';
-import { initRecordState, recordReducer, type RecordState } from './record-state';
+import { initRecordState, recordReducer, type RecordAction, type RecordState } from './record-state';
 import { ArrivalStep, ArrivalSubStateRow } from './steps/arrival/arrival-step';
 import { CountStep } from './steps/count/count-step';
 import { useAppUpdateHold } from '../shell/update-ready-control';
@@ -157,6 +165,13 @@ export function LightRecordView(props: LightRecordViewProps): ReactNode {
     }
   }
 
+  // A tap that changes the step renders the new step in the background, in short slices instead of one long
+  // task: the old step stays until the new one is built, then the cross-fade starts.
+  const frameDispatch = useCallback((action: RecordAction) => {
+    if (action.type === 'goToStep' || action.type === 'dockNext') startTransition(() => dispatch(action));
+    else dispatch(action);
+  }, []);
+
   // An update of the app waits while this visit is under way or being saved.
   useAppUpdateHold(visitHoldsUpdate(state));
 
@@ -164,7 +179,7 @@ export function LightRecordView(props: LightRecordViewProps): ReactNode {
     <RecordFrame
       slots={frameSlots}
       state={state}
-      dispatch={dispatch}
+      dispatch={frameDispatch}
       actions={actions}
       locale={locale}
       brandTokens={brandTokens}
