@@ -25,6 +25,17 @@ export interface LaunchFirstFrameSettings {
 export const launchFirstFrameKey = 'launch_first_frame';
 
 /**
+ * Takes the static first frame over, if the page shows one: from now on it changes no more. Answers whether
+ * its name is on screen (the React splash then starts with the name shown), or undefined without a frame.
+ */
+export function takeOverLaunchFirstFrame(root: HTMLElement): { nameShown: boolean } | undefined {
+  const frame = root.querySelector(`[data-key="${launchFirstFrameKey}"]`);
+  if (frame === null) return undefined;
+  frame.setAttribute('data-taken', '');
+  return { nameShown: frame.querySelector<HTMLElement>('.launch-splash__name')?.style.opacity === '1' };
+}
+
+/**
  * Paints the first frame into `#root` of the page, reading its localStorage. Mirrors the splash's markup in its
  * intro with the name shown: the same classes and the same painted styles.
  */
@@ -127,6 +138,18 @@ export function paintLaunchFirstFrame(
     dot.style.backgroundColor = colors['ring'] ?? '';
     whisper.append((person ? settings.preparingDay : settings.preparingSignIn)[lang]);
     root.replaceChildren(splash);
+    // The name waits for its font, so it never changes shape in front of the person: shown once the font is
+    // loaded, unless the React splash has taken the frame over by then (it marks it) and plays its entrance.
+    const fonts = (doc as { fonts?: FontFaceSet }).fonts;
+    if (fonts !== undefined) {
+      title.style.opacity = '0';
+      void fonts
+        .load(`800 30px ${lang === 'ar' ? '"Noto Sans Arabic"' : 'Roboto'}`, name)
+        .catch(() => undefined)
+        .then(() => {
+          if (!splash.hasAttribute('data-taken')) title.style.opacity = '1';
+        });
+    }
   } catch {
     // Storage blocked or unreadable: the React splash paints the first frame instead.
   }
