@@ -22,7 +22,7 @@ export interface LaunchFirstFrameSettings {
 }
 
 /** Marks the static first frame, so the app knows the React splash takes it over. */
-export const launchFirstFrameKey = 'launch_first_frame';
+const launchFirstFrameKey = 'launch_first_frame';
 
 /**
  * Takes the static first frame over, if the page shows one: from now on it changes no more. Answers whether
