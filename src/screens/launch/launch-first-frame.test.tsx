@@ -160,16 +160,17 @@ describe('the static first frame', () => {
       paintLaunchFirstFrame(launchFirstFrameSettings, window);
       const root = document.getElementById('root')!;
       const name = root.querySelector<HTMLElement>('.launch-splash__name')!;
-      expect([name.style.opacity, asked]).toEqual(['0', ['800 30px "Noto Sans Arabic"']]);
+      expect([name.style.opacity, asked]).toEqual([
+        '0',
+        ['800 30px "Noto Sans Arabic", Roboto', '600 14px "Noto Sans Arabic", Roboto'],
+      ]);
       if (fontFirst) {
         loaded();
-        await font;
-        await Promise.resolve();
+        await new Promise((resolve) => setTimeout(resolve, 0));
       }
       const taken = takeOverLaunchFirstFrame(root);
       loaded();
-      await font;
-      await Promise.resolve();
+      await new Promise((resolve) => setTimeout(resolve, 0));
       expect([taken, name.style.opacity]).toEqual([{ nameShown }, nameShown ? '1' : '0']);
     } finally {
       Reflect.deleteProperty(document, 'fonts');

@@ -138,13 +138,17 @@ export function paintLaunchFirstFrame(
     dot.style.backgroundColor = colors['ring'] ?? '';
     whisper.append((person ? settings.preparingDay : settings.preparingSignIn)[lang]);
     root.replaceChildren(splash);
-    // The name waits for its font, so it never changes shape in front of the person: shown once the font is
-    // loaded, unless the React splash has taken the frame over by then (it marks it) and plays its entrance.
+    // The name waits for the fonts of the frame (its own, and the hidden whisper's, whose line sets where the
+    // column sits), so nothing changes shape or place in front of the person: shown once they are loaded,
+    // unless the React splash has taken the frame over by then (it marks it) and plays its entrance.
     const fonts = (doc as { fonts?: FontFaceSet }).fonts;
     if (fonts !== undefined) {
       title.style.opacity = '0';
-      void fonts
-        .load(`800 30px ${lang === 'ar' ? '"Noto Sans Arabic"' : 'Roboto'}`, name)
+      const families = lang === 'ar' ? '"Noto Sans Arabic", Roboto' : 'Roboto, "Noto Sans Arabic"';
+      void Promise.all([
+        fonts.load(`800 30px ${families}`, name),
+        fonts.load(`600 14px ${families}`, whisper.textContent ?? ''),
+      ])
         .catch(() => undefined)
         .then(() => {
           if (!splash.hasAttribute('data-taken')) title.style.opacity = '1';
