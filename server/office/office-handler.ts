@@ -28,7 +28,7 @@ interface Supervisor {
 }
 
 /** The role that opens the office. */
-export const supervisorRole = 'supervisor';
+const supervisorRole = 'supervisor';
 
 /** What the office answers from. */
 export interface OfficeContext {
