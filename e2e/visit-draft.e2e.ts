@@ -304,8 +304,12 @@ describe('the done tab', () => {
       await onStep(page, 1, language);
       await shoot(page, `${language}-done-tab-disabled`);
       await key('btn_step1_continue_flagged').click();
+      await onStep(page, 2, language);
       await key('step_tab_5').click();
+      await onStep(page, 5, language);
       await key('btn_step5_finish').click();
+      await key('finish_problems').waitFor();
+      await shoot(page, `${language}-finish-problems`);
       await key('btn_save_incomplete').click();
       await onStep(page, 6, language);
       expect(await key('step_tab_6').isDisabled()).toBe(false);
