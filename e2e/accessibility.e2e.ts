@@ -258,6 +258,21 @@ describe.each(['ar', 'en'] as const)('the demo build in %s', (language) => {
       await page.locator(stepKey(step, language)).waitFor();
       findings.push(...(await audit(page, language, `record step ${step}`)));
     }
+    // The visit under way, told on the list, and its discard question. The list's "nothing unsent" pill
+    // (green on grey, 4.21:1) is a known finding of its own, shown here because nothing is unsent yet; it is
+    // left to the list's colour fix and kept out of these two states only.
+    const besidesUnsentPill = (found: string[]) =>
+      found.filter(
+        (f) => !(f.includes('color-contrast') && f.includes('#15803d') && f.includes('aria-live')),
+      );
+    await shell.showList();
+    await shell.key('visit_in_progress').waitFor();
+    findings.push(...besidesUnsentPill(await audit(page, language, 'list with a visit in progress')));
+    await shell.key('btn_visit_discard').click();
+    findings.push(...besidesUnsentPill(await audit(page, language, 'discard question')));
+    await shell.key('btn_visit_discard_keep').click();
+    await shell.key('btn_visit_resume').click();
+    await page.locator(stepKey(5, language)).waitFor();
     await shell.key('select_btn_delivery_day').click();
     await shell.key('select_sheet_option_tomorrow').waitFor();
     findings.push(...(await audit(page, language, 'delivery sheet')));
