@@ -1,7 +1,7 @@
 // Writes the seed accounts and workspaces into the server database.
 import { randomBytes } from 'node:crypto';
 import type { QuorvelStore } from '../store/store-contract';
-import { hashPassword, verifyPassword } from './password-hash';
+import { type ScryptCost, hashPassword, verifyPassword } from './password-hash';
 import type { ServerSettings } from '../server-settings';
 
 /** A seeded account whose password was generated; shown once to whoever ran the seed. */
@@ -18,6 +18,8 @@ export async function seedAccounts(
   db: QuorvelStore,
   seed: ServerSettings['seed'],
   seedPassword: string | null,
+  /** The scrypt cost of new hashes; the default unless a test asks for a cheaper one. */
+  cost?: ScryptCost,
 ): Promise<GeneratedPassword[]> {
   const generated: GeneratedPassword[] = [];
   for (const workspace of seed.workspaces) await db.upsertWorkspace(workspace);
@@ -34,7 +36,7 @@ export async function seedAccounts(
     const userId = await db.upsertUser({
       email: user.email,
       displayName: user.displayName,
-      passwordHash: keepHash ? existing.passwordHash : await hashPassword(password),
+      passwordHash: keepHash ? existing.passwordHash : await hashPassword(password, cost),
       mfaRequired: user.mfaRequired,
       active: user.active,
     });

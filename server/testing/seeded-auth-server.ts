@@ -52,7 +52,8 @@ export async function startSeededAuthServer(options: SeededServerOptions = {}): 
   const db = await openStore(options.databaseFile ?? ':memory:', options.store);
   const mediaDir = mkdtempSync(join(tmpdir(), 'qf-media-'));
   const password = randomBytes(9).toString('base64url');
-  await seedAccounts(db, demoSeed, password);
+  // A cheap scrypt cost: dozens of test servers start at once, and the hashes need only to verify.
+  await seedAccounts(db, demoSeed, password, { N: 1024, r: 8, p: 1 });
   await loadPacks(db, demoPacks, Date.now());
   const ids = new Map<string, string>();
   for (const user of demoSeed.users) {
