@@ -21,6 +21,7 @@ import type {
   StoreFaults,
   StoredPack,
   StoredReceipt,
+  WorkspaceAccess,
   WorkspaceTokenGrant,
 } from './store-contract';
 import { isTransientStoreError } from './transient-errors';
@@ -357,6 +358,28 @@ export class KyselyStore implements QuorvelStore {
       .execute();
   }
 
+  async findWorkspaceAccess(tokenHash: string, nowMs: number): Promise<WorkspaceAccess | null> {
+    const row = await this._db
+      .selectFrom('workspace_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .leftJoin('memberships as m', (join) =>
+        join.onRef('m.user_id', '=', 't.user_id').onRef('m.workspace_id', '=', 't.workspace_id'),
+      )
+      .select(['t.user_id', 't.workspace_id', 't.expires_at_ms', 'u.active', 'm.role_ids'])
+      .where('t.token_hash', '=', tokenHash)
+      .where('t.expires_at_ms', '>', nowMs)
+      .executeTakeFirst();
+    return row === undefined
+      ? null
+      : {
+          userId: row.user_id,
+          workspaceId: row.workspace_id,
+          expiresAtMs: Number(row.expires_at_ms),
+          active: Number(row.active) !== 0,
+          roleIds: row.role_ids === null ? null : parseRoles(row.role_ids),
+        };
+  }
+
   async findLiveWorkspaceToken(tokenHash: string, nowMs: number): Promise<WorkspaceTokenGrant | null> {
     const row = await this._db
       .selectFrom('workspace_tokens')
@@ -418,6 +441,23 @@ export class KyselyStore implements QuorvelStore {
       }
       await counter.save();
     });
+  }
+
+  async readPackTag(workspaceId: string): Promise<Omit<StoredPack, 'modelJson'> | null> {
+    const row = await this._db
+      .selectFrom('packs')
+      .select(['workspace_id', 'pack_id', 'model_object_id', 'etag', 'source'])
+      .where('workspace_id', '=', workspaceId)
+      .executeTakeFirst();
+    return row === undefined
+      ? null
+      : {
+          workspaceId: row.workspace_id,
+          packId: row.pack_id,
+          modelObjectId: row.model_object_id,
+          etag: row.etag,
+          source: row.source,
+        };
   }
 
   async readPack(workspaceId: string): Promise<StoredPack | null> {
