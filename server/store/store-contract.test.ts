@@ -83,6 +83,14 @@ describe.each(engines)('store contract on %s', (engine: EngineName) => {
       workspaceId: 'ws_a',
       expiresAtMs: 5_000,
     });
+    expect(await store.findWorkspaceAccess('w1', 4_000)).toEqual({
+      userId: id,
+      workspaceId: 'ws_a',
+      expiresAtMs: 5_000,
+      active: true,
+      roleIds: ['r2', 'r3'],
+    });
+    expect(await store.findWorkspaceAccess('w1', 5_000)).toBeNull();
     await store.removeMembership(id, 'ws_a');
     expect(await store.rolesIn(id, 'ws_a')).toBeNull();
     expect(await store.findLiveWorkspaceToken('w1', 4_000)).toBeNull();
