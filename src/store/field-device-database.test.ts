@@ -132,10 +132,10 @@ function userVersionOnDisk(file: string): number {
 }
 
 describe('FieldDeviceDatabase schema', () => {
-  it('creates all six tables and three indexes on a fresh file and ends at version 2', async () => {
+  it('creates all eight tables and three indexes on a fresh file and ends at version 4', async () => {
     const db = await openTestDeviceDatabase();
     const schema = await db.perform(describeSchemaOperation, undefined);
-    expect(schema.userVersion).toBe(2);
+    expect(schema.userVersion).toBe(4);
     expect(schema.objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual(deviceTableNames);
     expect(schema.objects.filter((o) => o.type === 'index').map((o) => o.name)).toEqual(deviceIndexNames);
   });
@@ -144,7 +144,7 @@ describe('FieldDeviceDatabase schema', () => {
     const file = temporaryDatabasePath();
     writeVersion1File(file);
     const db = FieldDeviceDatabase.file(file);
-    expect(await db.open()).toEqual({ foundVersion: 1, version: 2 });
+    expect(await db.open()).toEqual({ foundVersion: 1, version: 4 });
     const rows = await db.perform(rawQueryOperation, {
       sql: `SELECT evidence_id, monotonic_ms, step_count, step_epoch, step_status, scan_value, scan_entry,
               scan_symbology, scan_captured_at_utc FROM local_action_evidence`,
@@ -177,7 +177,7 @@ describe('FieldDeviceDatabase schema', () => {
     }
     await fresh.close();
     await db.close();
-    expect(userVersionOnDisk(file)).toBe(2);
+    expect(userVersionOnDisk(file)).toBe(4);
   });
 
   it('leaves a file whose upgrade fails half-way at version 1 with none of the upgrade applied', async () => {
@@ -203,8 +203,8 @@ describe('FieldDeviceDatabase schema', () => {
   });
 
   it.each([
-    { version: 2, label: 'the current version' },
-    { version: 3, label: 'a newer version' },
+    { version: 4, label: 'the current version' },
+    { version: 5, label: 'a newer version' },
   ])('leaves a file at $label untouched', async ({ version }) => {
     const file = temporaryDatabasePath();
     const raw = new Database(file);

@@ -151,6 +151,40 @@ const UPGRADE_TO_VERSION_2_STATEMENTS: readonly string[] = [
   CREATE_PENDING_MEDIA_INDEX,
 ];
 
+const CREATE_SYNC_STATE = `CREATE TABLE IF NOT EXISTS sync_state (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  objects_cursor TEXT,
+  model_object_id TEXT,
+  model_etag TEXT,
+  last_confirmed_at_utc TEXT,
+  PRIMARY KEY (user_id, workspace_id)
+)`;
+
+const CREATE_SYNC_RECEIPTS = `CREATE TABLE IF NOT EXISTS sync_receipts (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  object_id TEXT NOT NULL,
+  queue_id TEXT NOT NULL,
+  received_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id, object_id)
+)`;
+
+/**
+ * The upgrade to version 4, what the sender needs: each kept photo's upload state ("waiting", "uploaded",
+ * "failed" with its reason, "delivered" once its visit is applied and the local file gone), the per-scope pull
+ * cursor, model ETag and last confirmed send, and one delivery receipt per object the server applied. The outbox
+ * itself needs no new column: a refused entry keeps its row with the status "rejected" and its reason and
+ * message in the columns it already has.
+ */
+const UPGRADE_TO_VERSION_4_STATEMENTS: readonly string[] = [
+  "ALTER TABLE pending_media ADD COLUMN upload_state TEXT NOT NULL DEFAULT 'waiting'",
+  'ALTER TABLE pending_media ADD COLUMN upload_reason TEXT',
+  'ALTER TABLE pending_media ADD COLUMN uploaded_at_utc TEXT',
+  CREATE_SYNC_STATE,
+  CREATE_SYNC_RECEIPTS,
+];
+
 /** One upgrade step: the statements that take a file from `version - 1` to `version`. */
 interface UpgradeStep {
   readonly version: number;
@@ -161,7 +195,10 @@ interface UpgradeStep {
  * Every upgrade in version order. A new version appends one step here (never edits an earlier one); a new file
  * is created at the base version and then runs the steps above it, so both paths end at the same schema.
  */
-const UPGRADE_STEPS: readonly UpgradeStep[] = [{ version: 2, statements: UPGRADE_TO_VERSION_2_STATEMENTS }];
+const UPGRADE_STEPS: readonly UpgradeStep[] = [
+  { version: 2, statements: UPGRADE_TO_VERSION_2_STATEMENTS },
+  { version: 4, statements: UPGRADE_TO_VERSION_4_STATEMENTS },
+];
 
 /** The schema version kept in `PRAGMA user_version`. */
 const DEVICE_SCHEMA_VERSION = UPGRADE_STEPS.reduce(

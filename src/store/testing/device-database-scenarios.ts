@@ -23,6 +23,8 @@ export const deviceTableNames = [
   'outbox_entries',
   'pending_media',
   'recoverable_captures',
+  'sync_receipts',
+  'sync_state',
 ];
 /** Its indexes, by name. */
 export const deviceIndexNames = [
@@ -128,7 +130,7 @@ export async function runDeviceDatabaseScenario(engine: DeviceDatabaseEngineAcce
 
 /** What every engine must observe. */
 export const expectedDeviceDatabaseObservations = {
-  userVersion: 2,
+  userVersion: 4,
   tables: deviceTableNames,
   keys: {
     local_action_evidence: ['user_id', 'workspace_id', 'evidence_id'],
@@ -137,6 +139,8 @@ export const expectedDeviceDatabaseObservations = {
     outbox_entries: ['user_id', 'workspace_id', 'queue_id'],
     pending_media: ['user_id', 'workspace_id', 'media_id'],
     recoverable_captures: ['user_id', 'workspace_id', 'capture_id'],
+    sync_receipts: ['user_id', 'workspace_id', 'object_id'],
+    sync_state: ['user_id', 'workspace_id'],
   },
   defaults: [
     'local_objects.version = 1',
@@ -144,6 +148,7 @@ export const expectedDeviceDatabaseObservations = {
     "outbox_entries.status = 'queued'",
     'outbox_entries.attempts = 0',
     "pending_media.status = 'waiting'",
+    "pending_media.upload_state = 'waiting'",
   ],
   indexes: {
     idx_local_objects_scope_model: ['local_objects', 'user_id', 'workspace_id', 'model_object_id'],

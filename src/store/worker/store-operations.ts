@@ -25,6 +25,20 @@ import {
   upsertServerObjectsOperation,
 } from '../object-store';
 import { enqueueAndLinkMediaOperation } from '../visit-media-link';
+import {
+  discardRejectedEntryOperation,
+  listDueOutboxOperation,
+  listUploadableMediaOperation,
+  markMediaUploadOperation,
+  nextQuarantineEndOperation,
+  recordPushResultsOperation,
+  recordSendFailureOperation,
+} from '../outbox-sending';
+import {
+  readSyncOverviewOperation,
+  readSyncStateOperation,
+  saveSyncStateOperation,
+} from '../sync-state-store';
 
 /** Any store operation; erased to `unknown` because a list mixes operations of every argument and result type. */
 export type AnyStoreOperation = StoreOperation<never, unknown>;
@@ -49,6 +63,16 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   getObjectRowOperation,
   listObjectRowsOperation,
   upsertServerObjectsOperation,
+  listDueOutboxOperation,
+  nextQuarantineEndOperation,
+  listUploadableMediaOperation,
+  markMediaUploadOperation,
+  recordPushResultsOperation,
+  recordSendFailureOperation,
+  discardRejectedEntryOperation,
+  readSyncStateOperation,
+  saveSyncStateOperation,
+  readSyncOverviewOperation,
 ];
 
 /** A lookup by name over `operations`; two operations of one name are a programming error. */
