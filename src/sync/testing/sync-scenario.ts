@@ -1,0 +1,134 @@
+// Test helper: a device (a temporary database, a repository, a session and photo files in memory) whose sync
+// talks to a fake server, on a clock the test moves.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import type { FieldDeviceDatabase } from '../../store/field-device-database';
+import { FieldRepository } from '../../store/field-repository';
+import { openTestDeviceDatabase } from '../../store/testing/temporary-device-database';
+import { createDeviceSync } from '../device-sync';
+import type { SyncCoordinator } from '../sync-coordinator';
+import type { SyncSession, SyncSessionState } from '../sync-session';
+import { FakeSyncServer } from './fake-sync-server';
+
+export const USER = 'usr_1';
+export const WORKSPACE = 'ws_1';
+export const MODEL = 'model.visit.v1';
+
+/** A session whose state the test sets, counting renewals and ended sessions. */
+export class ScriptedSession implements SyncSession {
+  state: SyncSessionState = { userId: USER, activeWorkspaceId: WORKSPACE, workspaceToken: 'ws_token' };
+  renewals = 0;
+  ended = 0;
+  /** The token a renewal gets, or null when the renewal fails. */
+  renewedToken: string | null = 'ws_token';
+  ensureInstallId = () => Promise.resolve('inst_1');
+  renewWorkspaceToken = () => {
+    this.renewals += 1;
+    if (this.renewedToken === null) return Promise.resolve(false);
+    this.state = { ...this.state, workspaceToken: this.renewedToken };
+    return Promise.resolve(true);
+  };
+  endRefusedSession = () => {
+    this.ended += 1;
+    this.state = { userId: null, activeWorkspaceId: null, workspaceToken: null };
+    return Promise.resolve();
+  };
+}
+
+/** Everything a sync test works with. */
+export interface SyncScenario {
+  readonly database: FieldDeviceDatabase;
+  readonly repository: FieldRepository;
+  readonly session: ScriptedSession;
+  readonly server: FakeSyncServer;
+  readonly sync: SyncCoordinator;
+  readonly files: Map<string, Uint8Array>;
+  /** The test's clock in milliseconds. */
+  readonly clock: { now: number };
+  /** Records a visit, with photos of the given bytes kept and linked to it; answers its queue id. */
+  recordVisit(
+    objectId: string,
+    fields: Record<string, string>,
+    photos?: readonly Uint8Array[],
+  ): Promise<string>;
+}
+
+/** Opens a scenario; `requestTimeoutMs` is short so a hanging server fails the request quickly. */
+export async function openSyncScenario(): Promise<SyncScenario> {
+  const database = await openTestDeviceDatabase();
+  const session = new ScriptedSession();
+  const clock = { now: Date.UTC(2026, 2, 1, 10, 0) };
+  const repository = new FieldRepository({
+    database,
+    sessionManager: session,
+    nowMs: () => clock.now,
+  });
+  const server = new FakeSyncServer();
+  const files = new Map<string, Uint8Array>();
+  const mediaFiles = {
+    read: (path: string) => {
+      const bytes = files.get(path);
+      return bytes === undefined ? Promise.reject(new Error(`no file ${path}`)) : Promise.resolve(bytes);
+    },
+    delete: (path: string) => {
+      files.delete(path);
+      return Promise.resolve();
+    },
+  };
+  const sync = createDeviceSync({
+    database,
+    http: server.client(),
+    baseUri: 'http://server.test/',
+    session,
+    mediaFiles,
+    nowMs: () => clock.now,
+    random: () => 0.5,
+    requestTimeoutMs: 50,
+    yieldToPage: () => Promise.resolve(),
+    timers: { setTimeout: () => null, clearTimeout: () => undefined },
+  });
+  let photoNumber = 0;
+  return {
+    database,
+    repository,
+    session,
+    server,
+    sync,
+    files,
+    clock,
+    async recordVisit(objectId, fields, photos = []) {
+      const mediaIds: string[] = [];
+      for (const bytes of photos) {
+        photoNumber += 1;
+        const mediaId = `med_${photoNumber}`;
+        const filePath = `/media/${mediaId}.jpg`;
+        files.set(filePath, bytes);
+        await database.savePendingMedia({
+          userId: USER,
+          workspaceId: WORKSPACE,
+          mediaId,
+          queueId: undefined,
+          objectId: 'visit_preview',
+          purpose: 'shelf',
+          filePath,
+          byteLength: bytes.byteLength,
+          sha256Hex: bytesToHex(sha256(bytes)),
+          dhashHex: undefined,
+          mimeType: 'image/jpeg',
+          capturedAt: new Date(clock.now),
+          monotonicMs: photoNumber,
+          bootId: 'boot',
+          status: 'waiting',
+          createdAtUtc: new Date(clock.now + photoNumber).toISOString(),
+        });
+        mediaIds.push(mediaId);
+      }
+      const result = await repository.submitMutationWithMedia(fields, MODEL, objectId, {
+        mediaIds,
+        fromObjectId: 'visit_preview',
+      });
+      if (result.queueId === null) throw new Error('not queued');
+      return result.queueId;
+    },
+  };
+}
