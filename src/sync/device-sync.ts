@@ -23,8 +23,6 @@ export interface DeviceSyncOptions {
   readonly random?: () => number;
   readonly requestTimeoutMs?: number;
   readonly yieldToPage?: () => Promise<void>;
-  readonly onModelChanged?: () => void;
-  readonly onDataChanged?: () => void;
 }
 
 /** The device's sync loop, its sender and puller wired together. */
@@ -55,8 +53,6 @@ export function createDeviceSync(options: DeviceSyncOptions): SyncCoordinator {
     ...(options.runExclusive === undefined ? {} : { runExclusive: options.runExclusive }),
     ...(options.timers === undefined ? {} : { timers: options.timers }),
     ...(options.nowMs === undefined ? {} : { nowMs: options.nowMs }),
-    ...(options.onModelChanged === undefined ? {} : { onModelChanged: options.onModelChanged }),
-    ...(options.onDataChanged === undefined ? {} : { onDataChanged: options.onDataChanged }),
   });
   return coordinator;
 }

@@ -16,6 +16,10 @@ export interface SyncSnapshot {
   readonly overview: ScopeSyncOverview | null;
   /** What the last drain did, or null before the first. */
   readonly lastDrain: DrainOutcome | null;
+  /** Rises whenever a pull stored rows or a drain or discard changed stored objects: read them again. */
+  readonly dataVersion: number;
+  /** Rises whenever a pull stored a new model description: choose the shown model again. */
+  readonly modelVersion: number;
 }
 
 /** Runs `work` only while this page holds the device's one send lock; resolves without running it otherwise. */
@@ -38,10 +42,6 @@ export interface SyncCoordinatorOptions {
   readonly runExclusive?: ExclusiveRunner;
   readonly timers?: SyncTimers;
   readonly nowMs?: () => number;
-  /** Called after a pull stored a new model description. */
-  readonly onModelChanged?: () => void;
-  /** Called after a pull stored rows, or a drain recorded answers. */
-  readonly onDataChanged?: () => void;
 }
 
 /** The shortest wait of the timer, so an entry due right now is not retried in a tight loop. */
@@ -56,7 +56,13 @@ const realTimers: SyncTimers = {
 
 /** The sync loop of the page; `requestSend` is every trigger's one entry. */
 export class SyncCoordinator {
-  private _snapshot: SyncSnapshot = { sending: false, overview: null, lastDrain: null };
+  private _snapshot: SyncSnapshot = {
+    sending: false,
+    overview: null,
+    lastDrain: null,
+    dataVersion: 0,
+    modelVersion: 0,
+  };
   private readonly _listeners = new Set<() => void>();
   private readonly _timers: SyncTimers;
   private readonly _nowMs: () => number;
@@ -88,8 +94,8 @@ export class SyncCoordinator {
   /** Pulls the current workspace's model and changed rows; never throws. */
   async pullWorkspace(): Promise<PullOutcome> {
     const outcome = await this._options.puller.pull();
-    if (outcome.modelChanged) this._options.onModelChanged?.();
-    if (outcome.objectsStored > 0) this._options.onDataChanged?.();
+    if (outcome.modelChanged) this._publish({ modelVersion: this._snapshot.modelVersion + 1 });
+    if (outcome.objectsStored > 0) this._dataChanged();
     return outcome;
   }
 
@@ -127,7 +133,7 @@ export class SyncCoordinator {
     });
     for (const file of outcome.mediaFiles) await this._options.mediaFiles.delete(file).catch(() => undefined);
     await this.refreshOverview();
-    if (outcome.discarded) this._options.onDataChanged?.();
+    if (outcome.discarded) this._dataChanged();
     return outcome.discarded;
   }
 
@@ -158,7 +164,7 @@ export class SyncCoordinator {
           drain = { delivered: 0, rejected: 0, stoppedBy: 'network' };
         }
         this._publish({ sending: false, lastDrain: drain });
-        if (drain.delivered > 0 || drain.rejected > 0) this._options.onDataChanged?.();
+        if (drain.delivered > 0 || drain.rejected > 0) this._dataChanged();
       }).catch(() => undefined);
       await this.refreshOverview().catch(() => undefined);
     } while (this._again && !this._disposed);
@@ -186,6 +192,10 @@ export class SyncCoordinator {
   /** Marks a send as running (the sender calls this before its first request). */
   markSending(): void {
     this._publish({ sending: true });
+  }
+
+  private _dataChanged(): void {
+    this._publish({ dataVersion: this._snapshot.dataVersion + 1 });
   }
 
   private _publish(change: Partial<SyncSnapshot>): void {

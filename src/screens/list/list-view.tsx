@@ -27,6 +27,9 @@ import { FilterChipButton } from './filter-chip-button';
 import { ListRow } from './list-row';
 import { pendingPill } from './list-status';
 import { listTexts } from './list-texts';
+import type { VisitSyncState } from '../../sync/visit-sync-state';
+import { SyncAttentionPanel, type RefusedVisit } from '../sync-status/sync-attention-panel';
+import { syncActionTexts } from '../sync-status/sync-status-texts';
 import './list-view.css';
 
 /** Props of {@link LightListView}; the shell gives all of them on every render. */
@@ -43,6 +46,12 @@ export interface LightListViewProps {
   readonly pendingCount: number;
   readonly onNewVisit: () => void;
   readonly onOpenRecord: (object: StoredObjectRecord) => void;
+  /** Each visit's way to the office by object id; without it (the demo) the rows show none. */
+  readonly visitSync?: ReadonlyMap<string, VisitSyncState>;
+  /** The header's "Send now"; shown only when given. */
+  readonly onSendNow?: () => void;
+  /** Discards a refused visit's entry, after the coordinator confirmed. */
+  readonly onDiscardRefused?: (queueId: string) => void;
 }
 
 /**
@@ -58,6 +67,9 @@ export function LightListView({
   pendingCount,
   onNewVisit,
   onOpenRecord,
+  visitSync,
+  onSendNow,
+  onDiscardRefused,
 }: LightListViewProps): ReactNode {
   const [query, setQuery] = useState('');
   const [chipIndex, setChipIndex] = useState<number | null>(null);
@@ -92,7 +104,12 @@ export function LightListView({
       cards={cards}
       delayMs={rowEntryDelayMs(index)}
       onOpen={() => onOpenRecord(object)}
+      syncState={visitSync?.get(object.objectId) ?? null}
     />
+  );
+  const refused = useMemo(
+    () => refusedVisits(visitSync, objects, (object) => listRowContent(context, roles, object).title),
+    [visitSync, objects, context, roles],
   );
 
   return (
@@ -114,7 +131,15 @@ export function LightListView({
           icon={CloudDoneIcon}
           dataKey="list_pending_pill"
         />
+        {onSendNow !== undefined ? (
+          <button type="button" className="list__send-now" data-key="btn_send_now" onClick={onSendNow}>
+            {syncActionTexts(locale).sendNow}
+          </button>
+        ) : null}
       </header>
+      {onDiscardRefused !== undefined ? (
+        <SyncAttentionPanel visits={refused} locale={locale} onDiscard={onDiscardRefused} />
+      ) : null}
       <UnifiedQuickFilterField
         value={query}
         hintText={texts.searchHint}
@@ -153,6 +178,26 @@ export function LightListView({
       </button>
     </section>
   );
+}
+
+/** The refused visits in the list's order, each named as its row is (its id when it is not listed). */
+function refusedVisits(
+  states: ReadonlyMap<string, VisitSyncState> | undefined,
+  objects: readonly StoredObjectRecord[],
+  titleOf: (object: StoredObjectRecord) => string,
+): RefusedVisit[] {
+  if (states === undefined) return [];
+  const refused: RefusedVisit[] = [];
+  for (const [objectId, state] of states) {
+    if (state.kind !== 'attention') continue;
+    const object = objects.find((candidate) => candidate.objectId === objectId);
+    refused.push({
+      queueId: state.queueId,
+      title: object === undefined ? objectId : titleOf(object),
+      reasonCode: state.reasonCode,
+    });
+  }
+  return refused;
 }
 
 /** What both row regions take. */

@@ -16,6 +16,13 @@ import { appLocaleOf, otherAppLocale } from './app-language';
 import { refreshLocalData } from './shell-effects';
 import { initialShellState, isWorkspaceReady, shellReducer } from './shell-state';
 import { savedLocallyText } from './shell-texts';
+import { syncBadgeState } from '../../sync/sync-badge-state';
+import {
+  useSyncSnapshot,
+  useVisitSyncStates,
+  type SyncStatusSource,
+} from '../sync-status/sync-status-source';
+import { syncBadgeText } from '../sync-status/sync-status-texts';
 import { ShellTopBar } from './shell-top-bar';
 import { StorageNotices } from './storage-notices-view';
 import { productTopBarBrand, workspaceTopBarBrand } from './top-bar-brand';
@@ -42,11 +49,13 @@ export interface LightAppShellProps {
   readonly createStepSession?: () => RecordStepSession;
   /** Opens the developer harness (the version badge's long press). */
   readonly onOpenHarness: () => void;
+  /** The device's sync; none in the demo build, which sends nothing. */
+  readonly sync?: SyncStatusSource;
 }
 
 /** The shell: top bar and one of the sign-in, record and list views. */
 export function LightAppShell(props: LightAppShellProps): ReactNode {
-  const { repository, sessionManager, model, demoMode, onLocaleChange } = props;
+  const { repository, sessionManager, model, demoMode, onLocaleChange, sync } = props;
   const locale = appLocaleOf(props.locale);
   const arabic = isArabicLocale(locale);
   // Read at every render, not followed: the shell renders again when its own state changes.
@@ -74,13 +83,17 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   // Every change that may alter the stored data reads it again (the continuation checks the shell is shown).
   const refresh = () => refreshLocalData(source, modelObjectId, dispatch, () => mounted.current);
 
+  const syncSnapshot = useSyncSnapshot(sync);
+  const visitSync = useVisitSyncStates(sync);
+  const dataVersion = syncSnapshot?.dataVersion ?? 0;
+  // Read again when the sync stored rows (a pull, delivered or discarded visits).
   useEffect(() => {
     let shown = true;
     void refreshLocalData(source, modelObjectId, dispatch, () => shown);
     return () => {
       shown = false;
     };
-  }, [source, modelObjectId]);
+  }, [source, modelObjectId, dataVersion]);
 
   const tokens = useMemo(
     () => (ready ? LightBrandTokens.fromModel(model) : productBrandTokens),
@@ -89,6 +102,15 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   const brand = useMemo(() => (ready ? workspaceTopBarBrand(model) : productTopBarBrand()), [ready, model]);
   const targets = useMemo(() => extractTargets(model), [model]);
   const savedLocally = savedLocallyText(state.unsentCount, locale);
+  const badgeText = syncBadgeText(
+    syncBadgeState({
+      demoMode,
+      sending: syncSnapshot?.sending ?? false,
+      overview: syncSnapshot?.overview ?? null,
+      unsentCount: state.unsentCount,
+    }),
+    locale,
+  );
   const roleLabel = model.roleLabelForLocale(locale);
 
   const onToggleView = () => {
@@ -126,6 +148,13 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         pendingCount={state.unsentCount}
         onNewVisit={showRecord}
         onOpenRecord={showRecord}
+        {...(sync === undefined
+          ? {}
+          : {
+              visitSync,
+              onSendNow: () => void sync.requestSend(),
+              onDiscardRefused: (queueId: string) => void sync.discardRejected(queueId),
+            })}
       />
     );
   } else {
@@ -139,7 +168,10 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         demoMode={demoMode}
         photoCapture={props.photoCapture}
         barcodeScanner={props.barcodeScanner}
-        onVisitSaved={() => void refresh()}
+        onVisitSaved={() => {
+          void refresh();
+          void sync?.requestSend();
+        }}
         onViewList={onViewList}
         {...(props.locationProvider === undefined ? {} : { locationProvider: props.locationProvider })}
         {...(props.createStepSession === undefined ? {} : { createStepSession: props.createStepSession })}
@@ -164,7 +196,7 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         demoMode={demoMode}
         inListView={state.inListView}
         subLine={roleLabel === '' ? savedLocally : roleLabel}
-        savedLocally={savedLocally}
+        savedLocally={badgeText}
         versionLabel={props.versionLabel}
         onToggleView={onToggleView}
         onToggleLanguage={() => onLocaleChange(otherAppLocale(locale))}
