@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/app/testing/node-platform-setup.ts'],
+    // A throwaway PostgreSQL cluster for the server suites that run on both engines.
+    globalSetup: ['server/testing/postgres-global-setup.ts'],
     environment: 'node',
     pool: 'threads',
   },

@@ -89,7 +89,7 @@ describe('session in the browser', () => {
     expect(restarted.refreshed).toMatchObject({ status: 'signedIn', isOffline: false });
 
     const userId = auth.userId(demoEmails.twoWorkspaces);
-    auth.db.revokeSessionsOf(userId);
+    await auth.db.revokeSessionsOf(userId);
     await page.reload();
     await page.waitForFunction(() => document.title === 'probe ready');
     const dead = await call(page, 'openSession', auth.url);

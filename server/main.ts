@@ -1,17 +1,16 @@
-// Command line of the reference authentication server:
-//   node --import tsx server/main.ts [serve|seed] [--host H] [--port P] [--database FILE] [--settings FILE]
+// Command line of the Quorvel server:
+//   node --import tsx server/main.ts [serve|seed] [--host H] [--port P] [--database FILE|postgres://…] [--media DIR] [--settings FILE]
 //   node --import tsx server/main.ts deactivate|reactivate|revoke EMAIL
 //   node --import tsx server/main.ts remove-member|add-member EMAIL WORKSPACE_ID
 // "serve" (the default) seeds an empty database first; "seed" creates or resets the seed accounts and exits.
 // The account commands change a running server's database, to try dead sessions and withdrawn workspaces;
 // "revoke" ends every session of the account (and its workspace tokens) without deactivating it.
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
 import { parseArgs } from 'node:util';
-import { AuthDatabase } from './store/auth-database';
-import { startAuthServer } from './http/auth-http-server';
 import { type GeneratedPassword, seedAccounts } from './auth/seed-accounts';
 import { SettingsError, resolveSettings } from './server-settings';
+import { openSettingsStore, startFromSettings } from './start-server';
+import type { QuorvelStore } from './store/store-contract';
+import { PackFileError } from './workspace/pack-file';
 
 function printGenerated(generated: readonly GeneratedPassword[]): void {
   if (generated.length === 0) return;
@@ -20,21 +19,26 @@ function printGenerated(generated: readonly GeneratedPassword[]): void {
   for (const { email, password } of generated) console.log(`  ${email}  ${password}`);
 }
 
-function changeAccount(db: AuthDatabase, command: string, args: readonly string[]): void {
+async function changeAccount(db: QuorvelStore, command: string, args: readonly string[]): Promise<void> {
   const [email, workspaceId] = args;
-  const user = email === undefined ? null : db.findUserByEmail(email.trim());
+  const user = email === undefined ? null : await db.findUserByEmail(email.trim());
   if (user === null) throw new SettingsError(`There is no account ${email ?? '(no email given)'}.`);
   if (command === 'deactivate' || command === 'reactivate') {
-    db.setUserActive(user.id, command === 'reactivate');
+    await db.setUserActive(user.id, command === 'reactivate');
   } else if (command === 'revoke') {
-    db.revokeSessionsOf(user.id);
+    await db.revokeSessionsOf(user.id);
   } else {
     if (workspaceId === undefined || workspaceId.trim() === '')
       throw new SettingsError('Give a workspace id.');
-    if (command === 'remove-member') db.removeMembership(user.id, workspaceId.trim());
-    else db.grantMembership(user.id, workspaceId.trim(), ['field_coordinator']);
+    if (command === 'remove-member') await db.removeMembership(user.id, workspaceId.trim());
+    else await db.grantMembership(user.id, workspaceId.trim(), ['field_coordinator']);
   }
   console.log(`${command}: ${user.email}${workspaceId === undefined ? '' : ` ${workspaceId.trim()}`}`);
+}
+
+/** The database as the console may show it: a PostgreSQL URL without its password. */
+function shownDatabase(database: string): string {
+  return database.replace(/^(postgres(?:ql)?:\/\/[^:/@]*):[^@]*@/i, '$1:…@');
 }
 
 async function main(): Promise<void> {
@@ -44,6 +48,7 @@ async function main(): Promise<void> {
       host: { type: 'string' },
       port: { type: 'string' },
       database: { type: 'string' },
+      media: { type: 'string' },
       settings: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -56,9 +61,9 @@ async function main(): Promise<void> {
   ) {
     console.log(
       [
-        'Usage: node --import tsx server/main.ts [serve|seed] [--host H] [--port P] [--database FILE] [--settings FILE]',
-        '       node --import tsx server/main.ts deactivate|reactivate|revoke EMAIL [--database FILE]',
-        '       node --import tsx server/main.ts remove-member|add-member EMAIL WORKSPACE_ID [--database FILE]',
+        'Usage: node --import tsx server/main.ts [serve|seed] [--host H] [--port P] [--database FILE|postgres://…] [--media DIR] [--settings FILE]',
+        '       node --import tsx server/main.ts deactivate|reactivate|revoke EMAIL [--database …]',
+        '       node --import tsx server/main.ts remove-member|add-member EMAIL WORKSPACE_ID [--database …]',
       ].join('\n'),
     );
     process.exitCode = values.help === true ? 0 : 2;
@@ -68,42 +73,42 @@ async function main(): Promise<void> {
     ...(values.settings === undefined ? {} : { settingsFile: values.settings }),
     ...(values.host === undefined ? {} : { host: values.host }),
     ...(values.port === undefined ? {} : { port: values.port }),
-    ...(values.database === undefined ? {} : { databaseFile: values.database }),
+    ...(values.database === undefined ? {} : { database: values.database }),
+    ...(values.media === undefined ? {} : { mediaDir: values.media }),
   });
-  if (settings.databaseFile !== ':memory:') mkdirSync(dirname(settings.databaseFile), { recursive: true });
-  const db = AuthDatabase.open(settings.databaseFile);
-  if (accountCommands.includes(command)) {
-    changeAccount(db, command, positionals.slice(1));
-    db.close();
+  if (accountCommands.includes(command) || command === 'seed') {
+    const db = await openSettingsStore(settings);
+    try {
+      if (command === 'seed') {
+        printGenerated(await seedAccounts(db, settings.seed, settings.seedPassword));
+        console.log(
+          `Seeded ${settings.seed.users.length} accounts into ${shownDatabase(settings.database)}.`,
+        );
+      } else {
+        await changeAccount(db, command, positionals.slice(1));
+      }
+    } finally {
+      await db.close();
+    }
     return;
   }
-  if (command === 'seed' || !db.hasUsers()) {
-    printGenerated(await seedAccounts(db, settings.seed, settings.seedPassword));
-    console.log(`Seeded ${settings.seed.users.length} accounts into ${settings.databaseFile}.`);
+  const started = await startFromSettings(settings, { log: (line) => console.log(line) });
+  if (started.seeded) {
+    printGenerated(started.generated);
+    console.log(`Seeded ${settings.seed.users.length} accounts into ${shownDatabase(settings.database)}.`);
   }
-  if (command === 'seed') {
-    db.close();
-    return;
-  }
-  const server = await startAuthServer({
-    host: settings.host,
-    port: settings.port,
-    database: db,
-    allowedOrigins: settings.allowedOrigins,
-    service: { sessionLifetimeMs: settings.sessionLifetimeMs },
-    log: (line) => console.log(line),
-  });
   console.log(
-    `Reference auth server listening on ${server.url} (CORS for ${settings.allowedOrigins.join(', ')})`,
+    `Quorvel server listening on ${started.server.url} (${started.store.engine} ${shownDatabase(settings.database)}, ` +
+      `CORS for ${settings.allowedOrigins.join(', ')})`,
   );
   const stop = (): void => {
-    void server.close().finally(() => db.close());
+    void started.close();
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingsError ? error.message : error);
+  console.error(error instanceof SettingsError || error instanceof PackFileError ? error.message : error);
   process.exitCode = 1;
 });

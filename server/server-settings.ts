@@ -1,7 +1,9 @@
 // Settings of the reference server: a JSON settings file, then environment variables, then command-line
 // options, each overriding the one before.
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { isAllowedOriginEntry } from './http/allowed-origins';
+import { demoPackFile } from './workspace/pack-file';
 
 /** One seeded workspace. */
 export interface SeedWorkspace {
@@ -24,7 +26,12 @@ export interface SeedUser {
 export interface ServerSettings {
   readonly host: string;
   readonly port: number;
-  readonly databaseFile: string;
+  /** A SQLite file (":memory:" for a private in-memory one) or a postgres:// URL. */
+  readonly database: string;
+  /** The directory that keeps photo bytes. */
+  readonly mediaDir: string;
+  /** The pack file of each workspace that serves a model, by workspace id. */
+  readonly packs: Readonly<Record<string, string>>;
   readonly allowedOrigins: readonly string[];
   /** The longest a session lasts from its sign-in, however often it is refreshed, in milliseconds. */
   readonly sessionLifetimeMs: number;
@@ -50,6 +57,12 @@ export const demoSeed: ServerSettings['seed'] = {
     { ...seedUser('second.factor@quorvel.test', 'Lina Saleh', ['ws_varnel_north']), mfaRequired: true },
     { ...seedUser('inactive@quorvel.test', 'Sami Nasser', ['ws_varnel_north']), active: false },
   ],
+};
+
+/** The demo seed's packs: both workspaces serve the app's one demo pack file. */
+export const demoPacks: ServerSettings['packs'] = {
+  ws_varnel_north: demoPackFile,
+  ws_varnel_south: demoPackFile,
 };
 
 function seedUser(email: string, displayName: string, workspaceIds: string[]): SeedUser {
@@ -146,17 +159,33 @@ function readMembership(value: unknown, where: string): SeedUser['workspaces'][n
   };
 }
 
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value;
+}
+
 /** Command-line overrides. */
 export interface SettingsOverrides {
   readonly settingsFile?: string;
   readonly host?: string;
   readonly port?: string;
-  readonly databaseFile?: string;
+  readonly database?: string;
+  readonly mediaDir?: string;
+}
+
+function readPacks(value: unknown, settingsDir: string): ServerSettings['packs'] {
+  const packs = record(value, 'packs');
+  return Object.fromEntries(
+    Object.entries(packs).map(([workspaceId, file]) => [
+      text(workspaceId, 'packs key'),
+      resolve(settingsDir, text(file, `packs.${workspaceId}`)),
+    ]),
+  );
 }
 
 /**
  * Resolves the settings. Environment: QUORVEL_AUTH_SETTINGS (settings file), QUORVEL_AUTH_HOST,
- * QUORVEL_AUTH_PORT, QUORVEL_AUTH_DATABASE, QUORVEL_AUTH_ALLOWED_ORIGINS (comma-separated),
+ * QUORVEL_AUTH_PORT, QUORVEL_DATABASE_URL (a postgres:// URL) or QUORVEL_AUTH_DATABASE (a SQLite file),
+ * QUORVEL_MEDIA_DIR, QUORVEL_AUTH_ALLOWED_ORIGINS (comma-separated),
  * QUORVEL_AUTH_SESSION_LIFETIME_DAYS (30 unless set) and QUORVEL_AUTH_SEED_PASSWORD (the password of every
  * seeded account that has none in the file).
  */
@@ -184,13 +213,24 @@ export function resolveSettings(
   return {
     host: text(overrides.host ?? env['QUORVEL_AUTH_HOST'] ?? fromFile['host'] ?? '127.0.0.1', 'host'),
     port: port(overrides.port ?? env['QUORVEL_AUTH_PORT'] ?? fromFile['port'] ?? 8787, 'port'),
-    databaseFile: text(
-      overrides.databaseFile ??
-        env['QUORVEL_AUTH_DATABASE'] ??
+    database: text(
+      overrides.database ??
+        nonEmpty(env['QUORVEL_DATABASE_URL']) ??
+        nonEmpty(env['QUORVEL_AUTH_DATABASE']) ??
         fromFile['database'] ??
-        'server/.data/auth.sqlite',
+        'server/.data/quorvel.sqlite',
       'database',
     ),
+    mediaDir: text(
+      overrides.mediaDir ?? nonEmpty(env['QUORVEL_MEDIA_DIR']) ?? fromFile['media'] ?? 'server/.data/media',
+      'media',
+    ),
+    packs:
+      fromFile['packs'] !== undefined
+        ? readPacks(fromFile['packs'], dirname(resolve(file ?? '.')))
+        : fromFile['seed'] === undefined
+          ? demoPacks
+          : {},
     allowedOrigins:
       origins !== undefined && origins.trim() !== ''
         ? origins

@@ -1,13 +1,13 @@
-// Starts the reference authentication server for the e2e run: a seeded settings file in a temporary folder,
-// a free loopback port, and CORS for the one page origin that signs in through it.
+// Starts the Quorvel server for the e2e run: a seeded settings file in a temporary folder (the two Varnel
+// workspaces with the app's demo pack, photos in the same folder), a free loopback port, and CORS for the one
+// page origin that signs in and syncs through it.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AuthDatabase } from '../../server/store/auth-database';
-import { startAuthServer } from '../../server/http/auth-http-server';
-import { seedAccounts } from '../../server/auth/seed-accounts';
 import { resolveSettings } from '../../server/server-settings';
+import { startFromSettings } from '../../server/start-server';
+import { demoPackFile } from '../../server/workspace/pack-file';
 
 /** The accounts the settings file seeds. */
 export const e2eAccounts = {
@@ -24,7 +24,7 @@ export interface E2eAuthServer {
 
 /** Starts the server from a settings file that seeds two accounts and allows `appOrigin`. */
 export async function startE2eAuthServer(appOrigin: string): Promise<E2eAuthServer> {
-  const folder = mkdtempSync(join(tmpdir(), 'quorvel-auth-'));
+  const folder = mkdtempSync(join(tmpdir(), 'quorvel-server-'));
   const password = randomBytes(9).toString('base64url');
   const settingsFile = join(folder, 'settings.json');
   writeFileSync(
@@ -32,8 +32,10 @@ export async function startE2eAuthServer(appOrigin: string): Promise<E2eAuthServ
     JSON.stringify({
       host: '127.0.0.1',
       port: 0,
-      database: join(folder, 'auth.sqlite'),
+      database: join(folder, 'quorvel.sqlite'),
+      media: join(folder, 'media'),
       allowed_origins: [appOrigin],
+      packs: { ws_varnel_north: demoPackFile, ws_varnel_south: demoPackFile },
       seed: {
         workspaces: [
           { id: 'ws_varnel_north', display_name: 'Varnel North', slug: 'varnel-north' },
@@ -58,22 +60,16 @@ export async function startE2eAuthServer(appOrigin: string): Promise<E2eAuthServ
   );
   // The environment of the test run must not change what the file says.
   const settings = resolveSettings({ settingsFile }, {});
-  const db = AuthDatabase.open(settings.databaseFile);
-  await seedAccounts(db, settings.seed, settings.seedPassword);
-  const server = await startAuthServer({
-    host: settings.host,
-    port: settings.port,
-    database: db,
-    allowedOrigins: settings.allowedOrigins,
-    service: { sessionLifetimeMs: settings.sessionLifetimeMs },
-  });
+  const started = await startFromSettings(settings, { seed: true });
   return {
-    url: server.url,
+    url: started.server.url,
     password,
     async close() {
-      await server.close();
-      db.close();
+      await started.close();
       rmSync(folder, { recursive: true, force: true });
     },
   };
 }
+
+/** The same server under the name of what it now is. */
+export const startE2eQuorvelServer = startE2eAuthServer;

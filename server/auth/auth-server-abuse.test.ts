@@ -129,8 +129,8 @@ describe('ended accounts and sessions', () => {
     server = await startSeededAuthServer();
     const token = await sessionToken(demoEmails.oneWorkspace);
     const userId = server.userId(demoEmails.oneWorkspace);
-    server.db.setUserActive(userId, false);
-    server.db.setUserActive(userId, true);
+    await server.db.setUserActive(userId, false);
+    await server.db.setUserActive(userId, true);
     expect((await refresh(token)).status).toBe(401);
     expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
   });
@@ -164,10 +164,10 @@ describe('ended accounts and sessions', () => {
       return rows.map((row) => (row as { workspace_id: string }).workspace_id);
     };
     const userId = server.userId(demoEmails.twoWorkspaces);
-    server.db.removeMembership(userId, 'ws_varnel_north');
+    await server.db.removeMembership(userId, 'ws_varnel_north');
     expect(workspaceTokens()).toEqual(['ws_varnel_south']);
     expect((await refresh(token)).status).toBe(200);
-    server.db.setUserActive(userId, false);
+    await server.db.setUserActive(userId, false);
     expect(workspaceTokens()).toEqual([]);
   });
 

@@ -1,17 +1,16 @@
 // The four authentication calls, independent of HTTP: each takes the request's parts and gives a status and a
 // JSON body.
 import { randomUUID } from 'node:crypto';
-import type { AuthDatabase, AuthUser, AuthWorkspace } from '../store/auth-database';
+import type { AuthUser, AuthWorkspace, QuorvelStore } from '../store/store-contract';
 import { newToken, tokenDigest } from './auth-tokens';
 import { verifyAgainstDecoy, verifyPassword } from './password-hash';
 import { SignInLimiter } from './sign-in-limiter';
+import { type Reply, errorReply } from '../http/route';
+
+export { errorReply };
 
 /** A JSON answer. */
-export interface AuthReply {
-  readonly status: number;
-  readonly body: Readonly<Record<string, unknown>>;
-  readonly headers?: Readonly<Record<string, string>>;
-}
+export type AuthReply = Reply;
 
 /** Lifetimes of what the service issues. */
 export interface AuthServiceOptions {
@@ -42,16 +41,6 @@ export const defaultAuthServiceOptions = (): AuthServiceOptions => ({
 const maxEmailLength = 320;
 const maxPasswordLength = 1024;
 
-/** An error answer: the code under "error" and "code" (the app reads either), and a message for people. */
-export function errorReply(
-  status: number,
-  code: string,
-  message: string,
-  headers?: Record<string, string>,
-): AuthReply {
-  return { status, body: { error: code, code, message }, ...(headers === undefined ? {} : { headers }) };
-}
-
 function workspaceJson(workspace: AuthWorkspace): Record<string, unknown> {
   return {
     workspace_id: workspace.id,
@@ -69,10 +58,10 @@ const sessionEnded = (): AuthReply =>
   errorReply(401, 'invalid_session', 'The user session has ended. Sign in again.');
 const userInactive = (): AuthReply => errorReply(403, 'user_inactive', 'This account has been deactivated.');
 
-/** The authentication service over a database. */
+/** The authentication service over the store. */
 export class AuthService {
   constructor(
-    private readonly _db: AuthDatabase,
+    private readonly _db: QuorvelStore,
     private readonly _options: AuthServiceOptions = defaultAuthServiceOptions(),
   ) {}
 
@@ -103,7 +92,7 @@ export class AuthService {
     // Counted before the (slow) password check, with no await in between, so that simultaneous guesses see
     // each other.
     const passwordMatched = limiter.countAttempt(accountKey, clientAddress);
-    const user = this._db.findUserByEmail(accountKey);
+    const user = await this._db.findUserByEmail(accountKey);
     const matches =
       user === null
         ? (await verifyAgainstDecoy(password), false)
@@ -113,7 +102,7 @@ export class AuthService {
     }
     passwordMatched();
     if (!user.active) return userInactive();
-    const workspaces = this._db.workspacesOf(user.id);
+    const workspaces = await this._db.workspacesOf(user.id);
     if (user.mfaRequired) {
       return {
         status: 200,
@@ -128,10 +117,10 @@ export class AuthService {
     }
     const now = this._options.now();
     // Sign-ins are rare enough to carry the clean-up of what has expired.
-    this._db.deleteExpired(now);
+    await this._db.deleteExpired(now);
     const token = newToken('qfs');
     const expiresAtMs = now + Math.min(this._options.sessionTtlMs, this._options.sessionLifetimeMs);
-    this._db.insertSession(tokenDigest(token), user.id, expiresAtMs, now);
+    await this._db.insertSession(tokenDigest(token), user.id, expiresAtMs, now);
     return {
       status: 200,
       body: {
@@ -148,37 +137,46 @@ export class AuthService {
    * lifetime from the sign-in: a rotated token whose answer was lost on a bad network would otherwise sign the
    * device out and purge its data.
    */
-  refresh(token: string | null): AuthReply {
-    const checked = this._liveUser(token);
+  async refresh(token: string | null): Promise<AuthReply> {
+    const checked = await this._liveUser(token);
     if ('reply' in checked) return checked.reply;
     const now = this._options.now();
     const endOfLife = checked.createdAtMs + this._options.sessionLifetimeMs;
     if (endOfLife <= now) {
-      this._db.deleteSession(checked.tokenHash);
+      await this._db.deleteSession(checked.tokenHash);
       return sessionEnded();
     }
     const expiresAtMs = Math.min(now + this._options.sessionTtlMs, endOfLife);
-    this._db.extendSession(checked.tokenHash, expiresAtMs);
+    await this._db.extendSession(checked.tokenHash, expiresAtMs);
     return {
       status: 200,
       body: {
         session: { token, expires_at_utc: new Date(expiresAtMs).toISOString() },
-        workspaces: this._db.workspacesOf(checked.user.id).map(workspaceJson),
+        workspaces: (await this._db.workspacesOf(checked.user.id)).map(workspaceJson),
       },
     };
   }
 
   /** POST /api/v1/auth/workspaces/{id}/token. */
-  workspaceToken(token: string | null, workspaceId: string): AuthReply {
-    const checked = this._liveUser(token);
+  async workspaceToken(token: string | null, workspaceId: string): Promise<AuthReply> {
+    const checked = await this._liveUser(token);
     if ('reply' in checked) return checked.reply;
     // An unknown workspace answers like a withdrawn one, so that ids cannot be probed.
-    if (!this._db.isMember(checked.user.id, workspaceId)) {
+    if ((await this._db.rolesIn(checked.user.id, workspaceId)) === null) {
       return errorReply(403, 'workspace_forbidden', 'You do not have access to this workspace.');
     }
     const workspaceToken = newToken('qfw');
-    const expiresAtMs = this._options.now() + this._options.workspaceTokenTtlMs;
-    this._db.insertWorkspaceToken(tokenDigest(workspaceToken), checked.user.id, workspaceId, expiresAtMs);
+    // A workspace token never outlives the session it was issued under.
+    const expiresAtMs = Math.min(
+      this._options.now() + this._options.workspaceTokenTtlMs,
+      checked.expiresAtMs,
+    );
+    await this._db.insertWorkspaceToken(
+      tokenDigest(workspaceToken),
+      checked.user.id,
+      workspaceId,
+      expiresAtMs,
+    );
     return {
       status: 200,
       body: {
@@ -192,23 +190,26 @@ export class AuthService {
   }
 
   /** GET /api/v1/auth/workspaces. */
-  listWorkspaces(token: string | null): AuthReply {
-    const checked = this._liveUser(token);
+  async listWorkspaces(token: string | null): Promise<AuthReply> {
+    const checked = await this._liveUser(token);
     if ('reply' in checked) return checked.reply;
-    return { status: 200, body: { workspaces: this._db.workspacesOf(checked.user.id).map(workspaceJson) } };
+    const workspaces = await this._db.workspacesOf(checked.user.id);
+    return { status: 200, body: { workspaces: workspaces.map(workspaceJson) } };
   }
 
-  private _liveUser(
+  private async _liveUser(
     token: string | null,
-  ): { user: AuthUser; tokenHash: string; createdAtMs: number } | { reply: AuthReply } {
+  ): Promise<
+    { user: AuthUser; tokenHash: string; createdAtMs: number; expiresAtMs: number } | { reply: AuthReply }
+  > {
     if (token === null) {
       return { reply: errorReply(400, 'invalid_request', 'A user session token is required.') };
     }
     const tokenHash = tokenDigest(token);
-    const session = this._db.findLiveSession(tokenHash, this._options.now());
-    const user = session === null ? null : this._db.findUserById(session.userId);
+    const session = await this._db.findLiveSession(tokenHash, this._options.now());
+    const user = session === null ? null : await this._db.findUserById(session.userId);
     if (session === null || user === null) return { reply: sessionEnded() };
     if (!user.active) return { reply: userInactive() };
-    return { user, tokenHash, createdAtMs: session.createdAtMs };
+    return { user, tokenHash, createdAtMs: session.createdAtMs, expiresAtMs: session.expiresAtMs };
   }
 }

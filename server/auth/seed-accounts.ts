@@ -1,6 +1,6 @@
 // Writes the seed accounts and workspaces into the server database.
 import { randomBytes } from 'node:crypto';
-import type { AuthDatabase } from '../store/auth-database';
+import type { QuorvelStore } from '../store/store-contract';
 import { hashPassword, verifyPassword } from './password-hash';
 import type { ServerSettings } from '../server-settings';
 
@@ -15,12 +15,12 @@ export interface GeneratedPassword {
  * account's settings entry, else from the shared seed password, else are generated and returned.
  */
 export async function seedAccounts(
-  db: AuthDatabase,
+  db: QuorvelStore,
   seed: ServerSettings['seed'],
   seedPassword: string | null,
 ): Promise<GeneratedPassword[]> {
   const generated: GeneratedPassword[] = [];
-  for (const workspace of seed.workspaces) db.upsertWorkspace(workspace);
+  for (const workspace of seed.workspaces) await db.upsertWorkspace(workspace);
   const known = new Set(seed.workspaces.map((workspace) => workspace.id));
   for (const user of seed.users) {
     let password = user.password ?? (seedPassword !== null && seedPassword !== '' ? seedPassword : null);
@@ -29,9 +29,9 @@ export async function seedAccounts(
       generated.push({ email: user.email, password });
     }
     // An unchanged password keeps its hash: a new salt would read as a password change and end the sessions.
-    const existing = db.findUserByEmail(user.email);
+    const existing = await db.findUserByEmail(user.email);
     const keepHash = existing !== null && (await verifyPassword(password, existing.passwordHash));
-    const userId = db.upsertUser({
+    const userId = await db.upsertUser({
       email: user.email,
       displayName: user.displayName,
       passwordHash: keepHash ? existing.passwordHash : await hashPassword(password),
@@ -40,8 +40,8 @@ export async function seedAccounts(
     });
     for (const membership of user.workspaces) {
       if (!known.has(membership.id))
-        db.upsertWorkspace({ id: membership.id, displayName: membership.id, slug: null });
-      db.grantMembership(userId, membership.id, membership.roleIds);
+        await db.upsertWorkspace({ id: membership.id, displayName: membership.id, slug: null });
+      await db.grantMembership(userId, membership.id, membership.roleIds);
     }
   }
   return generated;

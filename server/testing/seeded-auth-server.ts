@@ -1,15 +1,23 @@
-// Starts a reference server for a test: a private in-memory database with the demo accounts, on a free
-// loopback port. Each start draws a fresh random password for the accounts.
+// Starts a Quorvel server for a test: a private database (SQLite in memory unless a test names a file or a
+// PostgreSQL URL) with the demo accounts and the demo packs, photos in a temporary folder, on a free loopback
+// port. Each start draws a fresh random password for the accounts.
 import { randomBytes } from 'node:crypto';
-import { AuthDatabase } from '../store/auth-database';
-import { type AuthServerOptions, startAuthServer } from '../http/auth-http-server';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { seedAccounts } from '../auth/seed-accounts';
-import { demoSeed } from '../server-settings';
+import { type QuorvelServerOptions, startQuorvelServer } from '../http/quorvel-http-server';
+import { demoPacks, demoSeed } from '../server-settings';
+import { type OpenStoreOptions, openStore } from '../store/open-store';
+import type { QuorvelStore } from '../store/store-contract';
+import { loadPacks } from '../workspace/load-packs';
 
-/** A started test server with handles on its database. */
+/** A started test server with handles on its store. */
 export interface SeededAuthServer {
   readonly url: string;
-  readonly db: AuthDatabase;
+  readonly db: QuorvelStore;
+  /** The folder that keeps the server's photo bytes. */
+  readonly mediaDir: string;
   /** The password of every demo account. */
   readonly password: string;
   /** The id of a demo account. */
@@ -27,39 +35,59 @@ export const demoEmails = {
   inactive: 'inactive@quorvel.test',
 } as const;
 
+/** How a test server is started. */
+export type SeededServerOptions = Partial<
+  Pick<
+    QuorvelServerOptions,
+    'allowedOrigins' | 'service' | 'requestTimeoutMs' | 'headersTimeoutMs' | 'uploadTimeoutMs' | 'now'
+  >
+> & {
+  /** A SQLite file or a postgres:// URL; a private in-memory SQLite database unless set. */
+  databaseFile?: string;
+  store?: OpenStoreOptions;
+};
+
 /** Starts a seeded server on 127.0.0.1 and an ephemeral port. */
-export async function startSeededAuthServer(
-  options: Partial<
-    Pick<AuthServerOptions, 'allowedOrigins' | 'service' | 'requestTimeoutMs' | 'headersTimeoutMs'>
-  > & { databaseFile?: string } = {},
-): Promise<SeededAuthServer> {
-  const db = AuthDatabase.open(options.databaseFile ?? ':memory:');
+export async function startSeededAuthServer(options: SeededServerOptions = {}): Promise<SeededAuthServer> {
+  const db = await openStore(options.databaseFile ?? ':memory:', options.store);
+  const mediaDir = mkdtempSync(join(tmpdir(), 'qf-media-'));
   const password = randomBytes(9).toString('base64url');
   await seedAccounts(db, demoSeed, password);
+  await loadPacks(db, demoPacks, Date.now());
+  const ids = new Map<string, string>();
+  for (const user of demoSeed.users) {
+    const found = await db.findUserByEmail(user.email);
+    if (found !== null) ids.set(user.email, found.id);
+  }
   const log: string[] = [];
-  const server = await startAuthServer({
+  const { databaseFile: _database, store: _store, ...serverOptions } = options;
+  const server = await startQuorvelServer({
     host: '127.0.0.1',
     port: 0,
-    database: db,
+    store: db,
+    media: mediaDir,
     allowedOrigins: options.allowedOrigins ?? [],
-    ...(options.service === undefined ? {} : { service: options.service }),
-    ...(options.requestTimeoutMs === undefined ? {} : { requestTimeoutMs: options.requestTimeoutMs }),
-    ...(options.headersTimeoutMs === undefined ? {} : { headersTimeoutMs: options.headersTimeoutMs }),
+    ...serverOptions,
     log: (line) => log.push(line),
   });
   return {
     url: server.url,
     db,
+    mediaDir,
     password,
     log,
     userId(email) {
-      const user = db.findUserByEmail(email);
-      if (user === null) throw new Error(`No demo account ${email}.`);
-      return user.id;
+      const id = ids.get(email);
+      if (id === undefined) throw new Error(`No demo account ${email}.`);
+      return id;
     },
     async close() {
       await server.close();
-      db.close();
+      await db.close();
+      rmSync(mediaDir, { recursive: true, force: true });
     },
   };
 }
+
+/** Starts a seeded server: the same as `startSeededAuthServer`, under the name the sync tests use. */
+export const startSeededServer = startSeededAuthServer;

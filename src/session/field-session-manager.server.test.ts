@@ -176,7 +176,7 @@ describe('refresh and dead sessions', () => {
     await manager.selectWorkspace('ws_varnel_north');
     await manager.ensureInstallId();
     const userId = server.userId(demoEmails.oneWorkspace);
-    endIt(userId);
+    await endIt(userId);
     const state = await manager.refreshSession();
     expect(state).toMatchObject({
       status: 'signedOut',
@@ -206,7 +206,7 @@ describe('withdrawn workspaces', () => {
     await manager.signIn(demoEmails.twoWorkspaces, server.password);
     await manager.selectWorkspace('ws_varnel_south');
     const userId = server.userId(demoEmails.twoWorkspaces);
-    server.db.removeMembership(userId, 'ws_varnel_south');
+    await server.db.removeMembership(userId, 'ws_varnel_south');
     const state = await manager.selectWorkspace('ws_varnel_south');
     expect(state).toMatchObject({
       status: 'workspaceSelectionRequired',
@@ -225,7 +225,7 @@ describe('withdrawn workspaces', () => {
     calls.length = 0;
     // Deactivation ends the session on the server: the token call is refused, which removes no workspace.
     const userId = server.userId(demoEmails.oneWorkspace);
-    server.db.setUserActive(userId, false);
+    await server.db.setUserActive(userId, false);
     const state = await manager.selectWorkspace('ws_varnel_north');
     expect(state).toMatchObject({
       status: 'signedIn',

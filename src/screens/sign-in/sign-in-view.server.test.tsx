@@ -85,8 +85,8 @@ const loginRequests = () => server.log.filter((line) => line.includes(' /api/v1/
 describe('LightSignInView against the reference server', () => {
   it('enters the only workspace at once, the email sent trimmed and the password as typed', async () => {
     const password = `  ${server.password} x `;
-    const user = server.db.findUserByEmail(demoEmails.oneWorkspace)!;
-    server.db.upsertUser({ ...user, passwordHash: await hashPassword(password) });
+    const user = (await server.db.findUserByEmail(demoEmails.oneWorkspace))!;
+    await server.db.upsertUser({ ...user, passwordHash: await hashPassword(password) });
     const { posted, signedIn } = mountView();
     fillAndSubmit(`  ${demoEmails.oneWorkspace}\t`, password);
     await waitFor(() => expect(signedIn).toEqual(['ws_varnel_north']));
@@ -159,7 +159,7 @@ describe('LightSignInView against the reference server', () => {
     fillAndSubmit(demoEmails.twoWorkspaces, server.password);
     await screen.findByText('Select workspace');
     // Deactivated after signing in: the server ends the session, so the token call is refused with its message.
-    server.db.setUserActive(server.userId(demoEmails.twoWorkspaces), false);
+    await server.db.setUserActive(server.userId(demoEmails.twoWorkspaces), false);
     fireEvent.click(byKey('ws_card_ws_varnel_north'));
     await waitFor(() => expect(pillText()).toBe('The user session has ended. Sign in again.'));
     expect(document.querySelectorAll('[data-key^="ws_card_"]')).toHaveLength(2);

@@ -3,7 +3,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { AuthDatabase } from '../store/auth-database';
+import { openStore } from '../store/open-store';
 import { verifyPassword } from '../auth/password-hash';
 import { seedAccounts } from '../auth/seed-accounts';
 import { SettingsError, demoSeed, resolveSettings } from '../server-settings';
@@ -234,15 +234,17 @@ describe('settings and seed', () => {
   });
 
   it('generates and returns passwords for accounts without one, and re-seeding keeps the user ids', async () => {
-    const db = AuthDatabase.open(':memory:');
+    const db = await openStore(':memory:');
     const generated = await seedAccounts(db, demoSeed, null);
     expect(generated.map((g) => g.email)).toEqual(demoSeed.users.map((u) => u.email));
     const first = generated[0]!;
-    const user = db.findUserByEmail(first.email)!;
+    const user = (await db.findUserByEmail(first.email))!;
     expect(await verifyPassword(first.password, user.passwordHash)).toBe(true);
     expect(await seedAccounts(db, demoSeed, 'chosen-password')).toEqual([]);
-    expect(db.findUserByEmail(first.email)!.id).toBe(user.id);
-    expect(await verifyPassword('chosen-password', db.findUserByEmail(first.email)!.passwordHash)).toBe(true);
-    db.close();
+    expect((await db.findUserByEmail(first.email))!.id).toBe(user.id);
+    expect(
+      await verifyPassword('chosen-password', (await db.findUserByEmail(first.email))!.passwordHash),
+    ).toBe(true);
+    await db.close();
   });
 });

@@ -1,0 +1,218 @@
+// The one contract behind which the server keeps all of its data: accounts, sessions, workspaces,
+// memberships, packs, objects, receipts and photo records. Two engines implement it (SQLite through
+// better-sqlite3, PostgreSQL through pg) with the same queries; see open-store.ts.
+import type { JsonObject } from '../../src/wire/json-value';
+
+/** A user account as stored. */
+export interface AuthUser {
+  readonly id: string;
+  readonly email: string;
+  readonly displayName: string;
+  readonly passwordHash: string;
+  readonly mfaRequired: boolean;
+  readonly active: boolean;
+}
+
+/** A workspace a user may enter, with the user's roles in it. */
+export interface AuthWorkspace {
+  readonly id: string;
+  readonly displayName: string;
+  readonly slug: string | null;
+  readonly roleIds: readonly string[];
+}
+
+/** A live user session found by its token. */
+export interface AuthSession {
+  readonly userId: string;
+  readonly expiresAtMs: number;
+  /** When the session was first issued; its refreshes never carry it past its lifetime from then. */
+  readonly createdAtMs: number;
+}
+
+/** A live workspace token found by its digest. */
+export interface WorkspaceTokenGrant {
+  readonly userId: string;
+  readonly workspaceId: string;
+  readonly expiresAtMs: number;
+}
+
+/** The pack a workspace serves: its model description as the exact text answered, and that text's tag. */
+export interface StoredPack {
+  readonly workspaceId: string;
+  readonly packId: string;
+  readonly modelObjectId: string;
+  readonly modelJson: string;
+  readonly etag: string;
+  readonly source: string;
+}
+
+/** A pack to store, with the objects it seeds (each only when the workspace has no row of that id yet). */
+export interface PackToStore extends Omit<StoredPack, 'workspaceId'> {
+  readonly initialObjects: readonly {
+    readonly objectId: string;
+    readonly modelObjectId: string;
+    readonly version: number;
+    readonly fields: JsonObject;
+  }[];
+}
+
+/** The server's row of one object. */
+export interface ServerObjectRow {
+  readonly objectId: string;
+  readonly modelObjectId: string;
+  readonly version: number;
+  readonly fields: JsonObject;
+  readonly createdBy: string;
+  readonly updatedBy: string;
+  readonly receivedAtMs: number;
+  /** The workspace's change number of the row's last change. */
+  readonly changeSeq: number;
+}
+
+/** What the sync service decided about one mutation before it reaches the store. */
+export type PushDecision =
+  | { readonly kind: 'reject'; readonly reason: string; readonly message: string }
+  | {
+      readonly kind: 'change';
+      readonly modelObjectId: string;
+      readonly setFields: JsonObject;
+      readonly removeFieldIds: readonly string[];
+    };
+
+/** One mutation of a push, as the store takes it. */
+export interface PushItem {
+  readonly idempotencyKey: string;
+  /** The digest of everything the mutation carries: the same key with another digest is a reused key. */
+  readonly payloadHash: string;
+  readonly queueId: string;
+  readonly sequence: number | null;
+  readonly objectId: string;
+  readonly decision: PushDecision;
+}
+
+/** The answer to one mutation. */
+export interface PushResult {
+  readonly queueId: string | null;
+  readonly idempotencyKey: string | null;
+  readonly status: 'applied' | 'duplicate' | 'rejected';
+  readonly object: ServerObjectRow | null;
+  readonly receivedAtMs: number;
+  readonly reason: string | null;
+  readonly message: string | null;
+}
+
+/** A push's answers; `interrupted` when a passing failure stopped it (the results before it are committed). */
+export interface PushOutcome {
+  readonly results: readonly PushResult[];
+  readonly interrupted: Error | null;
+}
+
+/** One processed mutation as kept. */
+export interface StoredReceipt {
+  readonly idempotencyKey: string;
+  readonly payloadHash: string;
+  readonly userId: string;
+  readonly deviceId: string;
+  readonly queueId: string;
+  readonly objectId: string;
+  readonly status: string;
+  readonly reason: string | null;
+  readonly receivedAtMs: number;
+}
+
+/** A received photo of an object. */
+export interface MediaRecord {
+  readonly sha256: string;
+  readonly objectId: string;
+  readonly purpose: string;
+  readonly byteLength: number;
+  readonly receivedAtMs: number;
+}
+
+/** Rows changed after a cursor. */
+export interface ChangePage {
+  readonly objects: readonly ServerObjectRow[];
+  readonly nextChangeSeq: number;
+  readonly hasMore: boolean;
+}
+
+/** Test seams of a store: called inside the push transaction, so a test can fail it at a chosen place. */
+export interface StoreFaults {
+  /** Called before each mutation of a push is applied, with its index; a throw fails that mutation. */
+  beforeMutation?(index: number): void;
+}
+
+/** The server's data. Every method is one transaction; every statement has bound parameters. */
+export interface QuorvelStore {
+  readonly engine: 'sqlite' | 'postgres';
+  close(): Promise<void>;
+
+  // Accounts and sessions.
+  hasUsers(): Promise<boolean>;
+  /**
+   * Creates a user, or updates the one with the same email (its id is kept); gives the user id. A new
+   * password hash or a deactivation ends the user's sessions and workspace tokens.
+   */
+  upsertUser(user: Omit<AuthUser, 'id'> & { readonly id?: string }): Promise<string>;
+  upsertWorkspace(workspace: Omit<AuthWorkspace, 'roleIds'>): Promise<void>;
+  /** Gives a user access to a workspace with the given roles (listed in the order the grants were made). */
+  grantMembership(userId: string, workspaceId: string, roleIds: readonly string[]): Promise<void>;
+  /** Withdraws a user's access to a workspace, with the workspace tokens issued for it. */
+  removeMembership(userId: string, workspaceId: string): Promise<void>;
+  /** Marks an account active or inactive; deactivation ends its sessions and workspace tokens. */
+  setUserActive(userId: string, active: boolean): Promise<void>;
+  findUserByEmail(email: string): Promise<AuthUser | null>;
+  findUserById(id: string): Promise<AuthUser | null>;
+  /** The workspaces a user may enter, in the order they were granted. */
+  workspacesOf(userId: string): Promise<AuthWorkspace[]>;
+  /** The user's roles in a workspace; null when the user is not a member. */
+  rolesIn(userId: string, workspaceId: string): Promise<readonly string[] | null>;
+  insertSession(tokenHash: string, userId: string, expiresAtMs: number, createdAtMs: number): Promise<void>;
+  /** The session of a token digest when it exists and has not expired at `nowMs`. */
+  findLiveSession(tokenHash: string, nowMs: number): Promise<AuthSession | null>;
+  extendSession(tokenHash: string, expiresAtMs: number): Promise<void>;
+  /** Ends every session of a user, with the workspace tokens issued to them. */
+  revokeSessionsOf(userId: string): Promise<void>;
+  deleteSession(tokenHash: string): Promise<void>;
+  insertWorkspaceToken(
+    tokenHash: string,
+    userId: string,
+    workspaceId: string,
+    expiresAtMs: number,
+  ): Promise<void>;
+  /** The workspace token of a digest when it exists and has not expired at `nowMs`. */
+  findLiveWorkspaceToken(tokenHash: string, nowMs: number): Promise<WorkspaceTokenGrant | null>;
+  /** Drops sessions and workspace tokens that expired before `nowMs`. */
+  deleteExpired(nowMs: number): Promise<void>;
+
+  // Workspace packs.
+  /** Stores a workspace's pack (replacing the one before) and seeds its initial objects that are missing. */
+  savePack(workspaceId: string, pack: PackToStore, nowMs: number): Promise<void>;
+  readPack(workspaceId: string): Promise<StoredPack | null>;
+
+  // Sync.
+  /**
+   * Applies a push in one transaction, each mutation under its own savepoint: a mutation is claimed by
+   * inserting its receipt (the key is unique per workspace), so a key seen before answers its stored result.
+   * A passing failure rolls back only the mutation it hit and stops there; the ones before it are committed.
+   */
+  applyPush(input: {
+    readonly workspaceId: string;
+    readonly userId: string;
+    readonly deviceId: string;
+    readonly items: readonly PushItem[];
+    readonly nowMs: number;
+  }): Promise<PushOutcome>;
+  /** The workspace's rows changed after `sinceChangeSeq`, oldest change first, at most `limit`. */
+  listChanges(workspaceId: string, sinceChangeSeq: number, limit: number): Promise<ChangePage>;
+  readObject(workspaceId: string, objectId: string): Promise<ServerObjectRow | null>;
+  /** The workspace's processed mutations (for tests and the office). */
+  listReceipts(workspaceId: string): Promise<StoredReceipt[]>;
+
+  // Photos.
+  /** Records a received photo of an object: true when the record is new. */
+  recordMedia(workspaceId: string, record: MediaRecord): Promise<boolean>;
+  /** Whether the workspace holds a photo of that digest. */
+  hasMedia(workspaceId: string, sha256: string): Promise<boolean>;
+  mediaOf(workspaceId: string, objectId: string): Promise<MediaRecord[]>;
+}
