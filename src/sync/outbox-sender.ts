@@ -304,10 +304,18 @@ export class OutboxSender {
       return null;
     }
     if (response.status === 200) return noAnswer(new Error('The answer was not the server’s.'));
-    if (response.status === 422 || response.status === 413) {
+    const code = refusalCode(jsonBodyOf(response));
+    // Bytes that do not match their name, too many of them, or a request about them the server can never take:
+    // the photo is marked failed and its visit goes on without it. A cut-off upload is tried again.
+    const refusedForGood =
+      response.status === 422 ||
+      response.status === 413 ||
+      response.status === 415 ||
+      (response.status === 400 && code !== 'upload_incomplete');
+    if (refusedForGood) {
       await mark(
         MediaUploadState.failed,
-        refusalCode(jsonBodyOf(response)) ?? (response.status === 413 ? 'too_large' : 'sha256_mismatch'),
+        code ?? (response.status === 413 ? 'too_large' : 'sha256_mismatch'),
       );
       return null;
     }

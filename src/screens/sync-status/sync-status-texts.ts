@@ -72,6 +72,18 @@ const reasonTexts: Readonly<Record<string, { readonly ar: string; readonly en: s
     ar: 'المكتب لا يعرف نوع هذه الزيارة',
     en: 'The office does not know this kind of visit',
   },
+  unknown_field: {
+    ar: 'يحتوي على حقل لا يعرفه المكتب',
+    en: 'It has a field the office does not know',
+  },
+  unknown_operation: {
+    ar: 'المكتب لا يعرف هذا الإجراء',
+    en: 'The office does not know this action',
+  },
+  model_mismatch: {
+    ar: 'سُجلت بنموذج زيارة آخر غير نموذج المكتب',
+    en: 'It was recorded with another visit form than the office’s',
+  },
   too_large: {
     ar: 'الزيارة أكبر مما يقبله المكتب',
     en: 'The visit is larger than the office accepts',
