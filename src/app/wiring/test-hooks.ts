@@ -40,6 +40,18 @@ export interface QuorvelFieldTestHooks {
     modelObjectId: string,
     objectId: string,
   ) => Promise<unknown>;
+  /** Submits a change that takes kept photos along (as the record view's save does); plain result. */
+  readonly submitMutationWithMedia: (
+    fields: Record<string, JsonValue>,
+    modelObjectId: string,
+    objectId: string,
+    mediaIds: readonly string[],
+    fromObjectId: string,
+  ) => Promise<unknown>;
+  /** The sync's snapshot as plain data (null in the demo build). */
+  readonly syncSnapshot: () => unknown;
+  /** Starts a send as "Send now" does and waits for it. */
+  readonly requestSend: () => Promise<void>;
 }
 
 /** Installs the hooks in a test build; answers the uninstaller. */
@@ -93,6 +105,18 @@ export function exposeTestHooks(root: QuorvelFieldRoot): () => void {
     },
     submitMutation: (fields, modelObjectId, objectId) =>
       started().repository.submitMutation(fields, modelObjectId, objectId),
+    submitMutationWithMedia: (fields, modelObjectId, objectId, mediaIds, fromObjectId) =>
+      started().repository.submitMutationWithMedia(fields, modelObjectId, objectId, {
+        mediaIds,
+        fromObjectId,
+      }),
+    syncSnapshot: () => {
+      const sync = started().sync;
+      return sync === null ? null : (JSON.parse(JSON.stringify(sync.snapshot)) as unknown);
+    },
+    requestSend: async () => {
+      await started().sync?.requestSend();
+    },
   };
   const target = window as unknown as { __quorvelFieldTest?: QuorvelFieldTestHooks };
   target.__quorvelFieldTest = hooks;
