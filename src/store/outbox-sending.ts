@@ -29,23 +29,30 @@ export interface DueOutboxQuery {
 }
 
 const SELECT_DUE = `SELECT queue_id, sequence, object_id, model_object_id, operation, idempotency_key, attempts,
-    local_mutation_json
+    local_mutation_json, quarantined_until_ms
   FROM outbox_entries
   WHERE user_id = ? AND workspace_id = ? AND status IN ('queued', 'retry')
-    AND (quarantined_until_ms IS NULL OR quarantined_until_ms <= ?)
   ORDER BY sequence ASC LIMIT ?`;
 
 const utf8 = new TextEncoder();
 
 /**
- * The scope's entries due now (queued or to retry, their quarantine over), oldest sequence first, each with its
+ * The scope's entries due now (queued or to retry, their quarantine over, up to the first one still waiting),
+ * oldest sequence first, each with its
  * push item already as JSON text: built in the database thread, so the page never encodes a batch itself.
  */
 export const listDueOutboxOperation = defineStoreOperation<DueOutboxQuery, SendableOutboxEntry[]>(
   'sync.listDueOutbox',
   (conn, { scope, nowMs, limit }) => {
     if (!isValidScope(scope)) return [];
-    return conn.all(SELECT_DUE, [scope.userId, scope.workspaceId, nowMs, limit]).map((row) => {
+    const rows = conn.all(SELECT_DUE, [scope.userId, scope.workspaceId, limit]);
+    // Only the run of due entries from the oldest on: an entry still in quarantine holds back the ones after it,
+    // so the server never gets a later change of the scope before an earlier one.
+    const waitingAt = rows.findIndex((row) => {
+      const until = row['quarantined_until_ms'];
+      return typeof until === 'number' && until > nowMs;
+    });
+    return (waitingAt < 0 ? rows : rows.slice(0, waitingAt)).map((row) => {
       const text = (name: string) => String(row[name]);
       // The envelope is stored as the JSON text the server is to receive, so it is spliced in unparsed.
       const itemJson =

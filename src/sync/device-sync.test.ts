@@ -170,6 +170,27 @@ describe('a failed request', () => {
     expect(waits).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 32_000, 64_000, 128_000, 150_000, 150_000]);
   });
 
+  it('keeps a timer while anything waits, set to the end of the quarantine, and holds later entries behind it', async () => {
+    const s = await openSyncScenario();
+    await s.recordVisit('visit_1', { stand: 'wood' });
+    s.server.fail(/push/, json(503, {}, { 'retry-after': '20' }));
+    await s.sync.requestSend();
+    expect(s.sync.snapshot.overview?.waiting).toBe(1);
+    expect(s.timers.map((timer) => timer.ms)).toEqual([20_000]);
+
+    // A visit saved meanwhile waits behind the older one instead of overtaking it.
+    await s.recordVisit('visit_2', { stand: 'metal' });
+    await s.sync.requestSend();
+    expect(pushes(s).length).toBe(1);
+
+    s.clock.now += 20_000;
+    const timer = s.timers.pop();
+    timer?.callback();
+    await expect.poll(() => s.server.applied.size).toBe(2);
+    expect(s.server.pushedBatches.at(-1)).toEqual(['visit_1', 'visit_2']);
+    expect(s.timers).toEqual([]);
+  });
+
   it('parks the entries on 403 until the workspace is entered again', async () => {
     const s = await openSyncScenario();
     await s.recordVisit('visit_1', { stand: 'wood' });

@@ -203,12 +203,12 @@ export class OutboxSender {
     message: string | null,
   ): Promise<void> {
     const nowMs = this._nowMs();
+    // One wait for the whole batch, drawn for its most tried entry, so the batch stays together and in order.
+    const attempts = Math.max(0, ...batch.map((entry) => entry.attempts));
+    const quarantinedUntilMs = nowMs + backoffDelayMs(attempts, this._random, retryAfterMs);
     await this._options.database.perform(recordSendFailureOperation, {
       scope: scope.toPlain(),
-      failures: batch.map((entry) => ({
-        queueId: entry.queueId,
-        quarantinedUntilMs: nowMs + backoffDelayMs(entry.attempts, this._random, retryAfterMs),
-      })),
+      failures: batch.map((entry) => ({ queueId: entry.queueId, quarantinedUntilMs })),
       status: OutboxStatus.retry,
       nowMs,
       reasonCode: reason,

@@ -106,9 +106,12 @@ export class SyncCoordinator {
       this._again = true;
       return this._running;
     }
-    const run = this._loop().finally(() => {
-      this._running = null;
-    });
+    const run = this._loop()
+      .finally(() => {
+        this._running = null;
+      })
+      // Scheduled once the run is over, so the timer is never dropped as "a send is running".
+      .then(() => this._schedule());
     this._running = run;
     return run;
   }
@@ -168,7 +171,6 @@ export class SyncCoordinator {
       }).catch(() => undefined);
       await this.refreshOverview().catch(() => undefined);
     } while (this._again && !this._disposed);
-    await this._schedule();
   }
 
   private async _schedule(): Promise<void> {

@@ -30,11 +30,14 @@ export interface SyncWiringServices {
   readonly baseUri: string;
 }
 
-/** The scope key a session state is in, or null without an entered workspace. */
-function scopeKey(manager: FieldSessionManager): string | null {
+/**
+ * The entered workspace and its token, or null without one: a new token means the workspace was entered again
+ * (its parked entries released) or its token renewed, and either is worth a pull and a send.
+ */
+function enteredKey(manager: FieldSessionManager): string | null {
   const { userId, activeWorkspaceId, workspaceToken } = manager.state;
   if (!userId || !activeWorkspaceId || !workspaceToken) return null;
-  return `${userId}\u0000${activeWorkspaceId}`;
+  return `${userId}\u0000${activeWorkspaceId}\u0000${workspaceToken}`;
 }
 
 /** Makes the sync and attaches its triggers; the first pull and send start at once without being waited for. */
@@ -53,9 +56,9 @@ export function startDeviceSync(services: SyncWiringServices): SyncCoordinator {
     await sync.requestSend();
   };
   // Entering a workspace (or another person signing in) pulls it and sends what waits in it.
-  let entered = scopeKey(services.sessionManager);
+  let entered = enteredKey(services.sessionManager);
   services.sessionManager.subscribe(() => {
-    const now = scopeKey(services.sessionManager);
+    const now = enteredKey(services.sessionManager);
     if (now === entered) return;
     entered = now;
     void sync.refreshOverview().catch(() => undefined);

@@ -52,6 +52,8 @@ export interface QuorvelFieldTestHooks {
   readonly syncSnapshot: () => unknown;
   /** Starts a send as "Send now" does and waits for it. */
   readonly requestSend: () => Promise<void>;
+  /** Enters a workspace again, as the workspace picker does. */
+  readonly selectWorkspace: (workspaceId: string) => Promise<void>;
 }
 
 /** Installs the hooks in a test build; answers the uninstaller. */
@@ -116,6 +118,9 @@ export function exposeTestHooks(root: QuorvelFieldRoot): () => void {
     },
     requestSend: async () => {
       await started().sync?.requestSend();
+    },
+    selectWorkspace: async (workspaceId) => {
+      await started().sessionManager.selectWorkspace(workspaceId);
     },
   };
   const target = window as unknown as { __quorvelFieldTest?: QuorvelFieldTestHooks };

@@ -45,6 +45,8 @@ export interface SyncScenario {
   readonly files: Map<string, Uint8Array>;
   /** The test's clock in milliseconds. */
   readonly clock: { now: number };
+  /** The timers the sync set and has not seen fire, with their delays. */
+  readonly timers: { callback: () => void; ms: number }[];
   /** Records a visit, with photos of the given bytes kept and linked to it; answers its queue id. */
   recordVisit(
     objectId: string,
@@ -65,6 +67,7 @@ export async function openSyncScenario(): Promise<SyncScenario> {
   });
   const server = new FakeSyncServer();
   const files = new Map<string, Uint8Array>();
+  const timers: { callback: () => void; ms: number }[] = [];
   const mediaFiles = {
     read: (path: string) => {
       const bytes = files.get(path);
@@ -85,7 +88,17 @@ export async function openSyncScenario(): Promise<SyncScenario> {
     random: () => 0.5,
     requestTimeoutMs: 50,
     yieldToPage: () => Promise.resolve(),
-    timers: { setTimeout: () => null, clearTimeout: () => undefined },
+    timers: {
+      setTimeout: (callback, ms) => {
+        const timer = { callback, ms };
+        timers.push(timer);
+        return timer;
+      },
+      clearTimeout: (handle) => {
+        const at = timers.indexOf(handle as (typeof timers)[number]);
+        if (at >= 0) timers.splice(at, 1);
+      },
+    },
   });
   let photoNumber = 0;
   return {
@@ -96,6 +109,7 @@ export async function openSyncScenario(): Promise<SyncScenario> {
     sync,
     files,
     clock,
+    timers,
     async recordVisit(objectId, fields, photos = []) {
       const mediaIds: string[] = [];
       for (const bytes of photos) {
