@@ -98,6 +98,13 @@ const requestSend = (page: Page) =>
   page.evaluate(() => (window as unknown as { __quorvelFieldTest: Hooks }).__quorvelFieldTest.requestSend());
 
 async function shoot(page: Page, name: string): Promise<void> {
+  // The visits recorded here sort after the workspace's own rows: bring them into view, motion settled.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.evaluate(() => {
+    const rows = document.querySelector('.list__rows');
+    if (rows !== null) rows.scrollTop = rows.scrollHeight;
+  });
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${shotsDir}/${name}.png` });
   const width = await page.evaluate(() => document.documentElement.scrollWidth);
   expect(width, `${name}: the page scrolls sideways`).toBeLessThanOrEqual(PHONE_VIEWPORT.width);

@@ -25,7 +25,7 @@ import { listChips, readListRoles, usesCardShape } from './list-roles';
 import { listRowContent, rowEntryDelayMs, screenfulRowCount } from './list-row-content';
 import { FilterChipButton } from './filter-chip-button';
 import { ListRow } from './list-row';
-import { pendingPill } from './list-status';
+import { pendingPill, type PendingPill } from './list-status';
 import { listTexts } from './list-texts';
 import type { VisitSyncState } from '../../sync/visit-sync-state';
 import { SyncAttentionPanel, type RefusedVisit } from '../sync-status/sync-attention-panel';
@@ -48,6 +48,8 @@ export interface LightListViewProps {
   readonly onOpenRecord: (object: StoredObjectRecord) => void;
   /** Each visit's way to the office by object id; without it (the demo) the rows show none. */
   readonly visitSync?: ReadonlyMap<string, VisitSyncState>;
+  /** With a sync, the header's pill says what the top bar's badge says, in the tone of its kind. */
+  readonly syncPill?: { readonly label: string; readonly kind: string };
   /** The header's "Send now"; shown only when given. */
   readonly onSendNow?: () => void;
   /** Discards a refused visit's entry, after the coordinator confirmed. */
@@ -68,6 +70,7 @@ export function LightListView({
   onNewVisit,
   onOpenRecord,
   visitSync,
+  syncPill,
   onSendNow,
   onDiscardRefused,
 }: LightListViewProps): ReactNode {
@@ -89,7 +92,10 @@ export function LightListView({
 
   // A new filter shows its first matches, not the place the old list was scrolled to.
   const filterKey = `${chipIndex ?? ''}\u0000${query.trim().toLowerCase()}`;
-  const pill = pendingPill(pendingCount, texts, locale);
+  const pill =
+    syncPill === undefined
+      ? pendingPill(pendingCount, texts, locale)
+      : { label: syncPill.label, tone: syncPillTone(syncPill.kind) };
   const colors = {
     '--list-ink': cssColor(brandTokens.ink),
     '--list-row-gap': cards ? '10px' : '8px',
@@ -178,6 +184,13 @@ export function LightListView({
       </button>
     </section>
   );
+}
+
+/** The pill's tone for a sync badge kind: sent is correct, refused is incorrect, anything waiting is selected. */
+function syncPillTone(kind: string): PendingPill['tone'] {
+  if (kind === 'all_sent') return 'correct';
+  if (kind === 'attention') return 'incorrect';
+  return 'selected';
 }
 
 /** The refused visits in the list's order, each named as its row is (its id when it is not listed). */

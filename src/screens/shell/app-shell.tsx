@@ -102,15 +102,13 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   const brand = useMemo(() => (ready ? workspaceTopBarBrand(model) : productTopBarBrand()), [ready, model]);
   const targets = useMemo(() => extractTargets(model), [model]);
   const savedLocally = savedLocallyText(state.unsentCount, locale);
-  const badgeText = syncBadgeText(
-    syncBadgeState({
-      demoMode,
-      sending: syncSnapshot?.sending ?? false,
-      overview: syncSnapshot?.overview ?? null,
-      unsentCount: state.unsentCount,
-    }),
-    locale,
-  );
+  const badge = syncBadgeState({
+    demoMode,
+    sending: syncSnapshot?.sending ?? false,
+    overview: syncSnapshot?.overview ?? null,
+    unsentCount: state.unsentCount,
+  });
+  const badgeText = syncBadgeText(badge, locale);
   const roleLabel = model.roleLabelForLocale(locale);
 
   const onToggleView = () => {
@@ -152,6 +150,7 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
           ? {}
           : {
               visitSync,
+              syncPill: { label: badgeText, kind: badge.kind },
               onSendNow: () => void sync.requestSend(),
               onDiscardRefused: (queueId: string) => void sync.discardRejected(queueId),
             })}
@@ -197,6 +196,7 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         inListView={state.inListView}
         subLine={roleLabel === '' ? savedLocally : roleLabel}
         savedLocally={badgeText}
+        syncKind={sync === undefined ? undefined : badge.kind}
         versionLabel={props.versionLabel}
         onToggleView={onToggleView}
         onToggleLanguage={() => onLocaleChange(otherAppLocale(locale))}
