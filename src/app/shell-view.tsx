@@ -6,6 +6,9 @@ import { useSyncSnapshot } from '../screens/sync-status/sync-status-source';
 import type { FieldBootResult } from './root-state-machine';
 import { appVersionLabel } from './wiring/build-settings';
 import { chooseShellModel } from './wiring/shell-model-choice';
+import { deviceFileSystem } from '../platform/file-system';
+
+const readMediaFile = (filePath: string): Promise<Uint8Array> => deviceFileSystem().readFile(filePath);
 
 /** Props of {@link ShellView}. */
 export interface ShellViewProps {
@@ -65,6 +68,7 @@ export function ShellView({
       locationProvider={services.captureSeam.locationProvider}
       onOpenHarness={onOpenHarness}
       {...(sync === undefined ? {} : { sync })}
+      readMediaFile={readMediaFile}
     />
   );
 }

@@ -67,6 +67,16 @@ export function ListRow({
               {content.subtitle}
             </span>
           ) : null}
+          {content.when !== '' ? pause : null}
+          {content.when !== '' ? (
+            <span
+              className="list__row-when"
+              data-key="visit_row_when"
+              style={{ color: cssColor(withOpacity(tokens.ink, 0.66)) }}
+            >
+              {content.when}
+            </span>
+          ) : null}
           {syncState !== undefined && syncState !== null ? pause : null}
           {syncState !== undefined && syncState !== null ? (
             <VisitSyncLine state={syncState} locale={locale} dataKey={`list_row_sync_${content.objectId}`} />

@@ -20,7 +20,8 @@ import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/locale-digits';
 import type { LightTargetSpec } from '../../pack/visit-target';
 import type { FieldDisplayContext } from './field-display';
-import { activeChip, chipLabel, filterObjects } from './list-filter';
+import { activeChip, chipLabel } from './list-filter';
+import { ListSearchIndex } from './list-search-index';
 import { listChips, readListRoles, usesCardShape } from './list-roles';
 import { listRowContent, rowEntryDelayMs, screenfulRowCount } from './list-row-content';
 import { FilterChipButton } from './filter-chip-button';
@@ -30,6 +31,7 @@ import { listTexts } from './list-texts';
 import type { VisitSyncState } from '../../sync/visit-sync-state';
 import { SyncAttentionPanel, type RefusedVisit } from '../sync-status/sync-attention-panel';
 import { syncActionTexts } from '../sync-status/sync-status-texts';
+import { newestFirst } from './visit-time';
 import './list-view.css';
 
 /** Props of {@link LightListView}; the shell gives all of them on every render. */
@@ -54,6 +56,8 @@ export interface LightListViewProps {
   readonly onSendNow?: () => void;
   /** Discards a refused visit's entry, after the coordinator confirmed. */
   readonly onDiscardRefused?: (queueId: string) => void;
+  /** The zone row times are shown in; the phone's own when not given. */
+  readonly timeZone?: string;
 }
 
 /**
@@ -73,6 +77,7 @@ export function LightListView({
   syncPill,
   onSendNow,
   onDiscardRefused,
+  timeZone,
 }: LightListViewProps): ReactNode {
   const [query, setQuery] = useState('');
   const [chipIndex, setChipIndex] = useState<number | null>(null);
@@ -83,21 +88,35 @@ export function LightListView({
   const chosen = activeChip(chips, chipIndex);
   const titleId = useId();
 
-  const context = useMemo<FieldDisplayContext>(() => ({ model, targets, locale }), [model, targets, locale]);
-  const roles = useMemo(() => readListRoles(model), [model]);
-  const rows = useMemo(
-    () => filterObjects(context, roles, objects, { chips: listChips(context.model), chipIndex, query }),
-    [context, roles, objects, chipIndex, query],
+  const context = useMemo<FieldDisplayContext>(
+    () => ({ model, targets, locale, ...(timeZone === undefined ? {} : { timeZone }) }),
+    [model, targets, locale, timeZone],
   );
+  const roles = useMemo(() => readListRoles(model), [model]);
+  // The newest visit first, whatever order the store gave them in.
+  const sorted = useMemo(() => newestFirst(objects), [objects]);
+  // The texts searched are worked out once per list; each keystroke filters them once.
+  const searchIndex = useMemo(() => new ListSearchIndex(context, roles, sorted), [context, roles, sorted]);
+  useEffect(() => whenIdle(() => searchIndex.prepare()), [searchIndex]);
+  const rows = useMemo(
+    () => searchIndex.filter({ chips: listChips(context.model), chipIndex, query }),
+    [searchIndex, context, chipIndex, query],
+  );
+  const filtering = chosen !== null || query.trim() !== '';
+  const clearFilters = () => {
+    setQuery('');
+    setChipIndex(null);
+  };
 
   // A new filter shows its first matches, not the place the old list was scrolled to.
   const filterKey = `${chipIndex ?? ''}\u0000${query.trim().toLowerCase()}`;
   const pill =
     syncPill === undefined
-      ? pendingPill(pendingCount, texts, locale)
+      ? pendingPill(pendingCount, texts)
       : { label: syncPill.label, tone: syncPillTone(syncPill.kind) };
   const colors = {
     '--list-ink': cssColor(brandTokens.ink),
+    '--list-primary': cssColor(brandTokens.primaryReadable),
     '--list-row-gap': cards ? '10px' : '8px',
   } as CSSProperties;
 
@@ -168,7 +187,21 @@ export function LightListView({
           ))}
         </div>
       ) : null}
-      {rows.length > screenfulRowCount ? (
+      {rows.length === 0 ? (
+        <div className="list__empty" data-key="list_empty" role="status">
+          <p className="list__empty-text">{filtering ? texts.noMatch : texts.noVisitsYet}</p>
+          {filtering ? (
+            <button
+              type="button"
+              className="list__clear"
+              data-key="btn_list_clear_filters"
+              onClick={clearFilters}
+            >
+              {texts.clearFilters}
+            </button>
+          ) : null}
+        </div>
+      ) : rows.length > screenfulRowCount ? (
         <WindowedRows rows={rows} gap={cards ? 10 : 8} filterKey={filterKey} renderRow={renderRow} />
       ) : (
         <PlainRows rows={rows} filterKey={filterKey} renderRow={renderRow} />
@@ -211,6 +244,16 @@ function refusedVisits(
     });
   }
   return refused;
+}
+
+/** Runs `work` once the page is idle (or soon, where the browser has no idle callbacks); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2_000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 200);
+  return () => clearTimeout(handle);
 }
 
 /** What both row regions take. */

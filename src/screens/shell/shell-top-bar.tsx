@@ -29,6 +29,8 @@ export interface ShellTopBarProps {
   readonly onToggleView: () => void;
   readonly onToggleLanguage: () => void;
   readonly onOpenHarness: () => void;
+  /** The account menu, shown once a workspace is ready. */
+  readonly accountMenu?: ReactNode;
 }
 
 /** The version badge: a tap does nothing; a long press opens the developer harness. */
@@ -96,6 +98,7 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
           </div>
         </div>
         <div className="shell-bar__actions">
+          {ready ? props.accountMenu : null}
           {ready ? (
             <button
               type="button"
@@ -132,7 +135,12 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
               </span>
             </span>
           ) : null}
-          <span className="shell-bar__sync" data-key="badge_sync_status" data-sync={props.syncKind} role="status">
+          <span
+            className="shell-bar__sync"
+            data-key="badge_sync_status"
+            data-sync={props.syncKind}
+            role="status"
+          >
             <span className="shell-bar__sync-dot" aria-hidden="true" />
             {props.savedLocally}
           </span>

@@ -16,6 +16,7 @@ import {
   listOutboxRowsForObjectOperation,
   maxOutboxSequenceOperation,
   unparkOutboxForScopeOperation,
+  unsentCountOfPersonOperation,
   unsentCountOperation,
 } from '../outbox-store';
 import { readModelDescriptionOperation, saveModelDescriptionOperation } from '../model-description-store';
@@ -39,6 +40,7 @@ import {
   readSyncStateOperation,
   saveSyncStateOperation,
 } from '../sync-state-store';
+import { savedVisitRecordsOperation } from '../saved-visit-records';
 
 /** Any store operation; erased to `unknown` because a list mixes operations of every argument and result type. */
 export type AnyStoreOperation = StoreOperation<never, unknown>;
@@ -50,6 +52,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   applyOptimisticWriteAndEnqueueOperation,
   enqueueAndLinkMediaOperation,
   unsentCountOperation,
+  unsentCountOfPersonOperation,
   unparkOutboxForScopeOperation,
   listOutboxRowsForObjectOperation,
   saveActionEvidenceOperation,
@@ -73,6 +76,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   readSyncStateOperation,
   saveSyncStateOperation,
   readSyncOverviewOperation,
+  savedVisitRecordsOperation,
 ];
 
 /** A lookup by name over `operations`; two operations of one name are a programming error. */

@@ -26,9 +26,6 @@ export interface CountStepTexts {
   readonly dockPlus5Label: string;
 }
 
-/** The scanned-barcode line reads the same in both languages. */
-export const barcodeLinePrefix = 'Barcode: ';
-
 const arabic: CountStepTexts = {
   titleFallback: 'جرد الأصناف السبعة',
   scanBarcode: 'مسح الباركود',
