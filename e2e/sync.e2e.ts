@@ -230,7 +230,7 @@ describe('sync with the Quorvel server', () => {
     await shoot(page, 'attention-ar');
     await shell.toggleLanguage();
     await shell.waitForSyncText('1 needs attention');
-    expect(await page.locator('[data-sync="attention"]').innerText()).toBe(
+    expect(await page.locator('[data-key^="list_row_sync_"][data-sync="attention"]').innerText()).toBe(
       'Needs attention: It has a field the office does not know',
     );
     await shoot(page, 'attention-en');
