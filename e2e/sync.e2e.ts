@@ -211,6 +211,8 @@ describe('sync with the Quorvel server', () => {
         return route.continue();
       }
       answered.push(fault.status);
+      // A slow refusal, so the badge is seen while the send runs.
+      await new Promise((resolve) => setTimeout(resolve, 700));
       return route.fulfill({
         status: fault.status,
         headers: { 'Content-Type': 'application/json', ...fault.headers },
@@ -222,7 +224,16 @@ describe('sync with the Quorvel server', () => {
     await recordVisit(page, `${prefix}2`, [], { not_a_field: 'x' });
     await recordVisit(page, `${prefix}3`);
     // Each fault quarantines the batch for its Retry-After; the timer sends again once it is over.
-    await requestSend(page);
+    await page.evaluate(() => {
+      void (window as unknown as { __quorvelFieldTest: Hooks }).__quorvelFieldTest.requestSend();
+    });
+    await shell.waitForSyncText('جارٍ إرسال ٣…');
+    await shoot(page, 'sending-ar');
+    await shell.toggleLanguage();
+    await expect.poll(() => shell.syncText()).toMatch(/^(Sending 3…|Saved locally \(3\))$/);
+    await shell.waitForSyncText('Sending 3…');
+    await shoot(page, 'sending-en');
+    await shell.toggleLanguage();
     await expect.poll(() => answered, { timeout: 30_000 }).toEqual([503, 429, 401, 200]);
     await shell.waitForSyncText('زيارة واحدة تحتاج إلى مراجعة');
     await shell.showList();
