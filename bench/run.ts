@@ -14,6 +14,7 @@ import { runSubmitMutationBench } from './submit-mutation';
 import { runLiveCaptureBench } from './live-capture-browser';
 import { runSplashLongTaskBench } from './browser-visual';
 import { runStepDetectorBench } from './step-detector';
+import { runSyncDrainBench } from './sync-drain';
 
 registerNodePlatform();
 
@@ -87,3 +88,4 @@ await runSubmitMutationBench();
 await runVisualBench();
 await runLiveCaptureBench();
 await runSplashLongTaskBench();
+await runSyncDrainBench();

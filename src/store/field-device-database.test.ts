@@ -132,7 +132,7 @@ function userVersionOnDisk(file: string): number {
 }
 
 describe('FieldDeviceDatabase schema', () => {
-  it('creates all eight tables and three indexes on a fresh file and ends at version 4', async () => {
+  it('creates all eight tables and four indexes on a fresh file and ends at version 4', async () => {
     const db = await openTestDeviceDatabase();
     const schema = await db.perform(describeSchemaOperation, undefined);
     expect(schema.userVersion).toBe(4);

@@ -10,6 +10,9 @@ import { WorkspacePuller } from './workspace-puller';
 /** Every call's time limit: past it a request counts as unanswered. */
 export const SYNC_REQUEST_TIMEOUT_MS = 15_000;
 
+/** The shortest time between two reads of the overview during a drain. */
+const OVERVIEW_INTERVAL_MS = 500;
+
 /** What the sync is built over. */
 export interface DeviceSyncOptions {
   readonly database: StoreOperationRunner;
@@ -32,6 +35,7 @@ export function createDeviceSync(options: DeviceSyncOptions): SyncCoordinator {
     options.http,
     options.requestTimeoutMs ?? SYNC_REQUEST_TIMEOUT_MS,
   );
+  let lastOverviewAt = 0;
   const sender = new OutboxSender({
     database: options.database,
     api,
@@ -41,7 +45,14 @@ export function createDeviceSync(options: DeviceSyncOptions): SyncCoordinator {
     ...(options.random === undefined ? {} : { random: options.random }),
     ...(options.yieldToPage === undefined ? {} : { yieldToPage: options.yieldToPage }),
     onSending: () => coordinator.markSending(),
-    onBatchRecorded: () => void coordinator.refreshOverview().catch(() => undefined),
+    // The counts on screen follow the drain, but at most a few times a second: reading the overview costs
+    // about as much as recording a batch.
+    onBatchRecorded: () => {
+      const now = Date.now();
+      if (now - lastOverviewAt < OVERVIEW_INTERVAL_MS) return;
+      lastOverviewAt = now;
+      void coordinator.refreshOverview().catch(() => undefined);
+    },
   });
   // The sender's callbacks run only once a drain runs, after the loop below exists.
   const coordinator: SyncCoordinator = new SyncCoordinator({

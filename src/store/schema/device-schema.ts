@@ -170,12 +170,16 @@ const CREATE_SYNC_RECEIPTS = `CREATE TABLE IF NOT EXISTS sync_receipts (
   PRIMARY KEY (user_id, workspace_id, object_id)
 )`;
 
+const CREATE_OUTBOX_OBJECT_INDEX = `CREATE INDEX IF NOT EXISTS idx_outbox_scope_object
+  ON outbox_entries (user_id, workspace_id, object_id)`;
+
 /**
  * The upgrade to version 4, what the sender needs: each kept photo's upload state ("waiting", "uploaded",
  * "failed" with its reason, "delivered" once its visit is applied and the local file gone), the per-scope pull
  * cursor, model ETag and last confirmed send, and one delivery receipt per object the server applied. The outbox
  * itself needs no new column: a refused entry keeps its row with the status "rejected" and its reason and
- * message in the columns it already has.
+ * message in the columns it already has. An index of the outbox by object keeps recording each answer (which asks
+ * whether the object has entries left) from reading the whole queue.
  */
 const UPGRADE_TO_VERSION_4_STATEMENTS: readonly string[] = [
   "ALTER TABLE pending_media ADD COLUMN upload_state TEXT NOT NULL DEFAULT 'waiting'",
@@ -183,6 +187,7 @@ const UPGRADE_TO_VERSION_4_STATEMENTS: readonly string[] = [
   'ALTER TABLE pending_media ADD COLUMN uploaded_at_utc TEXT',
   CREATE_SYNC_STATE,
   CREATE_SYNC_RECEIPTS,
+  CREATE_OUTBOX_OBJECT_INDEX,
 ];
 
 /** One upgrade step: the statements that take a file from `version - 1` to `version`. */

@@ -29,6 +29,7 @@ export const deviceTableNames = [
 /** Its indexes, by name. */
 export const deviceIndexNames = [
   'idx_local_objects_scope_model',
+  'idx_outbox_scope_object',
   'idx_outbox_scope_seq',
   'idx_pending_media_scope',
 ];
@@ -152,6 +153,7 @@ export const expectedDeviceDatabaseObservations = {
   ],
   indexes: {
     idx_local_objects_scope_model: ['local_objects', 'user_id', 'workspace_id', 'model_object_id'],
+    idx_outbox_scope_object: ['outbox_entries', 'user_id', 'workspace_id', 'object_id'],
     idx_outbox_scope_seq: ['outbox_entries', 'user_id', 'workspace_id', 'sequence'],
     idx_pending_media_scope: ['pending_media', 'user_id', 'workspace_id', 'created_at_utc'],
   },
