@@ -83,8 +83,17 @@ async function main(): Promise<void> {
       ),
     );
     // The list on screen, as a coordinator waiting for the sends would have it.
-    await page.locator('[data-key="btn_toggle_list_record"]').click();
-    await page.locator('[data-key="light_list_view"]').waitFor();
+    if (process.env['BENCH_LIST'] !== '0') await page.locator('[data-key="btn_toggle_list_record"]').click();
+    if (process.env['BENCH_LIST'] !== '0') await page.locator('[data-key="light_list_view"]').waitFor();
+    const pushTimes: number[] = [];
+    const starts = new Map<unknown, number>();
+    page.on('request', (request) => {
+      if (request.url().endsWith('/sync/push')) starts.set(request, performance.now());
+    });
+    page.on('requestfinished', (request) => {
+      const start = starts.get(request);
+      if (start !== undefined) pushTimes.push(performance.now() - start);
+    });
     const cdp = await context.newCDPSession(page);
     const stop = await startTrace(cdp);
     const began = performance.now();
@@ -104,7 +113,11 @@ async function main(): Promise<void> {
       `  drain wall time: ${drainMs.toFixed(0)} ms; outbox left: ${String(left[0]?.['n'])}` +
         (left[0]?.['n'] === 0 ? '' : ` (${String(left[0]?.['reason'])}: ${String(left[0]?.['message'])})`),
     );
-    console.log(`  main-thread tasks over 50 ms during the drain: ${long.length}`);
+    const pushTotal = pushTimes.reduce((a, b) => a + b, 0);
+    console.log(`  pushes: ${pushTimes.length}, their round trips: ${pushTotal.toFixed(0)} ms`);
+    console.log(
+      `  main-thread tasks over 50 ms during the drain: ${long.filter((line) => line.startsWith('task')).length}`,
+    );
     for (const line of long) console.log(`    ${line}`);
   } finally {
     await browser.close();

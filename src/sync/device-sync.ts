@@ -11,7 +11,7 @@ import { WorkspacePuller } from './workspace-puller';
 export const SYNC_REQUEST_TIMEOUT_MS = 15_000;
 
 /** The shortest time between two reads of the overview during a drain. */
-const OVERVIEW_INTERVAL_MS = 500;
+const OVERVIEW_INTERVAL_MS = 2_000;
 
 /** What the sync is built over. */
 export interface DeviceSyncOptions {
@@ -45,8 +45,8 @@ export function createDeviceSync(options: DeviceSyncOptions): SyncCoordinator {
     ...(options.random === undefined ? {} : { random: options.random }),
     ...(options.yieldToPage === undefined ? {} : { yieldToPage: options.yieldToPage }),
     onSending: () => coordinator.markSending(),
-    // The counts on screen follow the drain, but at most a few times a second: reading the overview costs
-    // about as much as recording a batch.
+    // The counts on screen follow the drain, but at most every two seconds: in the browser reading the overview
+    // of a long queue costs about as much as recording a batch.
     onBatchRecorded: () => {
       const now = Date.now();
       if (now - lastOverviewAt < OVERVIEW_INTERVAL_MS) return;

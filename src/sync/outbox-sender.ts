@@ -53,7 +53,23 @@ export interface OutboxSenderOptions {
   readonly onBatchRecorded?: () => void;
 }
 
-const macrotask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/**
+ * A turn for the page: `scheduler.yield` where there is one, else a message to itself. Not a timer: browsers
+ * stretch nested and background timers, which would slow a long drain to a crawl.
+ */
+function macrotask(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 /** The entries that go together: oldest first, at most 50 and 256 KB (a single larger entry goes alone). */
 export function takeBatch(due: readonly SendableOutboxEntry[], maxCount: number): SendableOutboxEntry[] {
