@@ -3,14 +3,25 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { dirname, resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
-import { buildSettingsDefines } from './scripts/build-settings.js';
+import { buildSettingsDefines, SIGN_IN_MODE } from './scripts/build-settings.js';
 import { appManifest } from './src/app/offline/app-manifest.ts';
 import { launchFirstFrameScript } from './src/screens/launch/launch-first-frame-settings.ts';
 
 const root = dirname(fileURLToPath(import.meta.url));
 
+// The "signin" mode (a build that signs in to a server) runs beside the demo's dev server: Vite refuses a second
+// dev or preview process of the same mode and cache folder, so it has its own cache (and with it its own
+// process lock), its own ports and its own output folder.
+const signIn = {
+  cacheDir: 'node_modules/.vite-signin',
+  outDir: 'dist-signin',
+  serverPort: 5174,
+  previewPort: 4174,
+} as const;
+
 // The SAH-pool VFS needs no cross-origin isolation, so no COOP/COEP headers are set.
 export default defineConfig(({ mode }) => ({
+  ...(mode === SIGN_IN_MODE ? { cacheDir: signIn.cacheDir } : {}),
   plugins: [
     react(),
     // The splash's first frame, painted by an inline script before the entry chunk has loaded.
@@ -23,6 +34,29 @@ export default defineConfig(({ mode }) => ({
             '<!-- launch-first-frame -->',
             `<script>${minifySync('launch-first-frame.js', launchFirstFrameScript()).code.trim()}</script>`,
           ),
+      },
+    },
+    // The first frame's name waits for its font (800, Arabic or Latin): both files load from the page's head,
+    // beside its stylesheet, so the name is there with the first frame whenever the network allows.
+    {
+      name: 'quorvel-launch-name-fonts',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, context) => {
+          if (context.path !== '/index.html' || context.bundle === undefined) return html;
+          const fonts = Object.keys(context.bundle).filter((file) =>
+            /\/(noto-sans-arabic-arabic|roboto-latin)-800-normal-[\w-]+\.woff2$/.test(`/${file}`),
+          );
+          return {
+            html,
+            tags: fonts.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+              injectTo: 'head' as const,
+            })),
+          };
+        },
       },
     },
     // The service worker precaches the whole build (shell, every chunk, styles, the fonts' woff2 files, both
@@ -50,7 +84,7 @@ export default defineConfig(({ mode }) => ({
   ],
   define: buildSettingsDefines(mode),
   build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+    outDir: mode === 'e2e' ? 'dist-e2e' : mode === SIGN_IN_MODE ? signIn.outDir : 'dist',
     target: 'es2022',
     sourcemap: true,
     // The office page is its own entry beside the field app; it shares chunks of the wire, pack and visual code.
@@ -76,6 +110,6 @@ export default defineConfig(({ mode }) => ({
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', 'zxing-wasm'] },
-  server: { port: 5173, strictPort: false },
-  preview: { port: 4173, strictPort: false },
+  server: { port: mode === SIGN_IN_MODE ? signIn.serverPort : 5173, strictPort: false },
+  preview: { port: mode === SIGN_IN_MODE ? signIn.previewPort : 4173, strictPort: false },
 }));

@@ -13,6 +13,7 @@ import { runVisualBench } from './visual';
 import { runSubmitMutationBench } from './submit-mutation';
 import { runLiveCaptureBench } from './live-capture-browser';
 import { runSplashLongTaskBench } from './browser-visual';
+import { runOfficeDayPageBench } from './office-day-page';
 import { runStepDetectorBench } from './step-detector';
 import { runSyncDrainBench } from './sync-drain';
 
@@ -88,4 +89,5 @@ await runSubmitMutationBench();
 await runVisualBench();
 await runLiveCaptureBench();
 await runSplashLongTaskBench();
+await runOfficeDayPageBench();
 await runSyncDrainBench();

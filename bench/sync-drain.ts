@@ -201,7 +201,7 @@ export async function runSyncDrainBench(): Promise<void> {
       workspaceId: WORKSPACE,
       mediaId,
       queueId: undefined,
-      objectId: 'visit_live_preview',
+      objectId: `draft_bench_${i}`,
       purpose: 'spot_check_photos',
       filePath,
       byteLength: bytes.byteLength,
@@ -214,9 +214,12 @@ export async function runSyncDrainBench(): Promise<void> {
       status: 'waiting',
       createdAtUtc: new Date().toISOString(),
     });
-    await device.repository.submitMutationWithMedia(finishedVisit(i), MODEL, `visit_bench_photo_${i}`, {
-      mediaIds: [mediaId],
-      fromObjectId: 'visit_live_preview',
+    await device.repository.saveDraft(`draft_bench_${i}`, MODEL, {});
+    await device.repository.completeDraft({
+      draftId: `draft_bench_${i}`,
+      fields: finishedVisit(i),
+      modelObjectId: MODEL,
+      objectId: `visit_bench_photo_${i}`,
     });
   }
   await device.sync.requestSend();

@@ -34,12 +34,12 @@ interface Hooks {
     purpose: string,
     objectId?: string,
   ): Promise<{ status: string; media?: { mediaId: string; sha256Hex: string } }>;
-  submitMutationWithMedia(
+  saveDraft(draftId: string, modelObjectId: string, state: Record<string, unknown>): Promise<boolean>;
+  completeDraft(
+    draftId: string,
     fields: Record<string, unknown>,
     modelObjectId: string,
     objectId: string,
-    mediaIds: readonly string[],
-    fromObjectId: string,
   ): Promise<unknown>;
   submitMutation(fields: Record<string, unknown>, modelObjectId: string, objectId: string): Promise<unknown>;
   requestSend(): Promise<void>;
@@ -59,13 +59,15 @@ async function signIn(page: Page, email: string, workspaceId?: string): Promise<
   return shell;
 }
 
-/** Takes a live photo through the camera view (its shutter pressed) and answers the kept photo. */
-async function takePhoto(page: Page): Promise<{ mediaId: string; sha256Hex: string }> {
-  const result = page.evaluate(() =>
-    (window as unknown as { __quorvelFieldTest: Hooks }).__quorvelFieldTest.capturePhoto(
-      'spot_check_photos',
-      'visit_live_preview',
-    ),
+/** Takes a live photo through the camera view (its shutter pressed) for an open visit; answers the kept photo. */
+async function takePhoto(page: Page, draftId: string): Promise<{ mediaId: string; sha256Hex: string }> {
+  const result = page.evaluate(
+    (id) =>
+      (window as unknown as { __quorvelFieldTest: Hooks }).__quorvelFieldTest.capturePhoto(
+        'spot_check_photos',
+        id,
+      ),
+    draftId,
   );
   await page.locator('[data-key="btn_camera_shutter"]:enabled').waitFor({ timeout: 20_000 });
   await page.locator('[data-key="btn_camera_shutter"]').click();
@@ -74,24 +76,44 @@ async function takePhoto(page: Page): Promise<{ mediaId: string; sha256Hex: stri
   return kept.media;
 }
 
-/** Records a visit of the Varnel model through the repository, taking the photos along. */
-async function recordVisit(
-  page: Page,
-  objectId: string,
-  mediaIds: readonly string[] = [],
-  extra = {},
-): Promise<void> {
+const visitFields = { target_id: 'branch_dokki', stand_type: 'wood' };
+
+/** Records a visit of the Varnel model through the repository. */
+async function recordVisit(page: Page, objectId: string, extra = {}): Promise<void> {
   await page.evaluate(
-    ([id, media, model, fields]) =>
-      (window as unknown as { __quorvelFieldTest: Hooks }).__quorvelFieldTest.submitMutationWithMedia(
+    ([id, model, fields]) =>
+      (window as unknown as { __quorvelFieldTest: Hooks }).__quorvelFieldTest.submitMutation(
         fields,
         model,
         id,
-        media,
-        'visit_live_preview',
       ),
-    [objectId, mediaIds, MODEL, { target_id: 'branch_dokki', stand_type: 'wood', ...extra }] as const,
+    [objectId, MODEL, { ...visitFields, ...extra }] as const,
   );
+}
+
+/** Opens a visit, takes a photo during it and saves it, as the record view does; answers the photo. */
+async function recordVisitWithPhoto(
+  page: Page,
+  objectId: string,
+): Promise<{ mediaId: string; sha256Hex: string }> {
+  const draftId = `draft_${objectId}`;
+  await page.evaluate(
+    ([id, model]) =>
+      (window as unknown as { __quorvelFieldTest: Hooks }).__quorvelFieldTest.saveDraft(id, model, {}),
+    [draftId, MODEL] as const,
+  );
+  const photo = await takePhoto(page, draftId);
+  await page.evaluate(
+    ([draft, fields, model, id]) =>
+      (window as unknown as { __quorvelFieldTest: Hooks }).__quorvelFieldTest.completeDraft(
+        draft,
+        fields,
+        model,
+        id,
+      ),
+    [draftId, visitFields, MODEL, objectId] as const,
+  );
+  return photo;
 }
 
 const requestSend = (page: Page) =>
@@ -149,11 +171,7 @@ describe('sync with the Quorvel server', () => {
     await context.setOffline(true);
     const prefix = `visit_e2e_offline_${Date.now()}_`;
     const photos: { mediaId: string; sha256Hex: string }[] = [];
-    for (let i = 1; i <= 3; i += 1) {
-      const photo = await takePhoto(page);
-      photos.push(photo);
-      await recordVisit(page, `${prefix}${i}`, [photo.mediaId]);
-    }
+    for (let i = 1; i <= 3; i += 1) photos.push(await recordVisitWithPhoto(page, `${prefix}${i}`));
     await requestSend(page);
     await shell.waitForSyncText('غير متصل — ٣ بانتظار الإرسال');
     await shell.showList();
@@ -221,7 +239,7 @@ describe('sync with the Quorvel server', () => {
     });
     const prefix = `visit_e2e_faults_${Date.now()}_`;
     await recordVisit(page, `${prefix}1`);
-    await recordVisit(page, `${prefix}2`, [], { not_a_field: 'x' });
+    await recordVisit(page, `${prefix}2`, { not_a_field: 'x' });
     await recordVisit(page, `${prefix}3`);
     // Each fault quarantines the batch for its Retry-After; the timer sends again once it is over.
     await page.evaluate(() => {

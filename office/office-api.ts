@@ -10,7 +10,7 @@ export interface OfficeMe {
 }
 
 /** What arrived with a visit about where and when it was recorded. */
-export interface VisitEvidence {
+interface VisitEvidence {
   readonly distanceM: number | null;
   readonly accuracyM: number | null;
   readonly overridden: boolean;
@@ -38,13 +38,15 @@ export interface OfficeVisitRow {
 export interface OfficeVisitPage {
   readonly fromDay: string;
   readonly toDay: string;
+  /** The server's zone, whose days the list is of. */
+  readonly timeZone: string | undefined;
   readonly total: number;
   readonly visits: readonly OfficeVisitRow[];
   readonly nextCursor: string | null;
 }
 
 /** A photo of a visit. */
-export interface OfficePhoto {
+interface OfficePhoto {
   readonly sha256: string;
   readonly purpose: string;
   readonly byteLength: number;
@@ -54,6 +56,7 @@ export interface OfficePhoto {
 
 /** One visit with everything that arrived with it. */
 export interface OfficeVisitDetail {
+  readonly timeZone: string | undefined;
   readonly visit: OfficeVisitRow;
   readonly photos: readonly OfficePhoto[];
   readonly receipt: {
@@ -176,6 +179,7 @@ export const officeApi = {
     return {
       fromDay: text(json['from_day']),
       toDay: text(json['to_day']),
+      timeZone: text(json['time_zone']) || undefined,
       total: number(json['total']) ?? 0,
       visits: visits.filter(isJsonObject).map(readRow),
       nextCursor: text(json['next_cursor']) || null,
@@ -186,6 +190,7 @@ export const officeApi = {
     const photos = Array.isArray(json['photos']) ? json['photos'] : [];
     const receipt = isJsonObject(json['receipt']) ? json['receipt'] : null;
     return {
+      timeZone: text(json['time_zone']) || undefined,
       visit: readRow(isJsonObject(json['visit']) ? json['visit'] : {}),
       photos: photos.filter(isJsonObject).map((photo) => ({
         sha256: text(photo['sha256']),

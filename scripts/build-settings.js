@@ -2,18 +2,20 @@
 // the running app has no configuration files or environment of its own.
 //
 // QUORVEL_DEMO_PACK        demo pack identifier; the embedded demo workspace is seeded when it is not blank
-//                          (default "varnel_demo"; set it to "" for a server build).
+//                          (default "varnel_demo", or "" in the "signin" mode, which builds for a server).
 // QUORVEL_SERVER_BASE_URL  default server base URL for sign-in (default: the local reference auth server).
 // QUORVEL_REACT_CHECKS     "1" builds with React's development checks and renders under StrictMode, so an
 //                          effect that cannot run twice shows up (the end-to-end tests' builds; never shipped).
 
 export const DEFAULT_DEMO_PACK_ID = 'varnel_demo';
 export const DEFAULT_SERVER_BASE_URL = 'http://127.0.0.1:8787/';
+/** The Vite mode of a build that signs in to a server instead of seeding the demo workspace. */
+export const SIGN_IN_MODE = 'signin';
 
 /** The `define` table that bakes the settings into the bundle for the given Vite mode. */
 export function buildSettingsDefines(mode) {
   const env = process.env;
-  const demoPackId = env.QUORVEL_DEMO_PACK ?? DEFAULT_DEMO_PACK_ID;
+  const demoPackId = env.QUORVEL_DEMO_PACK ?? (mode === SIGN_IN_MODE ? '' : DEFAULT_DEMO_PACK_ID);
   const serverBaseUrl = env.QUORVEL_SERVER_BASE_URL ?? DEFAULT_SERVER_BASE_URL;
   const reactChecks = env.QUORVEL_REACT_CHECKS === '1';
   return {

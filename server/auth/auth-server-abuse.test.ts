@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { readHiddenLine } from '../hidden-prompt';
 import { seedAccounts } from './seed-accounts';
+import { testPasswordCost } from '../testing/test-password-cost';
 import { demoSeed } from '../server-settings';
 import { SignInLimiter } from './sign-in-limiter';
 import { type SeededAuthServer, demoEmails, startSeededAuthServer } from '../testing/seeded-auth-server';
@@ -140,9 +141,9 @@ describe('ended accounts and sessions', () => {
   it('a new password ends the sessions; seeding the same password again does not', async () => {
     server = await startSeededAuthServer();
     const kept = await sessionToken(demoEmails.oneWorkspace);
-    await seedAccounts(server.db, demoSeed, server.password);
+    await seedAccounts(server.db, demoSeed, server.password, { cost: testPasswordCost });
     expect((await refresh(kept)).status).toBe(200);
-    await seedAccounts(server.db, demoSeed, 'a-new-password');
+    await seedAccounts(server.db, demoSeed, 'a-new-password', { cost: testPasswordCost });
     expect((await refresh(kept)).status).toBe(401);
     expect((await login(demoEmails.oneWorkspace, 'a-new-password')).status).toBe(200);
   });

@@ -29,7 +29,10 @@ function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffe
 }
 
 /** Hashes a password with a fresh random salt: "scrypt$N$r$p$salt$hash" (salt and hash in base64url). */
-export async function hashPassword(password: string, cost: ScryptCost = defaultCost): Promise<string> {
+export async function hashPassword(
+  password: string,
+  cost: ScryptCost | undefined = defaultCost,
+): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, cost);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');

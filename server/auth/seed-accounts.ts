@@ -1,7 +1,7 @@
 // Writes the seed accounts and workspaces into the server database.
 import { randomBytes } from 'node:crypto';
 import type { QuorvelStore } from '../store/store-contract';
-import { hashPassword, verifyPassword } from './password-hash';
+import { hashPassword, verifyPassword, type ScryptCost } from './password-hash';
 import type { ServerSettings } from '../server-settings';
 
 /** A seeded account whose password was generated; shown once to whoever ran the seed. */
@@ -12,12 +12,14 @@ export interface GeneratedPassword {
 
 /**
  * Creates or updates every seed workspace and account and grants its memberships. Passwords come from the
- * account's settings entry, else from the shared seed password, else are generated and returned.
+ * account's settings entry, else from the shared seed password, else are generated and returned. New hashes
+ * take `cost` (the production cost unless a test server asks for a cheaper one).
  */
 export async function seedAccounts(
   db: QuorvelStore,
   seed: ServerSettings['seed'],
   seedPassword: string | null,
+  { cost }: { readonly cost?: ScryptCost } = {},
 ): Promise<GeneratedPassword[]> {
   const generated: GeneratedPassword[] = [];
   for (const workspace of seed.workspaces) await db.upsertWorkspace(workspace);
@@ -34,7 +36,7 @@ export async function seedAccounts(
     const userId = await db.upsertUser({
       email: user.email,
       displayName: user.displayName,
-      passwordHash: keepHash ? existing.passwordHash : await hashPassword(password),
+      passwordHash: keepHash ? existing.passwordHash : await hashPassword(password, cost),
       mfaRequired: user.mfaRequired,
       active: user.active,
     });

@@ -89,7 +89,7 @@ describe('limits', () => {
       let received = '';
       const socket = connect(Number(new URL(server!.url).port), '127.0.0.1', () =>
         socket.write(
-          `POST /api/v1/workspaces/${north}/sync/push HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+          `POST /api/v1/workspaces/${north}/sync/push HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
             'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"device_id":',
         ),
       );

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { openStore } from '../store/open-store';
 import { verifyPassword } from '../auth/password-hash';
 import { seedAccounts } from '../auth/seed-accounts';
+import { testPasswordCost } from '../testing/test-password-cost';
 import { SettingsError, demoSeed, resolveSettings } from '../server-settings';
 import { SignInLimiter } from '../auth/sign-in-limiter';
 import { demoEmails, startSeededAuthServer, type SeededAuthServer } from '../testing/seeded-auth-server';
@@ -82,9 +83,9 @@ describe('reference auth server', () => {
   });
 
   it.each([
-    ['no bearer', {}, 400, 'invalid_request'],
-    ['an unknown token', { Authorization: 'Bearer qfs_nope' }, 401, 'invalid_session'],
-  ])('refresh with %s answers %i', async (_, headers, status, code) => {
+    ['no bearer', 400, {}, 'invalid_request'],
+    ['an unknown token', 401, { Authorization: 'Bearer qfs_nope' }, 'invalid_session'],
+  ])('refresh with %s answers %i', async (_, status, headers, code) => {
     server = await startSeededAuthServer();
     const reply = await call('/api/v1/auth/session/refresh', { method: 'POST', headers, body: '{}' });
     expect(reply.status).toBe(status);
@@ -119,24 +120,25 @@ describe('reference auth server', () => {
   });
 
   const asJson = { 'Content-Type': 'application/json' };
-  it.each<[string, RequestInit, number]>([
-    ['invalid JSON', { method: 'POST', headers: asJson, body: '{' }, 400],
+  // The status comes second in each row: the test name prints the first two values.
+  it.each<[string, number, RequestInit]>([
+    ['invalid JSON', 400, { method: 'POST', headers: asJson, body: '{' }],
     [
       'a missing password',
-      { method: 'POST', headers: asJson, body: JSON.stringify({ email: 'a@b.c' }) },
       400,
+      { method: 'POST', headers: asJson, body: JSON.stringify({ email: 'a@b.c' }) },
     ],
     [
       'a body over 16 KiB',
+      413,
       {
         method: 'POST',
         headers: asJson,
         body: JSON.stringify({ email: 'a@b.c', password: 'x'.repeat(20_000) }),
       },
-      413,
     ],
-    ['GET', { method: 'GET' }, 405],
-  ])('login with %s answers %i', async (_, init, status) => {
+    ['GET', 405, { method: 'GET' }],
+  ])('login with %s answers %i', async (_, status, init) => {
     server = await startSeededAuthServer();
     expect((await call('/api/v1/auth/login', init)).status).toBe(status);
   });
@@ -216,6 +218,14 @@ describe('reference auth server', () => {
 });
 
 describe('settings and seed', () => {
+  it('test servers store the seeded passwords at the low test cost, and sign-in still checks them', async () => {
+    server = await startSeededAuthServer();
+    const stored = (await server.db.findUserByEmail(demoEmails.oneWorkspace))!.passwordHash;
+    expect(stored.split('$').slice(0, 4)).toEqual(['scrypt', '1024', '8', '1']);
+    expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
+    expect((await login(demoEmails.oneWorkspace, `${server.password}x`)).status).toBe(401);
+  });
+
   it('reads a settings file, lets the environment override it, and refuses bad values', () => {
     const dir = mkdtempSync(join(tmpdir(), 'qf-auth-'));
     const file = join(dir, 'settings.json');
@@ -249,12 +259,12 @@ describe('settings and seed', () => {
 
   it('generates and returns passwords for accounts without one, and re-seeding keeps the user ids', async () => {
     const db = await openStore(':memory:');
-    const generated = await seedAccounts(db, demoSeed, null);
+    const generated = await seedAccounts(db, demoSeed, null, { cost: testPasswordCost });
     expect(generated.map((g) => g.email)).toEqual(demoSeed.users.map((u) => u.email));
     const first = generated[0]!;
     const user = (await db.findUserByEmail(first.email))!;
     expect(await verifyPassword(first.password, user.passwordHash)).toBe(true);
-    expect(await seedAccounts(db, demoSeed, 'chosen-password')).toEqual([]);
+    expect(await seedAccounts(db, demoSeed, 'chosen-password', { cost: testPasswordCost })).toEqual([]);
     expect((await db.findUserByEmail(first.email))!.id).toBe(user.id);
     expect(
       await verifyPassword('chosen-password', (await db.findUserByEmail(first.email))!.passwordHash),

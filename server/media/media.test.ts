@@ -159,7 +159,7 @@ describe('photos', () => {
   it('a raw ../x in the path never reaches the store', async () => {
     const { token } = await start();
     const answer = await rawRequest(
-      `PUT /api/v1/workspaces/${north}/media/../x HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+      `PUT /api/v1/workspaces/${north}/media/../x HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
         'Content-Type: image/jpeg\r\nX-Quorvel-Object-Id: v\r\nX-Quorvel-Purpose: p\r\nContent-Length: 3\r\nConnection: close\r\n\r\nabc',
     );
     expect(answer).toMatch(/^HTTP\/1\.1 40[04]/);
@@ -173,7 +173,7 @@ describe('photos', () => {
     await new Promise<void>((resolve) => {
       const socket = connect(Number(new URL(server!.url).port), '127.0.0.1', () => {
         socket.write(
-          `PUT /api/v1/workspaces/${north}/media/${name} HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${token}\r\n` +
+          `PUT /api/v1/workspaces/${north}/media/${name} HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
             `Content-Type: image/jpeg\r\nX-Quorvel-Object-Id: v\r\nX-Quorvel-Purpose: p\r\nContent-Length: ${photo.length}\r\n\r\n`,
         );
         socket.write(photo.subarray(0, 100_000), () => setTimeout(() => socket.destroy(), 100));

@@ -1,6 +1,6 @@
 // Starts a Quorvel server for a test: a private database (SQLite in memory unless a test names a file or a
 // PostgreSQL URL) with the demo accounts and the demo packs, photos in a temporary folder, on a free loopback
-// port. Each start draws a fresh random password for the accounts.
+// port. Each start draws a fresh random password for the accounts, hashed at the low test cost.
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +11,7 @@ import { demoPacks, demoSeed } from '../server-settings';
 import { type OpenStoreOptions, openStore } from '../store/open-store';
 import type { QuorvelStore } from '../store/store-contract';
 import { loadPacks } from '../workspace/load-packs';
+import { testPasswordCost } from './test-password-cost';
 
 /** A started test server with handles on its store. */
 export interface SeededAuthServer {
@@ -33,6 +34,7 @@ export const demoEmails = {
   twoWorkspaces: 'two.workspaces@quorvel.test',
   secondFactor: 'second.factor@quorvel.test',
   inactive: 'inactive@quorvel.test',
+  supervisor: 'supervisor@quorvel.test',
 } as const;
 
 /** How a test server is started. */
@@ -41,6 +43,7 @@ export type SeededServerOptions = Partial<
     QuorvelServerOptions,
     | 'allowedOrigins'
     | 'allowedHosts'
+    | 'office'
     | 'service'
     | 'requestTimeoutMs'
     | 'headersTimeoutMs'
@@ -58,7 +61,7 @@ export async function startSeededAuthServer(options: SeededServerOptions = {}): 
   const db = await openStore(options.databaseFile ?? ':memory:', options.store);
   const mediaDir = mkdtempSync(join(tmpdir(), 'qf-media-'));
   const password = randomBytes(9).toString('base64url');
-  await seedAccounts(db, demoSeed, password);
+  await seedAccounts(db, demoSeed, password, { cost: testPasswordCost });
   await loadPacks(db, demoPacks, Date.now());
   const ids = new Map<string, string>();
   for (const user of demoSeed.users) {

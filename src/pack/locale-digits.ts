@@ -1,11 +1,7 @@
 // Numbers as people read them in the screen's language.
+import { isArabicLocale } from './arabic-locale';
 
 const ARABIC_INDIC_ZERO = 0x0660;
-
-/** True when the locale text, lower-cased, begins with "ar" (the screens' test for Arabic). */
-export function isArabicLocale(locale: string): boolean {
-  return locale.toLowerCase().startsWith('ar');
-}
 
 /**
  * Writes an integer in decimal, with Arabic-Indic digits (U+0660…U+0669) when the lower-cased locale begins

@@ -6,7 +6,8 @@ import { LightCatalogItemSpec, placeholderCatalogItem } from './catalog-item';
 import { parseHexColor } from './hex-color';
 import { formatLocaleDigits } from './locale-digits';
 import { extractCatalogItems, extractTargets } from './pack-extraction';
-import { localizedAttributeText, packTextForLocale, randomSampleK } from './pack-texts';
+import { localizedAttributeText, packTextForLocale } from './pack-texts';
+import { randomSampleK } from './random-sample-size';
 import { defaultTarget, LightTargetSpec } from './visit-target';
 
 function modelWith(attributeValues: JsonObject, extra: Partial<JsonObject> = {}): DescribedModelWire {

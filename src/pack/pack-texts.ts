@@ -1,9 +1,8 @@
 // The pack-level texts and numbers the field screens read from a model's attribute values.
 import type { DescribedModelWire } from '../wire/described-model-wire';
 import { isJsonObject } from '../wire/json-value';
-import { readInteger } from '../wire/lenient-readers';
 import { resolveLocalizedString } from '../wire/localized-string';
-import { isArabicLocale } from './locale-digits';
+import { isArabicLocale } from './arabic-locale';
 import { readPackStringMap } from './string-map';
 
 /** The localized-text entries of `attribute_values` that the screens show. */
@@ -49,9 +48,4 @@ export function packTextForLocale(model: DescribedModelWire, key: PackTextKey, l
 export function localizedAttributeText(value: unknown, locale: string, fallback: string): string {
   if (!isJsonObject(value)) return fallback;
   return resolveLocalizedString(readPackStringMap(value), locale, fallback);
-}
-
-/** How many close-up photo items a visit asks for: `random_sample_k` by the integer rule, 2 when absent. */
-export function randomSampleK(model: DescribedModelWire): number {
-  return readInteger(model.attributeValues['random_sample_k']) ?? 2;
 }

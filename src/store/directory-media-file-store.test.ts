@@ -63,20 +63,28 @@ describe('DirectoryMediaFileStore.write', () => {
     );
   });
 
-  it('never leaves a file under the final name when the write fails midway', async () => {
+  // A browser out of quota creates the file, then refuses its bytes (or the flush that commits them).
+  it.each([
+    ['the write', 'writeFile'],
+    ['the rename', 'rename'],
+  ] as const)('leaves no file at all, ".tmp" included, when %s fails', async (_, failing) => {
     const base = new NodeFileSystem('/');
-    const failingRename: FileSystem = {
+    const fileSystem: FileSystem = {
       createDirectory: (p) => base.createDirectory(p),
-      writeFile: (p, b) => base.writeFile(p, b),
+      writeFile: async (p, b) => {
+        await base.writeFile(p, failing === 'writeFile' ? new Uint8Array(0) : b);
+        if (failing === 'writeFile') throw new DOMException('quota', 'QuotaExceededError');
+      },
       exists: (p) => base.exists(p),
       listDirectory: (p) => base.listDirectory(p),
       readFile: (p) => base.readFile(p),
       deleteFile: (p) => base.deleteFile(p),
-      rename: () => Promise.reject(new Error('disk full')),
+      rename: (from, to) =>
+        failing === 'rename' ? Promise.reject(new Error('disk full')) : base.rename(from, to),
     };
-    const { store, root } = freshStore(failingRename);
-    await expect(store.write(new Uint8Array([1]), 'jpg', 'med_x', scope)).rejects.toThrow('disk full');
-    expect(readdirSync(join(root, 'field_media', mediaScopeDirectoryName(scope)))).toEqual(['med_x.jpg.tmp']);
+    const { store, root } = freshStore(fileSystem);
+    await expect(store.write(new Uint8Array([1]), 'jpg', 'med_x', scope)).rejects.toThrow();
+    expect(readdirSync(join(root, 'field_media', mediaScopeDirectoryName(scope)))).toEqual([]);
   });
 
   it('makes the scope directory again when it went missing after an earlier write', async () => {

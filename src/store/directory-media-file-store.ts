@@ -2,6 +2,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { joinPath, type FileSystem } from '../platform/file-system/index';
+import { writeFileThroughTemporary } from '../platform/file-system/write-through-temporary';
 import type { PlainStoreScope } from './store-scope';
 
 /** Where the photos of one scope are written, and how a stored photo is removed. */
@@ -10,7 +11,15 @@ export interface MediaFileStore {
   write(bytes: Uint8Array, extension: string, mediaId: string, scope: PlainStoreScope): Promise<string>;
   /** Removes a stored file; a missing file is no error. */
   delete(path: string): Promise<void>;
+  /**
+   * The paths of every file in the scope's directory (kept photos, and what an interrupted write left:
+   * ".tmp" files and files whose row was never saved), by name; none when the directory is missing.
+   */
+  listScopeFiles(scope: PlainStoreScope): Promise<string[]>;
 }
+
+/** The suffix of a media file being written; a file under it at start was never finished. */
+export const MEDIA_TEMPORARY_SUFFIX = '.tmp';
 
 /** A value that an operation refuses; `argumentName` says which argument, `invalidValue` what it was. */
 export class InvalidArgumentError extends Error {
@@ -51,7 +60,8 @@ export class DirectoryMediaFileStore implements MediaFileStore {
 
   /**
    * Writes through a ".tmp" name that is flushed and then renamed, so an interrupted write never leaves a
-   * half-written file under the final name (a stray ".tmp" file may remain).
+   * half-written file under the final name; a failed write removes its ".tmp" file (one left by a killed page
+   * is removed at the next start).
    */
   async write(
     bytes: Uint8Array,
@@ -61,14 +71,21 @@ export class DirectoryMediaFileStore implements MediaFileStore {
   ): Promise<string> {
     if (!DirectoryMediaFileStore._safeName(mediaId)) throw new InvalidArgumentError('mediaId', mediaId);
     if (!DirectoryMediaFileStore._safeName(extension)) throw new InvalidArgumentError('extension', extension);
-    const directory = joinPath(this.mediaRoot, mediaScopeDirectoryName(scope));
+    const directory = this._scopeDirectory(scope);
     // Made on every write (an existing directory is fine), so a directory removed since the last one is back.
     await this._fileSystem.createDirectory(directory);
     const finalPath = joinPath(directory, `${mediaId}.${extension}`);
-    const temporaryPath = `${finalPath}.tmp`;
-    await this._fileSystem.writeFile(temporaryPath, bytes);
-    await this._fileSystem.rename(temporaryPath, finalPath);
+    await writeFileThroughTemporary(this._fileSystem, finalPath, bytes, MEDIA_TEMPORARY_SUFFIX);
     return finalPath;
+  }
+
+  async listScopeFiles(scope: PlainStoreScope): Promise<string[]> {
+    const directory = this._scopeDirectory(scope);
+    return (await this._fileSystem.listDirectory(directory)).map((name) => joinPath(directory, name));
+  }
+
+  private _scopeDirectory(scope: PlainStoreScope): string {
+    return joinPath(this.mediaRoot, mediaScopeDirectoryName(scope));
   }
 
   async delete(path: string): Promise<void> {

@@ -3,6 +3,7 @@
 import { fileDeviceExecutor, type DeviceExecutor } from '../platform/sqlite';
 import { migrateDeviceSchemaOperation, type MigrationOutcome } from './schema/device-schema';
 import {
+  pendingMediaFilePathsOperation,
   pendingMediaHasSha256Operation,
   pendingMediaRow,
   savePendingMediaOperation,
@@ -35,6 +36,7 @@ import type { ObjectRowWire } from '../wire/object-row-wire';
 import { readModelDescription, saveModelDescription } from './model-description-store';
 import { getObject, listObjects, upsertServerObjects } from './object-store';
 import type { StoredObjectRecord } from './stored-object-record';
+import { completeVisitOperation, type CompleteVisitArgs, type CompleteVisitResult } from './visit-completion';
 
 /** Error given to every operation of a store that was closed. */
 export class DeviceDatabaseClosedError extends Error {
@@ -128,6 +130,14 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
     return this.perform(pendingMediaHasSha256Operation, { ...scope, sha256Hexes });
   }
 
+  /** The file paths of every photo the scope keeps. */
+  pendingMediaFilePaths(scope: PlainStoreScope): Promise<string[]> {
+    return this.perform(pendingMediaFilePathsOperation, {
+      userId: scope.userId,
+      workspaceId: scope.workspaceId,
+    });
+  }
+
   /** The next mutation sequence for the scope, above every number issued or stored (1 for an invalid scope). */
   nextMutationSequence(scope: StoreScope): Promise<number> {
     return nextMutationSequence(this, this._sequenceMark, scope);
@@ -143,6 +153,19 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
     scope: StoreScope,
   ): Promise<StoredObjectRecord> {
     return applyOptimisticWriteAndEnqueue(this, entry, evidence, scope);
+  }
+
+  /**
+   * Saves one change in one operation (model filter, prior fields, sequence, object, entry, evidence, photos,
+   * draft), numbered above every sequence this process has issued; see visit-completion.ts.
+   */
+  async completeVisit(args: Omit<CompleteVisitArgs, 'sequenceFloor'>): Promise<CompleteVisitResult> {
+    const result = await this.perform(completeVisitOperation, {
+      ...args,
+      sequenceFloor: this._sequenceMark.highest,
+    });
+    if (result.sequence > this._sequenceMark.highest) this._sequenceMark.raise(result.sequence);
+    return result;
   }
 
   /** How many outbox entries the scope holds, whatever their status (0 for an invalid scope). */
@@ -194,6 +217,15 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
   /** Deletes the scope's evidence that backs no outbox entry of that scope. */
   sweepOrphanedEvidence(scope: StoreScope): Promise<void> {
     return this.perform(sweepOrphanedEvidenceOperation, scope.toPlain());
+  }
+
+  /**
+   * Whether the storage holding the database file is still there (true where the platform cannot tell). Asked
+   * before a save is confirmed: a site whose data was cleared under the running app takes writes that are gone
+   * at the next start.
+   */
+  storagePresent(): Promise<boolean> {
+    return this._executor.storagePresent?.() ?? Promise.resolve(true);
   }
 
   /** Closes the connection after the operations already asked for; the store cannot be opened again. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
+import { DeviceStorageLostError } from '../platform/sqlite/storage-errors';
 import { offlineSessionManager } from '../session/testing/fake-session-manager';
 import { persistedSessionKey } from '../session/persisted-session';
 import { InMemorySecureTokenStore } from '../session/secure-token-store';
@@ -11,7 +12,7 @@ import type { FieldDeviceDatabase } from './field-device-database';
 import { listOutboxForObject } from './outbox-store';
 import { rawQueryOperation, rawSqlOperation } from './worker/raw-sql-operations';
 import { StoreScope } from './store-scope';
-import { openTestDeviceDatabase } from './testing/temporary-device-database';
+import { openTestDeviceDatabase, temporaryDatabasePath } from './testing/temporary-device-database';
 
 const MODEL = 'model.field_visit.v1';
 const INSTALL_ID = 'inst_0123456789abcdef0123456789abcdef';
@@ -21,8 +22,9 @@ const scope = new StoreScope('usr_coord_dokki', 'ws_demo_field');
 async function setUp(
   session: Record<string, unknown> | null,
   options: { nowMs?: () => number; fillRandomBytes?: (bytes: Uint8Array) => void } = {},
+  file = temporaryDatabasePath(),
 ) {
-  const database = await openTestDeviceDatabase();
+  const database = await openTestDeviceDatabase(file);
   const tokenStore = new InMemorySecureTokenStore();
   await tokenStore.write('field.install_id.v1', INSTALL_ID);
   if (session !== null) await tokenStore.write(persistedSessionKey, JSON.stringify(session));
@@ -171,13 +173,14 @@ describe('FieldRepository.submitMutation', () => {
     ]);
   });
 
-  it('leaves nothing behind when a value cannot be carried, and the next change takes the next number', async () => {
+  it('leaves nothing behind when a value cannot be carried, not even a used sequence number', async () => {
     const { database, repository } = await setUp(signedIn);
     await expect(repository.submitMutation({ count: Number.NaN }, MODEL, 'visit_a')).rejects.toThrow();
     expect(await repository.unsentCount()).toBe(0);
     expect(await database.getObject(scope, 'visit_a')).toBeUndefined();
     const next = await repository.submitMutation({ count: 3 }, MODEL, 'visit_a');
-    expect(next.queueId).toBe('q_ws_demo_field_2');
+    // The number is taken inside the failed transaction, so it is not used up.
+    expect(next.queueId).toBe('q_ws_demo_field_1');
   });
 
   it('passes a failing transaction on with nothing written', async () => {
@@ -189,6 +192,25 @@ describe('FieldRepository.submitMutation', () => {
       'disk full',
     );
     expect(await database.perform(rawQueryOperation, { sql: 'SELECT * FROM local_objects' })).toEqual([]);
+  });
+
+  it("does not confirm a change once the device's storage was cleared under the open database", async () => {
+    const file = temporaryDatabasePath();
+    const { repository } = await setUp(signedIn, {}, file);
+    expect((await repository.submitMutation({ status: 'completed' }, MODEL, 'visit_a')).accepted).toBe(true);
+    await repository.saveDraft('draft_b', MODEL, { step: 5 });
+    // What clearing the site's data does: the files go, while the open connection still takes writes.
+    rmSync(file);
+    const lost = await repository
+      .completeDraft({
+        draftId: 'draft_b',
+        fields: { status: 'completed' },
+        modelObjectId: MODEL,
+        objectId: 'visit_b',
+      })
+      .catch((error: unknown) => error);
+    expect(lost).toBeInstanceOf(DeviceStorageLostError);
+    expect((lost as DeviceStorageLostError).lostUnsentCount).toBe(2);
   });
 
   it.each([

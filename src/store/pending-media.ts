@@ -117,3 +117,17 @@ export const pendingMediaHasSha256Operation = defineStoreOperation<KeptSha256Que
     return row !== undefined;
   },
 );
+
+/** The file paths of every photo the scope keeps (none for an invalid scope). */
+export const pendingMediaFilePathsOperation = defineStoreOperation<PlainStoreScope, string[]>(
+  'media.filePaths',
+  (conn, scope) => {
+    if (!isValidScope(scope)) return [];
+    return conn
+      .all('SELECT file_path FROM pending_media WHERE user_id = ? AND workspace_id = ?', [
+        scope.userId,
+        scope.workspaceId,
+      ])
+      .map((row) => String(row['file_path']));
+  },
+);

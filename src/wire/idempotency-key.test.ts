@@ -93,11 +93,11 @@ describe('deriveIdempotencyKey', () => {
     expect(() => deriveIdempotencyKey({ ...base, sequence: 1.5 })).toThrow(CanonicalJsonError);
   });
 
-  it('accepts a shared (non-cyclic) value appearing twice', () => {
+  it('encodes a shared (non-cyclic) value appearing twice like separate copies of it', () => {
     const shared = { a: 1 };
-    expect(() =>
-      deriveIdempotencyKey({ ...base, setFields: { x: shared, y: [shared, shared] } }),
-    ).not.toThrow();
+    expect(deriveIdempotencyKey({ ...base, setFields: { x: shared, y: [shared, shared] } })).toBe(
+      deriveIdempotencyKey({ ...base, setFields: { x: { a: 1 }, y: [{ a: 1 }, { a: 1 }] } }),
+    );
   });
 });
 

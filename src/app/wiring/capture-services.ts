@@ -7,6 +7,7 @@ import { EngineImagePhotoDecoder } from '../../capture/photo/photo-decoder';
 import { PlatformPhotoDownscaler } from '../../capture/photo/photo-downscaler';
 import { applicationSupportDirectory } from '../../platform/device-places';
 import { deviceFileSystem, joinPath } from '../../platform/file-system';
+import { estimateLeavesNoPhotoRoom } from '../../platform/storage-estimate';
 import { DeviceLiveCameraLauncher } from '../../screens/camera/device-live-camera-launcher';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import { DirectoryMediaFileStore } from '../../store/directory-media-file-store';
@@ -48,6 +49,7 @@ export async function createLivePhotoCapture(options: {
     clock: options.clockSource,
     downscaler: new PlatformPhotoDownscaler(),
     fileSystem,
+    storageFull: estimateLeavesNoPhotoRoom,
   });
 }
 

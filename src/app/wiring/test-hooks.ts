@@ -1,7 +1,7 @@
 // Hooks for end-to-end tests, compiled in only by test builds: they let a test read the device database the
 // page owns (no second connection can open it while the page runs).
 import type { SqlRow, SqlValue } from '../../platform/sqlite';
-import type { JsonValue } from '../../wire/json-value';
+import type { JsonObject, JsonValue } from '../../wire/json-value';
 import {
   describeSchemaOperation,
   rawQueryOperation,
@@ -40,13 +40,14 @@ export interface QuorvelFieldTestHooks {
     modelObjectId: string,
     objectId: string,
   ) => Promise<unknown>;
-  /** Submits a change that takes kept photos along (as the record view's save does); plain result. */
-  readonly submitMutationWithMedia: (
+  /** Stores a visit draft for the current scope through the repository. */
+  readonly saveDraft: (draftId: string, modelObjectId: string, state: JsonObject) => Promise<boolean>;
+  /** Finishes the open draft through the repository; answers the result with the stored object as plain data. */
+  readonly completeDraft: (
+    draftId: string,
     fields: Record<string, JsonValue>,
     modelObjectId: string,
     objectId: string,
-    mediaIds: readonly string[],
-    fromObjectId: string,
   ) => Promise<unknown>;
   /** The sync's snapshot as plain data (null in the demo build). */
   readonly syncSnapshot: () => unknown;
@@ -107,11 +108,10 @@ export function exposeTestHooks(root: QuorvelFieldRoot): () => void {
     },
     submitMutation: (fields, modelObjectId, objectId) =>
       started().repository.submitMutation(fields, modelObjectId, objectId),
-    submitMutationWithMedia: (fields, modelObjectId, objectId, mediaIds, fromObjectId) =>
-      started().repository.submitMutationWithMedia(fields, modelObjectId, objectId, {
-        mediaIds,
-        fromObjectId,
-      }),
+    saveDraft: (draftId, modelObjectId, state) =>
+      started().repository.saveDraft(draftId, modelObjectId, state),
+    completeDraft: (draftId, fields, modelObjectId, objectId) =>
+      started().repository.completeDraft({ draftId, fields, modelObjectId, objectId }),
     syncSnapshot: () => {
       const sync = started().sync;
       return sync === null ? null : (JSON.parse(JSON.stringify(sync.snapshot)) as unknown);

@@ -11,7 +11,8 @@ import {
   registerNativeChannelSide,
   resetNativeChannels,
 } from '../../platform/native-channels/index';
-import { DirectoryMediaFileStore } from '../../store/directory-media-file-store';
+import { DeviceStorageFullError } from '../../platform/sqlite/storage-errors';
+import { DirectoryMediaFileStore, mediaScopeDirectoryName } from '../../store/directory-media-file-store';
 import type { FieldDeviceDatabase } from '../../store/field-device-database';
 import { rawQueryOperation } from '../../store/worker/raw-sql-operations';
 import { openTestDeviceDatabase } from '../../store/testing/temporary-device-database';
@@ -64,15 +65,21 @@ async function rig({
   database,
   clock = fixedClock,
   fileSystem = new NodeFileSystem('/'),
+  mediaRoot: givenMediaRoot,
+  storageFull,
 }: {
   database?: PendingMediaSink;
   clock?: MonotonicClockSource;
   fileSystem?: NodeFileSystem;
+  /** The media root of an earlier rig, for a "next start" over its files. */
+  mediaRoot?: string;
+  storageFull?: () => Promise<boolean>;
 } = {}): Promise<Rig> {
   const root = mkdtempSync(join(tmpdir(), 'live-photo-'));
   const launcher = new FakeLauncher();
+  await db?.close();
   db = await openTestDeviceDatabase();
-  const mediaRoot = join(root, 'field_media');
+  const mediaRoot = givenMediaRoot ?? join(root, 'field_media');
   let random = 0;
   const service = new LivePhotoCaptureService({
     launcher,
@@ -84,6 +91,7 @@ async function rig({
     fileSystem,
     randomBytes: (count) => new Uint8Array(count).fill(++random),
     wallClock: () => new Date(Date.UTC(2026, 4, 6, 7, 8, 10)),
+    ...(storageFull === undefined ? {} : { storageFull }),
   });
   return {
     service,
@@ -269,6 +277,7 @@ describe('LivePhotoCaptureService.capture', () => {
     const failing: PendingMediaSink = {
       savePendingMedia: () => Promise.reject(new TypeError('disk I/O error')),
       hasPendingMediaWithSha256: () => Promise.resolve(false),
+      pendingMediaFilePaths: () => Promise.resolve([]),
     };
     const r = await rig({ database: failing });
     const cameraPath = r.cameraGives('camera.png', halfWhitePng, 'image/png');
@@ -307,6 +316,62 @@ describe('LivePhotoCaptureService.capture', () => {
   });
 });
 
+describe('a photo on a full device', () => {
+  /** A file system whose writes below the media root fail with `error` after creating an empty file. */
+  function mediaWritesFail(error: Error): NodeFileSystem {
+    const fileSystem = new NodeFileSystem('/');
+    const writeFile = fileSystem.writeFile.bind(fileSystem);
+    fileSystem.writeFile = async (path, bytes) => {
+      if (!path.includes('field_media')) return writeFile(path, bytes);
+      await writeFile(path, new Uint8Array(0));
+      throw error;
+    };
+    return fileSystem;
+  }
+  const quotaError = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  const fullDatabase: PendingMediaSink = {
+    savePendingMedia: () => Promise.reject(new DeviceStorageFullError('full', 'SQLITE_FULL')),
+    hasPendingMediaWithSha256: () => Promise.resolve(false),
+    pendingMediaFilePaths: () => Promise.resolve([]),
+  };
+
+  it.each([
+    ['the file write is refused for quota', { fileSystem: mediaWritesFail(quotaError) }],
+    ['the database finds the disk full', { database: fullDatabase }],
+    [
+      'the write fails without a reason and the probe finds no room',
+      { fileSystem: mediaWritesFail(new Error('I/O')), storageFull: () => Promise.resolve(true) },
+    ],
+  ])('says "storage_full" when %s, and leaves no file behind', async (_, options) => {
+    const r = await rig(options);
+    const cameraPath = r.cameraGives('cam_full.png', halfWhitePng, 'image/png');
+    const result = await r.service.capture('spot_check_photos', scope);
+    expect([result.status, result.failureReason]).toEqual(['failed', 'storage_full']);
+    expect(filesBelow(r.mediaRoot)).toEqual([]);
+    // The coordinator is told the photo was not saved: it must not come back as a recovered one.
+    expect(existsSync(cameraPath)).toBe(false);
+  });
+
+  it('keeps the error kind and the camera file when the probe finds room', async () => {
+    const r = await rig({
+      fileSystem: mediaWritesFail(new Error('I/O')),
+      storageFull: () => Promise.resolve(false),
+    });
+    const cameraPath = r.cameraGives('cam_io.png', halfWhitePng, 'image/png');
+    const result = await r.service.capture('spot_check_photos', scope);
+    expect([result.status, result.failureReason]).toEqual(['failed', 'Error']);
+    expect(filesBelow(r.mediaRoot)).toEqual([]);
+    expect(existsSync(cameraPath)).toBe(true);
+  });
+
+  it('says "storage_full" when the camera cannot write its own file for quota', async () => {
+    const r = await rig();
+    r.launcher.next = () => Promise.reject(quotaError);
+    const result = await r.service.capture('spot_check_photos', scope);
+    expect([result.status, result.failureReason]).toEqual(['failed', 'storage_full']);
+  });
+});
+
 describe('LivePhotoCaptureService.recoverLostCapture', () => {
   it('keeps a lost picture with purpose "recovered" and no object id', async () => {
     const r = await rig();
@@ -339,6 +404,7 @@ describe('LivePhotoCaptureService.recoverLostCapture', () => {
       database: {
         savePendingMedia: () => Promise.reject(new Error('disk I/O')),
         hasPendingMediaWithSha256: () => Promise.resolve(false),
+        pendingMediaFilePaths: () => Promise.resolve([]),
       },
     });
     const directory = mkdtempSync(join(tmpdir(), 'lost-'));
@@ -416,6 +482,73 @@ describe('LivePhotoCaptureService.recoverLostCapture', () => {
     expect(kept.media).toMatchObject({ userId: 'usr_a', workspaceId: 'ws_1', purpose: 'recovered' });
     const rows = await r.db.perform(rawQueryOperation, { sql: 'SELECT user_id FROM pending_media' });
     expect(rows).toEqual([{ user_id: 'usr_a' }]);
+  });
+});
+
+describe('the next start after a page ended during a keep', () => {
+  it("adopts a media file whose row was never saved instead of keeping a second copy, and clears the scope's leftovers", async () => {
+    // The page ends between the media file's rename and its row: the save never answers.
+    const first = await rig({
+      database: {
+        savePendingMedia: () => new Promise<void>(() => undefined),
+        hasPendingMediaWithSha256: () => Promise.resolve(false),
+        pendingMediaFilePaths: () => Promise.resolve([]),
+      },
+    });
+    const cameraPath = first.cameraGives('cam_lost_01.png', halfWhitePng, 'image/png');
+    void first.service.capture('spot_check_photos', scope, { objectId: 'visit_live_preview' });
+    const scopeDirectory = join(first.mediaRoot, mediaScopeDirectoryName(scope));
+    await expect.poll(() => filesBelow(scopeDirectory)).toHaveLength(1);
+    const [orphan] = filesBelow(scopeDirectory);
+    // What other ended keeps leave: a ".tmp" file, and a file of a picture whose camera file is gone.
+    writeFileSync(join(scopeDirectory, 'med_0000000000000000000000aa.jpg.tmp'), new Uint8Array(0));
+    writeFileSync(join(scopeDirectory, 'med_0000000000000000000000bb.jpg'), new Uint8Array([1, 2, 3]));
+
+    const next = await rig({ mediaRoot: first.mediaRoot });
+    next.launcher.lost = () => Promise.resolve({ path: cameraPath, mimeType: 'image/png' });
+    const result = await next.service.recoverLostCapture(scope);
+
+    expect(result.status).toBe('saved');
+    expect(result.media?.filePath).toBe(join(scopeDirectory, orphan!));
+    expect(filesBelow(first.mediaRoot)).toEqual([orphan]);
+    const rows = await next.db.perform(rawQueryOperation, {
+      sql: 'SELECT media_id, purpose, file_path, sha256_hex FROM pending_media',
+    });
+    expect(rows).toEqual([
+      {
+        media_id: orphan!.replace('.png', ''),
+        purpose: 'recovered',
+        file_path: join(scopeDirectory, orphan!),
+        sha256_hex: sha256Hex(halfWhitePng),
+      },
+    ]);
+    expect(existsSync(cameraPath)).toBe(false);
+  });
+
+  it('keeps every picture left in the folder in one start, not one per start', async () => {
+    const r = await rig();
+    const directory = mkdtempSync(join(tmpdir(), 'lost-'));
+    const names = ['cam_a.png', 'cam_b.png'];
+    names.forEach((name, i) =>
+      writeFileSync(
+        join(directory, name),
+        encodeRgbaPng(
+          8 + i,
+          8,
+          greyRgba(8 + i, 8, () => 9),
+        ),
+      ),
+    );
+    r.launcher.lost = () => {
+      const left = names.find((name) => existsSync(join(directory, name)));
+      return Promise.resolve(
+        left === undefined ? undefined : { path: join(directory, left), mimeType: 'image/png' },
+      );
+    };
+    expect((await r.service.recoverLostCapture(scope)).status).toBe('saved');
+    const rows = await r.db.perform(rawQueryOperation, { sql: 'SELECT purpose FROM pending_media' });
+    expect(rows).toEqual([{ purpose: 'recovered' }, { purpose: 'recovered' }]);
+    expect(readdirSync(directory)).toEqual([]);
   });
 });
 

@@ -36,6 +36,12 @@ export interface DeviceExecutor {
   perform(name: string, args: unknown): Promise<unknown>;
   /** Closes the connection; later calls fail. */
   close(): Promise<void>;
+  /**
+   * Whether the storage that holds the database file is still there. The site's data can be cleared while
+   * the connection is open (the browser's "clear site data"): writes then still succeed into files that no
+   * longer exist, and are gone at the next start. Executors that cannot tell leave it out.
+   */
+  storagePresent?(): Promise<boolean>;
 }
 
 /** Makes the executor for a database file path below the support directory. */

@@ -9,10 +9,9 @@ import {
   StorageUnavailableError,
 } from './storage-errors';
 import { WasmSqlConnection, withResultCodeName } from './wasm-sql-connection';
+import { SAH_POOL_DIRECTORY } from './storage-pool-directory';
 import type { OpenedWorkerConnection } from './device-database-worker-handler';
 
-// DO NOT CHANGE: the pool directory holds every stored database; renaming it orphans the users' data.
-const SAH_POOL_DIRECTORY = '.field-sahpool';
 // Held for the life of the worker so that exactly one tab owns the pool's file handles.
 const OWNER_LOCK_NAME = 'quorvel-field.device-database';
 

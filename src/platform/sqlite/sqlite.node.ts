@@ -1,6 +1,7 @@
 // Node executor over better-sqlite3: the connection lives on the calling thread and every operation runs
 // synchronously, so operations are naturally serialised.
 import Database from 'better-sqlite3';
+import { existsSync } from 'node:fs';
 import { makeTransactionRunner, normaliseSqlValue } from './sql-transaction';
 import { asStorageFullError } from './storage-errors';
 import {
@@ -123,6 +124,11 @@ export class NodeDeviceExecutor implements DeviceExecutor {
         Promise.reject(failure instanceof Error ? failure : new Error(String(failure))),
       );
     }
+  }
+
+  /** Whether the database file is still on disk (an in-memory database always is). */
+  storagePresent(): Promise<boolean> {
+    return Promise.resolve(this._file === ':memory:' || this._file === '' || existsSync(this._file));
   }
 
   close(): Promise<void> {

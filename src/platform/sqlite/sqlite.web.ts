@@ -8,6 +8,7 @@ import {
   StorageUnavailableError,
 } from './storage-errors';
 import type { DeviceExecutor } from './index';
+import { poolDirectoryPresent } from './storage-pool-directory';
 
 interface Pending {
   readonly resolve: (value: unknown) => void;
@@ -132,6 +133,10 @@ export class WorkerDeviceExecutor implements DeviceExecutor {
       this._closed = true;
       this._host.detach(this);
     }
+  }
+
+  storagePresent(): Promise<boolean> {
+    return poolDirectoryPresent();
   }
 
   /** Told by the host that the worker died. */

@@ -67,3 +67,20 @@ export async function asStorageFullError(
     code === '' ? undefined : code,
   );
 }
+
+/**
+ * The device storage that held the database was cleared while the app ran (the site's data was removed):
+ * what was just written, and every change not yet sent, is gone. `lostUnsentCount` is how many changes were
+ * waiting, the last one included, when it can still be read.
+ */
+export class DeviceStorageLostError extends Error {
+  override readonly name = 'DeviceStorageLostError';
+  constructor(readonly lostUnsentCount: number | undefined) {
+    super('The device storage was cleared while the app was running.');
+  }
+}
+
+/** Whether `error` says the device storage was cleared under the running app. */
+export function isDeviceStorageLost(error: unknown): error is DeviceStorageLostError {
+  return error instanceof DeviceStorageLostError;
+}

@@ -46,3 +46,18 @@ export function storageReadingOf(
 export function isStorageLow(reading: StorageEstimateReading | undefined): boolean {
   return reading !== undefined && reading.availableBytes < DAY_OF_PHOTOS_BYTES;
 }
+
+/**
+ * The room one photo keep needs: the camera's file and the kept file (each up to about 0.6 MB) and the
+ * browser's working copy of a file while it is written, with some to spare.
+ */
+const PHOTO_KEEP_BYTES = 4 * 1024 * 1024;
+
+/**
+ * Whether the estimate leaves less room than one photo keep needs: asked after a file write failed with an
+ * error that does not say why, as browsers report a full origin that way too. False when there is no estimate.
+ */
+export async function estimateLeavesNoPhotoRoom(): Promise<boolean> {
+  const reading = await readStorageEstimate();
+  return reading !== undefined && reading.availableBytes < PHOTO_KEEP_BYTES;
+}

@@ -1,5 +1,5 @@
 // Every text of the live camera view, in Arabic and English.
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 /** What the camera is opened for: a photo to keep, or a still to read a barcode from. */
 export type CameraPurpose = 'photo' | 'barcode';

@@ -85,7 +85,7 @@ describe('DeviceLiveCameraLauncher in the page', () => {
 });
 
 describe('DeviceLiveCameraLauncher.recoverLostCapture', () => {
-  it("finds a camera file the last page left in the scope's folder, skipping half-written and foreign files", async () => {
+  it("finds a camera file the last page left in the scope's folder; removes half-written ones, skips foreign files", async () => {
     const root = mkdtempSync(join(tmpdir(), 'camera-'));
     const directory = join(root, 'scope_a');
     mkdirSync(directory);
@@ -98,11 +98,7 @@ describe('DeviceLiveCameraLauncher.recoverLostCapture', () => {
       mimeType: 'image/jpeg',
     });
     const fileSystem = new NodeFileSystem('/');
-    expect(await fileSystem.listDirectory(directory)).toEqual([
-      'cam_b_00.jpg.tmp',
-      'cam_c_00.jpg',
-      'notes.txt',
-    ]);
+    expect(await fileSystem.listDirectory(directory)).toEqual(['cam_c_00.jpg', 'notes.txt']);
   });
 
   it("never gives another scope's picture, nor one written without a scope", async () => {

@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import type { CameraFileOptions, LiveCameraFile, LiveCameraLauncher } from '../../capture/photo/live-camera';
 import { mimeTypeForCameraPath } from '../../capture/photo/live-camera';
 import { joinPath, type FileSystem } from '../../platform/file-system/index';
+import { writeFileThroughTemporary } from '../../platform/file-system/write-through-temporary';
 import { PlatformChannelError } from '../../platform/native-channels/index';
 import { cameraErrorCodes } from './camera-access-errors';
 import type { CameraPurpose } from './camera-texts';
@@ -25,6 +26,8 @@ export interface DeviceLiveCameraLauncherOptions {
 
 // Camera files are named by the launcher only; anything else in the directory is not a picture it wrote.
 const cameraFileName = /^cam_[0-9a-z_]+\.jpg$/;
+// A camera file still under its temporary name was never finished: its page ended mid-write.
+const unfinishedCameraFileName = /^cam_[0-9a-z_]+\.jpg\.tmp$/;
 // Scope folder names become one path segment: never a separator, "." or "..".
 const scopeFolderName = /^[A-Za-z0-9_]{1,64}$/;
 
@@ -33,6 +36,8 @@ export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
   readonly maxSidePx: number;
   readonly quality: number;
   private _open = false;
+  // Camera files this page wrote: they belong to captures of this page, never to recovery.
+  private readonly _writtenHere = new Set<string>();
 
   constructor(private readonly _options: DeviceLiveCameraLauncherOptions) {
     this.maxSidePx = _options.maxSidePx ?? 1600;
@@ -55,11 +60,19 @@ export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
   }
 
   async recoverLostCapture(scopeFolder: string): Promise<LiveCameraFile | undefined> {
+    const { fileSystem } = this._options;
     const directory = this._directoryFor(scopeFolder);
+    const names = await fileSystem.listDirectory(directory);
+    // A half-written picture can never be kept; while the camera is open, a ".tmp" file may be this page's.
+    if (!this._open) {
+      for (const name of names.filter((entry) => unfinishedCameraFileName.test(entry))) {
+        await fileSystem.deleteFile(joinPath(directory, name)).catch(() => undefined);
+      }
+    }
     // Camera files only ever appear under their final name complete (written as ".tmp", then renamed), so
     // the first one is a whole picture; the service reports an unreadable one by its status.
-    const name = (await this._options.fileSystem.listDirectory(directory)).find((entry) =>
-      cameraFileName.test(entry),
+    const name = names.find(
+      (entry) => cameraFileName.test(entry) && !this._writtenHere.has(joinPath(directory, entry)),
     );
     if (name !== undefined) return { path: joinPath(directory, name), mimeType: 'image/jpeg' };
     return undefined;
@@ -98,9 +111,9 @@ export class DeviceLiveCameraLauncher implements LiveCameraLauncher {
       b.toString(16).padStart(2, '0'),
     );
     const path = joinPath(directory, `cam_${Date.now().toString(36)}_${random.join('')}.jpg`);
+    this._writtenHere.add(path);
     // Written under another name first: recovery must never find a half-written picture.
-    await fileSystem.writeFile(`${path}.tmp`, bytes);
-    await fileSystem.rename(`${path}.tmp`, path);
+    await writeFileThroughTemporary(fileSystem, path, bytes);
     return { path, mimeType: mimeTypeForCameraPath(path) };
   }
 

@@ -1,6 +1,6 @@
 // Full-screen live camera: the rear camera's picture, a shutter and a cancel. Never a gallery pick.
 import { useEffect, useId, useRef, useState } from 'react';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { cameraTexts, type CameraPurpose } from './camera-texts';
 import { encodeVideoStill } from './still-frame';
 import { useLiveCameraStream } from './use-live-camera-stream';

@@ -8,7 +8,7 @@ import { isJsonObject, type JsonObject } from '../../wire/json-value';
 import { textForm } from '../../wire/lenient-readers';
 import { LightBrandTokens } from '../../pack/brand-tokens';
 import { parseHexColor } from '../../pack/hex-color';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { launchBrandDrawings } from './launch-brand-drawings';
 
 // DO NOT CHANGE without reading older files: the launch brand file carries this version, and a file with any

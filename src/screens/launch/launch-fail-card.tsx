@@ -1,7 +1,7 @@
 // The failure card at the foot of the splash: an icon that opens the phone check on a long press, the title,
 // the reason, and the retry.
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { launchSplashTexts, sayIn, type LaunchSplashText } from './launch-texts';
 
 /** How long the icon must be held to open the phone check (the usual long-press time of phones). */

@@ -16,7 +16,7 @@ import { quorvelMarkAccent } from '../../visual/brand-mark/quorvel-mark';
 import { useFrameScheduler } from '../../visual/motion/frame-ticker';
 import { useMotionPolicy } from '../../visual/motion/motion-policy-scope';
 import { cssColor, withOpacity } from '../../visual/theme/argb-color';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { FrameSplashTicker } from './frame-splash-ticker';
 import type { ScreenBox } from './handoff-measure';
 import type { LightLaunchBrand } from './launch-brand';

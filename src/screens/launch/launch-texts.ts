@@ -1,5 +1,5 @@
 // Texts of the launch splash in Arabic and English.
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 /** One text in both languages. */
 export interface LaunchSplashText {

@@ -186,13 +186,13 @@ describe('row content and palette', () => {
   const tokens = new LightBrandTokens({ ink: 0xff1b2418, primary: 0xff3e8a2c });
 
   it.each([
-    ['absent', undefined, 96, false],
-    ['not an integer', 'strong', 96, false],
-    ['a text integer', ' 42 ', 42, true],
-    ['a fraction, truncated', 49.9, 49, true],
+    ['absent', 96, undefined, false],
+    ['not an integer', 96, 'strong', false],
+    ['a text integer', 42, ' 42 ', true],
+    ['a fraction, truncated', 49, 49.9, true],
     ['exactly 50', 50, 50, false],
     ['36', 36, 36, true],
-  ])('a badge %s reads as %d', (_, value, badge, weak) => {
+  ])('a badge %s reads as %d', (_, badge, value, weak) => {
     const fields: JsonObject = value === undefined ? {} : { strength_preview: value };
     const row = listRowContent(context(), defaultListRoles, visit('v1', fields));
     expect([row.badge, row.weak]).toEqual([badge, weak]);

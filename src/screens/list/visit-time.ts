@@ -1,7 +1,7 @@
 // When a visit was saved, read from its object id ("visit_" + epoch milliseconds + "_" + target id), and
 // that moment as the phone's local date and time in the language's digits.
 import type { StoredObjectRecord } from '../../store/stored-object-record';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 const savedAtPattern = /^visit_(\d{1,15})_/;
 

@@ -1,6 +1,6 @@
 // The label of the count dock's next button: the next item, or the way on to the camera.
 import { focusedItemIndex, type RecordState } from './record-state';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 /** "Next: " + the next item's label + " ↵" while an item follows the focused one; "Done · Camera ↵" otherwise. */
 export function dockNextLabel(

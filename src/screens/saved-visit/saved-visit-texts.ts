@@ -1,5 +1,6 @@
 // Every text of the saved visit's read-only view, in Arabic and English.
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
+import { formatLocaleDigits } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 /** The texts of one language. */
 export interface SavedVisitTexts {

@@ -6,7 +6,7 @@ import type { StoredObjectRecord } from '../../store/stored-object-record';
 import { cssColor, withOpacity } from '../../visual/theme/argb-color';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import type { LightCatalogItemSpec } from '../../pack/catalog-item';
 import type { LightTargetSpec } from '../../pack/visit-target';
 import { savedVisitContent, type SavedVisitFact } from './saved-visit-content';

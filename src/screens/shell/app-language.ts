@@ -1,7 +1,7 @@
 // The one language of the whole app. The launch screen and the shell both read and change it, and the
 // page's <html lang> and dir follow it, so every screen opened from them (the live camera view reads
 // <html lang>) speaks the same language.
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 /** "ar" when the locale text begins with "ar" (any case), else "en": the two languages the screens have. */
 export function appLocaleOf(locale: string): 'ar' | 'en' {

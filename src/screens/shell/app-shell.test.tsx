@@ -162,18 +162,24 @@ describe('LightAppShell', () => {
     const { harness } = await mountShell('signedIn', { demoMode: true });
     const badge = byKey('btn_version_badge')!;
     expect(badge.textContent).toBe('v1.0.3+4');
-    fireEvent.click(badge);
-    fireEvent.pointerDown(badge);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    fireEvent.pointerUp(badge);
-    fireEvent.click(badge);
-    await act(() => new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS)));
-    expect(harness).not.toHaveBeenCalled();
+    // The press timer runs on fake time from here on: the mounted shell has nothing else waiting on timers.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(badge);
+      fireEvent.pointerDown(badge);
+      await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS - 1));
+      fireEvent.pointerUp(badge);
+      fireEvent.click(badge);
+      await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+      expect(harness).not.toHaveBeenCalled();
 
-    fireEvent.pointerDown(badge);
-    await act(() => new Promise((resolve) => setTimeout(resolve, LONG_PRESS_MS + 50)));
-    fireEvent.pointerUp(badge);
-    expect(harness).toHaveBeenCalledTimes(1);
+      fireEvent.pointerDown(badge);
+      await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
+      fireEvent.pointerUp(badge);
+      expect(harness).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('opens a tapped row read-only, never as a new visit, and goes back to the list', async () => {
@@ -230,5 +236,19 @@ describe('LightAppShell', () => {
     expect(byKey('account_workspace')?.textContent).toBe('مساحة العمل التجريبيةDemo');
     expect(byKey('btn_sign_out')).toBeNull();
     expect(byKey('account_demo_note')).not.toBeNull();
+  });
+
+  it('takes a workspace withdrawn while in use back to the picker, which can sign out', async () => {
+    await mountShell('signedIn', { unsent: 2, userSessionToken: 'tok_usr' });
+    await act(() => scenario!.sessionManager.handleWorkspaceForbidden('ws_demo_field'));
+    await waitFor(() =>
+      expect(byKey('sign_in_notice')?.textContent).toBe(
+        'لم يعد لحسابك وصول إلى «Demo»؛ اختر مساحة عمل أخرى. زيارتان تنتظران على هذا الهاتف.',
+      ),
+    );
+    expect(byKey('light_record_view')).toBeNull();
+    fireEvent.click(byKey('btn_picker_sign_out')!);
+    await waitFor(() => expect(byKey('sign_in_notice')?.textContent).toMatch(/^تم تسجيل الخروج\. زيارتان/));
+    expect(scenario!.sessionManager.state.status).toBe('signedOut');
   });
 });

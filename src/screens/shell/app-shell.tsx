@@ -1,14 +1,14 @@
 // The app's one working screen after launch: the top bar over the sign-in view, the visit record view or the
 // visit list. Its state and rules live in shell-state.ts; this view renders them and runs the reload.
 import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { FieldSessionState } from '../../session/field-session-state';
+import { FieldSessionStatus, type FieldSessionState } from '../../session/field-session-state';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import type { FieldRepository } from '../../store/field-repository';
 import { cssColor } from '../../visual/theme/argb-color';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { LightListView } from '../list/list-view';
 import { LightBrandTokens, productBrandTokens } from '../../pack/brand-tokens';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { extractCatalogItems, extractTargets } from '../../pack/pack-extraction';
 import { SavedVisitView } from '../saved-visit/saved-visit-view';
 import type { RecordStepSession } from '../record/record-effects';
@@ -32,6 +32,7 @@ import { savedVisitTexts } from '../saved-visit/saved-visit-texts';
 import { ShellTopBar } from './shell-top-bar';
 import { StorageNotices } from './storage-notices-view';
 import { productTopBarBrand, workspaceTopBarBrand } from './top-bar-brand';
+import { VisitInProgressBanner } from './visit-in-progress-banner';
 import './app-shell.css';
 
 /** Props of {@link LightAppShell}, given by the root. */
@@ -152,13 +153,17 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   const visitSync = useVisitSyncStates(sync);
   const dataVersion = syncSnapshot?.dataVersion ?? 0;
   // Read again when the sync stored rows (a pull, delivered or discarded visits).
+  // Read again whenever the session enters another person's or workspace's data: the sign-in view may leave
+  // the screen (the shell follows the session) before it can report the workspace it entered.
+  const scopeKey = `${status}\u0000${session.userId ?? ''}\u0000${session.activeWorkspaceId ?? ''}`;
   useEffect(() => {
     let shown = true;
+    if (sessionManager.state.status === FieldSessionStatus.signedIn) dispatch({ type: 'signedIn' });
     void refreshLocalData(source, modelObjectId, dispatch, () => shown);
     return () => {
       shown = false;
     };
-  }, [source, modelObjectId, dataVersion]);
+  }, [source, modelObjectId, scopeKey, sessionManager, dataVersion]);
 
   const tokens = useMemo(
     () => (ready ? LightBrandTokens.fromModel(model) : productBrandTokens),
@@ -208,6 +213,16 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
       signOutUnsent.current = null;
     }
   };
+  // The picker's own sign-out: the count is read first, since the notice tells what stays on the phone.
+  const signOutCounted = async () => {
+    let unsent = 0;
+    try {
+      unsent = await repository.database.unsentCountOfPerson(sessionManager.state.userId ?? '');
+    } catch {
+      unsent = 0;
+    }
+    await onSignOut(unsent);
+  };
   const accountMenu = (
     <AccountMenu
       locale={locale}
@@ -228,7 +243,9 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         locale={locale}
         onSignedIn={onSignedIn}
         notice={state.notice === null ? null : sessionNoticeText(state.notice, locale)}
-        {...(state.switching ? { onKeepWorkspace: () => dispatch({ type: 'switchEnded' }) } : {})}
+        {...(state.switching
+          ? { onKeepWorkspace: () => dispatch({ type: 'switchEnded' }) }
+          : { onSignOut: () => void signOutCounted() })}
       />
     );
   } else if (state.inListView && openedObject !== undefined) {
@@ -258,28 +275,40 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
       />
     );
   } else if (state.inListView) {
+    const draftId = state.openDraftId;
     content = (
-      <LightListView
-        model={model}
-        objects={state.objects}
-        targets={targets}
-        brandTokens={tokens}
-        locale={locale}
-        pendingCount={state.unsentCount}
-        onNewVisit={showRecord}
-        onOpenRecord={(object) => dispatch({ type: 'visitOpened', objectId: object.objectId })}
-        {...(sync === undefined
-          ? {}
-          : {
-              visitSync,
-              syncPill: { label: badgeText, kind: badge.kind },
-              onSendNow: () => void sync.requestSend(),
-              onDiscardRefused: (queueId: string) => void sync.discardRejected(queueId),
-            })}
-      />
+      <>
+        {draftId !== null ? (
+          <VisitInProgressBanner
+            locale={locale}
+            onResume={showRecord}
+            onDiscard={() => {
+              void repository.discardDraft(draftId).finally(() => void refresh());
+            }}
+          />
+        ) : null}
+        <LightListView
+          model={model}
+          objects={state.objects}
+          targets={targets}
+          brandTokens={tokens}
+          locale={locale}
+          pendingCount={state.unsentCount}
+          onNewVisit={showRecord}
+          onOpenRecord={(object) => dispatch({ type: 'visitOpened', objectId: object.objectId })}
+          {...(sync === undefined
+            ? {}
+            : {
+                visitSync,
+                syncPill: { label: badgeText, kind: badge.kind },
+                onSendNow: () => void sync.requestSend(),
+                onDiscardRefused: (queueId: string) => void sync.discardRejected(queueId),
+              })}
+        />
+      </>
     );
   } else {
-    // Built anew on each switch: every visit starts from its first step.
+    // Built anew on each switch: it opens the stored visit under way, or starts a new one.
     content = (
       <LightRecordView
         model={model}
@@ -316,6 +345,7 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         ready={ready}
         demoMode={demoMode}
         inListView={state.inListView}
+        visitInProgress={state.openDraftId !== null}
         subLine={roleLabel === '' ? savedLocally : roleLabel}
         savedLocally={badgeText}
         syncKind={sync === undefined ? undefined : badge.kind}

@@ -1,5 +1,6 @@
 // The shell's own texts in Arabic and English.
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
+import { formatLocaleDigits } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 /** The texts of the top bar in one language. */
 export interface ShellTexts {
@@ -10,6 +11,8 @@ export interface ShellTexts {
   readonly demoBadge: string;
   readonly showList: string;
   readonly showRecord: string;
+  /** The record toggle while a visit is under way. */
+  readonly resumeVisit: string;
   /** What the version badge is, for screen readers (its long press is a developer tool). */
   readonly versionLabel: string;
   /** The built-in brand mark's label. */
@@ -22,6 +25,7 @@ const arabic: ShellTexts = {
   demoBadge: 'تجريبي · DEMO',
   showList: 'عرض قائمة الزيارات',
   showRecord: 'زيارة جديدة',
+  resumeVisit: 'زيارة قيد التنفيذ · متابعة',
   versionLabel: 'إصدار التطبيق',
   productMark: 'Quorvel',
 };
@@ -32,6 +36,7 @@ const english: ShellTexts = {
   demoBadge: 'DEMO',
   showList: 'Show the visit list',
   showRecord: 'New visit',
+  resumeVisit: 'Visit in progress · resume',
   versionLabel: 'App version',
   productMark: 'Quorvel',
 };

@@ -4,7 +4,7 @@ import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { BrandMarkView } from '../../visual/brand-mark/brand-mark-view';
 import { cssColor, withOpacity } from '../../visual/theme/argb-color';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { LightLaunchHandoffReveal, LightLaunchHandoffTarget } from './launch-handoff';
 import { LongPressTracker } from './long-press';
 import { AddTaskIcon, ViewListIcon } from './shell-icons';
@@ -20,6 +20,8 @@ export interface ShellTopBarProps {
   readonly ready: boolean;
   readonly demoMode: boolean;
   readonly inListView: boolean;
+  /** A visit draft is open: the record toggle resumes it. */
+  readonly visitInProgress?: boolean;
   /** The model's role label, else the saved-locally text. */
   readonly subLine: string;
   readonly savedLocally: string;
@@ -66,6 +68,7 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
   const { tokens, brand, locale, ready, demoMode, inListView } = props;
   const arabic = isArabicLocale(locale);
   const texts = shellTexts(locale);
+  const recordLabel = props.visitInProgress === true ? texts.resumeVisit : texts.showRecord;
   const colors = {
     '--shell-primary': cssColor(tokens.primaryReadable),
     '--shell-ink': cssColor(tokens.ink),
@@ -104,8 +107,8 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
               type="button"
               className="shell-bar__toggle"
               data-key="btn_toggle_list_record"
-              aria-label={inListView ? texts.showRecord : texts.showList}
-              title={inListView ? texts.showRecord : texts.showList}
+              aria-label={inListView ? recordLabel : texts.showList}
+              title={inListView ? recordLabel : texts.showList}
               onClick={props.onToggleView}
             >
               {inListView ? <AddTaskIcon /> : <ViewListIcon />}

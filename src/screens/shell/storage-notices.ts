@@ -7,7 +7,8 @@ import {
   isStorageLow,
   type StorageEstimateReading,
 } from '../../platform/storage-estimate/index';
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
+import { formatLocaleDigits } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 
 /** What the browser answered to the request to keep this app's storage. */
 export type StoragePersistenceAnswer = 'granted' | 'refused' | 'unsupported' | 'unknown';

@@ -4,7 +4,7 @@ import { quorvelMarkDrawing } from '../../visual/brand-mark/quorvel-mark';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { isJsonObject } from '../../wire/json-value';
 import { textForm } from '../../wire/lenient-readers';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { resolveLocalizedString } from '../../wire/localized-string';
 import { readPackStringMap } from '../../pack/string-map';
 

@@ -1,6 +1,6 @@
 // The small "Update ready" control of the top bar: shown only while a new version waits; a tap applies it.
 import { useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
 import { AppUpdateContext, type AppUpdateStatus } from './update-ready';
 import './update-ready-control.css';
 

@@ -8,6 +8,7 @@ import {
   type SeededAuthServer,
 } from '../../../server/testing/seeded-auth-server';
 import { hashPassword } from '../../../server/auth/password-hash';
+import { SignInLimiter } from '../../../server/auth/sign-in-limiter';
 import type { HttpClient } from '../../platform/http';
 import { createFetchHttpClient } from '../../platform/http/fetch-http-client';
 import { FieldSessionManager } from '../../session/field-session-manager';
@@ -152,6 +153,16 @@ describe('LightSignInView against the reference server', () => {
   });
 
   it('too many failed tries say how many minutes to wait', async () => {
+    // A limiter that holds an attempt for at most 50 ms answers "try again later" after a few quick failures.
+    await server.close();
+    server = await startSeededAuthServer({
+      service: {
+        limiter: new SignInLimiter({
+          pair: { free: 1, baseMs: 40, ceilingMs: 15 * 60_000, windowMs: 15 * 60_000, places: 1 },
+          maxHoldMs: 50,
+        }),
+      },
+    });
     mountView('en');
     for (let attempt = 0; attempt < 8 && !/minute/.test(pillText() ?? ''); attempt += 1) {
       const before = loginRequests();

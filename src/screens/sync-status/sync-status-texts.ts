@@ -1,6 +1,7 @@
 // Every text of the sync status (the top bar's badge, a visit's line, the refused visits' panel) in Arabic and
 // English. Counts follow each language's plural rules and are written in its digits.
-import { formatLocaleDigits, isArabicLocale } from '../../pack/locale-digits';
+import { isArabicLocale } from '../../pack/arabic-locale';
+import { formatLocaleDigits } from '../../pack/locale-digits';
 import type { SyncBadgeState } from '../../sync/sync-badge-state';
 import type { VisitSyncState } from '../../sync/visit-sync-state';
 

@@ -151,6 +151,21 @@ const UPGRADE_TO_VERSION_2_STATEMENTS: readonly string[] = [
   CREATE_PENDING_MEDIA_INDEX,
 ];
 
+// One open visit per scope: the record screen's state as JSON, written on every change and removed when the
+// visit is saved or discarded. The draft id names the photos taken during the visit until it is saved.
+const CREATE_VISIT_DRAFTS = `CREATE TABLE IF NOT EXISTS visit_drafts (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  draft_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  state_json TEXT NOT NULL,
+  created_at_utc TEXT NOT NULL,
+  updated_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id)
+)`;
+
+/** The upgrade from version 2: the stored visit drafts. */
+const UPGRADE_TO_VERSION_3_STATEMENTS: readonly string[] = [CREATE_VISIT_DRAFTS];
 const CREATE_SYNC_STATE = `CREATE TABLE IF NOT EXISTS sync_state (
   user_id TEXT NOT NULL,
   workspace_id TEXT NOT NULL,
@@ -202,6 +217,7 @@ interface UpgradeStep {
  */
 const UPGRADE_STEPS: readonly UpgradeStep[] = [
   { version: 2, statements: UPGRADE_TO_VERSION_2_STATEMENTS },
+  { version: 3, statements: UPGRADE_TO_VERSION_3_STATEMENTS },
   { version: 4, statements: UPGRADE_TO_VERSION_4_STATEMENTS },
 ];
 

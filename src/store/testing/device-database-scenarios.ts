@@ -25,6 +25,7 @@ export const deviceTableNames = [
   'recoverable_captures',
   'sync_receipts',
   'sync_state',
+  'visit_drafts',
 ];
 /** Its indexes, by name. */
 export const deviceIndexNames = [
@@ -142,6 +143,7 @@ export const expectedDeviceDatabaseObservations = {
     recoverable_captures: ['user_id', 'workspace_id', 'capture_id'],
     sync_receipts: ['user_id', 'workspace_id', 'object_id'],
     sync_state: ['user_id', 'workspace_id'],
+    visit_drafts: ['user_id', 'workspace_id'],
   },
   defaults: [
     'local_objects.version = 1',

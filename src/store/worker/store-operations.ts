@@ -3,7 +3,11 @@
 // operations of tests are not in it: see raw-sql-operations.ts.
 import type { SqlOperationBody, SqlOperationLookup } from '../../platform/sqlite';
 import { migrateDeviceSchemaOperation } from '../schema/device-schema';
-import { pendingMediaHasSha256Operation, savePendingMediaOperation } from '../pending-media';
+import {
+  pendingMediaFilePathsOperation,
+  pendingMediaHasSha256Operation,
+  savePendingMediaOperation,
+} from '../pending-media';
 import type { StoreOperation } from '../store-operation';
 import { saveActionEvidenceOperation } from '../action-evidence';
 import {
@@ -25,7 +29,16 @@ import {
   listObjectRowsOperation,
   upsertServerObjectsOperation,
 } from '../object-store';
-import { enqueueAndLinkMediaOperation } from '../visit-media-link';
+import { completeVisitOperation } from '../visit-completion';
+import {
+  attachMediaToOpenDraftOperation,
+  discardUnattachedMediaOperation,
+  discardVisitDraftOperation,
+  listUnattachedMediaOperation,
+  readOpenDraftOperation,
+  removeDraftMediaOperation,
+  saveVisitDraftOperation,
+} from '../visit-draft-store';
 import {
   discardRejectedEntryOperation,
   listDueOutboxOperation,
@@ -50,7 +63,6 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   migrateDeviceSchemaOperation,
   maxOutboxSequenceOperation,
   applyOptimisticWriteAndEnqueueOperation,
-  enqueueAndLinkMediaOperation,
   unsentCountOperation,
   unsentCountOfPersonOperation,
   unparkOutboxForScopeOperation,
@@ -61,11 +73,20 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   sweepOrphanedEvidenceOperation,
   savePendingMediaOperation,
   pendingMediaHasSha256Operation,
+  pendingMediaFilePathsOperation,
   saveModelDescriptionOperation,
   readModelDescriptionOperation,
   getObjectRowOperation,
   listObjectRowsOperation,
   upsertServerObjectsOperation,
+  completeVisitOperation,
+  saveVisitDraftOperation,
+  readOpenDraftOperation,
+  discardVisitDraftOperation,
+  listUnattachedMediaOperation,
+  attachMediaToOpenDraftOperation,
+  discardUnattachedMediaOperation,
+  removeDraftMediaOperation,
   listDueOutboxOperation,
   nextQuarantineEndOperation,
   listUploadableMediaOperation,

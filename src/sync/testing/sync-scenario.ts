@@ -47,7 +47,7 @@ export interface SyncScenario {
   readonly clock: { now: number };
   /** The timers the sync set and has not seen fire, with their delays. */
   readonly timers: { callback: () => void; ms: number }[];
-  /** Records a visit, with photos of the given bytes kept and linked to it; answers its queue id. */
+  /** Records a visit, with photos of the given bytes taken during it; answers its queue id. */
   recordVisit(
     objectId: string,
     fields: Record<string, string>,
@@ -101,6 +101,7 @@ export async function openSyncScenario(): Promise<SyncScenario> {
     },
   });
   let photoNumber = 0;
+  let visitNumber = 0;
   return {
     database,
     repository,
@@ -111,7 +112,8 @@ export async function openSyncScenario(): Promise<SyncScenario> {
     clock,
     timers,
     async recordVisit(objectId, fields, photos = []) {
-      const mediaIds: string[] = [];
+      visitNumber += 1;
+      const draftId = `draft_${visitNumber}`;
       for (const bytes of photos) {
         photoNumber += 1;
         const mediaId = `med_${photoNumber}`;
@@ -122,7 +124,7 @@ export async function openSyncScenario(): Promise<SyncScenario> {
           workspaceId: WORKSPACE,
           mediaId,
           queueId: undefined,
-          objectId: 'visit_preview',
+          objectId: draftId,
           purpose: 'shelf',
           filePath,
           byteLength: bytes.byteLength,
@@ -135,12 +137,15 @@ export async function openSyncScenario(): Promise<SyncScenario> {
           status: 'waiting',
           createdAtUtc: new Date(clock.now + photoNumber).toISOString(),
         });
-        mediaIds.push(mediaId);
       }
-      const result = await repository.submitMutationWithMedia(fields, MODEL, objectId, {
-        mediaIds,
-        fromObjectId: 'visit_preview',
-      });
+      if (photos.length === 0) {
+        const plain = await repository.submitMutation(fields, MODEL, objectId);
+        if (plain.queueId === null) throw new Error('not queued');
+        return plain.queueId;
+      }
+      // Photos are taken during an open visit and go with it when it is saved.
+      if (!(await repository.saveDraft(draftId, MODEL, {}))) throw new Error('no draft');
+      const result = await repository.completeDraft({ draftId, fields, modelObjectId: MODEL, objectId });
       if (result.queueId === null) throw new Error('not queued');
       return result.queueId;
     },

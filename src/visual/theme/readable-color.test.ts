@@ -6,10 +6,10 @@ const black = 0xff000000;
 
 describe('readable colours', () => {
   it.each([
-    ['black on white', black, white, 21],
-    ['white on white', white, white, 1],
-    ['the usual grey on white', 0xff767676, white, 4.54],
-  ])('%s has a contrast of %d', (_, a, b, ratio) => {
+    ['black on white', 21, black, white],
+    ['white on white', 1, white, white],
+    ['the usual grey on white', 4.54, 0xff767676, white],
+  ])('%s has a contrast of %d', (_, ratio, a, b) => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 2);
     expect(contrastRatio(b, a)).toBeCloseTo(ratio, 2);
   });

@@ -4,7 +4,11 @@
 export interface CameraStepTexts {
   readonly backToCount: string;
   readonly title: string;
-  readonly dateRead: string;
+  /** Until a date is read from a photo: what the coordinator does with the date. */
+  readonly dateToEnter: string;
+  readonly photoKept: string;
+  readonly retake: string;
+  readonly thumbnailLabel: string;
   readonly shutter: string;
   readonly itemsLabel: string;
 }
@@ -12,7 +16,10 @@ export interface CameraStepTexts {
 const arabic: CameraStepTexts = {
   backToCount: '✕ الجرد',
   title: 'صورة قريبة للتاريخ · صنفان اليوم',
-  dateRead: 'قُرئ التاريخ للملء المسبق',
+  dateToEnter: 'صوّر التاريخ ثم أدخله في الخطوة التالية',
+  photoKept: 'حُفظت الصورة ✓',
+  retake: 'إعادة التصوير',
+  thumbnailLabel: 'الصورة المحفوظة',
   shutter: 'التقاط صورة التاريخ',
   itemsLabel: 'أصناف الصورة',
 };
@@ -20,7 +27,10 @@ const arabic: CameraStepTexts = {
 const english: CameraStepTexts = {
   backToCount: '✕ Count',
   title: 'Date close-up · 2 items today',
-  dateRead: 'Date read to pre-fill',
+  dateToEnter: 'Photograph the date, then enter it in the next step',
+  photoKept: 'Photo kept ✓',
+  retake: 'Retake',
+  thumbnailLabel: 'The kept photo',
   shutter: 'Take the date photo',
   itemsLabel: 'Photo items',
 };

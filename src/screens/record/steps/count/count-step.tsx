@@ -5,7 +5,8 @@ import type { LightBrandTokens } from '../../../../pack/brand-tokens';
 import type { LightCatalogItemSpec } from '../../../../pack/catalog-item';
 import { countStepScansBarcodes, visitFieldIds } from '../../../../pack/field-entries';
 import { parseHexColor } from '../../../../pack/hex-color';
-import { formatLocaleDigits, isArabicLocale } from '../../../../pack/locale-digits';
+import { formatLocaleDigits } from '../../../../pack/locale-digits';
+import { isArabicLocale } from '../../../../pack/arabic-locale';
 import { controlVars, onFill, tokenColor } from '../../controls/control-colors';
 import { DockActionButton } from '../../controls/dock-action-button';
 import { MiniStepButton } from '../../controls/mini-step-button';
@@ -15,6 +16,7 @@ import { StageCanvas } from '../../controls/stage-canvas';
 import { dockNextLabel } from '../../dock-next-label';
 import { LightCatalogBadgePainter } from '../../painters/light-catalog-badge-painter';
 import type { RecordStepProps } from '../../record-actions';
+import { useRecord } from '../../record-context';
 import { focusedItemIndex, itemCount } from '../../record-state';
 import { countStepTexts, type CountStepTexts } from './count-texts';
 import './count-step.css';
@@ -115,7 +117,8 @@ const CountRow = memo(function CountRow({
 });
 
 /** Step 2: count every catalog item with one thumb. */
-export function CountStep(props: RecordStepProps): ReactNode {
+export function CountStep(): ReactNode {
+  const props = useRecord();
   const { state, dispatch, actions, locale, brandTokens } = props;
   const isAr = isArabicLocale(locale);
   const texts = countStepTexts(isAr);

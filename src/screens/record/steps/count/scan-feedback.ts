@@ -1,7 +1,8 @@
 // What the count step says after a barcode scan: the item it found, a code the catalog does not hold, or why
 // nothing was read and what to do next. Pure, so every outcome tests in Node.
 import type { BarcodeScanResult } from '../../../../capture/barcode-scan';
-import { formatLocaleDigits, isArabicLocale } from '../../../../pack/locale-digits';
+import { formatLocaleDigits } from '../../../../pack/locale-digits';
+import { isArabicLocale } from '../../../../pack/arabic-locale';
 
 /** How the last scan ended, as the count step tells it. */
 export type ScanFeedback =
