@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { resolveSettings } from '../server/server-settings';
 import { startFromSettings, type StartedServer } from '../server/start-server';
-import { readPushMutations } from '../server/sync/push-mutations';
+import { packRules, readPushMutations } from '../server/sync/push-mutations';
 import { demoPackFile } from '../server/workspace/pack-file';
 import { createFetchHttpClient } from '../src/platform/http/fetch-http-client';
 import type { HttpClient } from '../src/platform/http';
@@ -167,14 +167,14 @@ export async function runSyncDrainBench(): Promise<void> {
   let applyMs = 0;
   for (const body of counting.pushes) {
     const begin = performance.now();
-    // As the push route does for every push: the pack, then the mutations read against it, then the apply.
-    const pack = await applying.store.readPack(WORKSPACE);
+    // As the push route does for every push: the pack's rules, then the mutations read against them, then the apply.
+    const rules = await packRules(applying.store, WORKSPACE);
     const { device_id: deviceId, mutations } = JSON.parse(body) as {
       device_id: string;
       mutations: unknown[];
     };
     const nowMs = Date.now();
-    const { items } = readPushMutations(mutations, { workspaceId: WORKSPACE, userId, pack, nowMs });
+    const { items } = readPushMutations(mutations, { workspaceId: WORKSPACE, userId, rules, nowMs });
     await applying.store.applyPush({
       workspaceId: WORKSPACE,
       userId,
