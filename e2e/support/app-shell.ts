@@ -36,7 +36,10 @@ export class AppShell {
   async waitForPendingPill(text: string): Promise<void> {
     await this.page.waitForFunction(
       (expected) =>
-        document.querySelector('[data-key="list_pending_pill"]')?.textContent?.trim() === expected,
+        // The drawn label; the pill also holds the same words for screen readers.
+        document
+          .querySelector('[data-key="list_pending_pill"] span[aria-hidden="true"]')
+          ?.textContent?.trim() === expected,
       text,
     );
   }
