@@ -124,9 +124,14 @@ describe('sending through browser kills', () => {
       chromiumRun = await startChromium(profile);
       page = await openPage(chromiumRun.browser);
       await page.route('**/sync/push', async (route) => {
-        const response = await route.fetch();
-        await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 500));
-        await route.fulfill({ response });
+        // The browser may be killed at any point of this: what is left of the route is dropped with it.
+        try {
+          const response = await route.fetch();
+          await new Promise((resolve) => setTimeout(resolve, 300 + Math.random() * 500));
+          await route.fulfill({ response });
+        } catch {
+          // killed
+        }
       });
       await page.goto(appUrl);
       await new LaunchScreen(page).waitForStatus('ready');
