@@ -157,13 +157,16 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   // the screen (the shell follows the session) before it can report the workspace it entered.
   const scopeKey = `${status}\u0000${session.userId ?? ''}\u0000${session.activeWorkspaceId ?? ''}`;
   useEffect(() => {
-    let shown = true;
     if (sessionManager.state.status === FieldSessionStatus.signedIn) dispatch({ type: 'signedIn' });
+  }, [scopeKey, sessionManager]);
+  // A sync that stored rows only reads them again: it never ends a workspace switch under way.
+  useEffect(() => {
+    let shown = true;
     void refreshLocalData(source, modelObjectId, dispatch, () => shown);
     return () => {
       shown = false;
     };
-  }, [source, modelObjectId, scopeKey, sessionManager, dataVersion]);
+  }, [source, modelObjectId, scopeKey, dataVersion]);
 
   const tokens = useMemo(
     () => (ready ? LightBrandTokens.fromModel(model) : productBrandTokens),
