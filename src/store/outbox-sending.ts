@@ -3,6 +3,7 @@
 import type { SqlConnection } from '../platform/sqlite';
 import type { JsonObject } from '../wire/json-value';
 import { OutboxStatus } from './outbox-entry-record';
+import { pushEvidenceOf } from './outbox-evidence';
 import { upsertServerObjectsOperation, type PlainServerObjectRow } from './object-store';
 import { MediaUploadState } from './pending-media';
 import { defineStoreOperation } from './store-operation';
@@ -15,7 +16,7 @@ export interface SendableOutboxEntry {
   readonly objectId: string;
   readonly idempotencyKey: string;
   readonly attempts: number;
-  /** The push item `{queue_id, sequence, object_id, model_object_id, operation, idempotency_key, local_mutation}`. */
+  /** The push item `{queue_id, sequence, object_id, model_object_id, operation, idempotency_key, local_mutation, evidence?}`. */
   readonly itemJson: string;
   /** The item's length in UTF-8 bytes. */
   readonly itemBytes: number;
@@ -35,6 +36,12 @@ const SELECT_DUE = `SELECT queue_id, sequence, object_id, model_object_id, opera
   ORDER BY sequence ASC LIMIT ?`;
 
 const utf8 = new TextEncoder();
+
+/** The push item's `"evidence"` member (with its leading comma), or nothing when the change records none. */
+function evidenceMember(localMutationJson: string): string {
+  const evidence = pushEvidenceOf(localMutationJson);
+  return evidence === null ? '' : `,"evidence":${JSON.stringify(evidence)}`;
+}
 
 /**
  * The scope's entries due now (queued or to retry, their quarantine over, up to the first one still waiting),
@@ -61,7 +68,9 @@ export const listDueOutboxOperation = defineStoreOperation<DueOutboxQuery, Senda
         `"model_object_id":${JSON.stringify(text('model_object_id'))},` +
         `"operation":${JSON.stringify(text('operation'))},` +
         `"idempotency_key":${JSON.stringify(text('idempotency_key'))},` +
-        `"local_mutation":${text('local_mutation_json')}}`;
+        `"local_mutation":${text('local_mutation_json')}` +
+        evidenceMember(text('local_mutation_json')) +
+        '}';
       return {
         queueId: text('queue_id'),
         sequence: Number(row['sequence']),
