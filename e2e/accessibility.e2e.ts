@@ -251,6 +251,10 @@ describe.each(['ar', 'en'] as const)('the demo build in %s', (language) => {
     const page = await context.newPage();
     const shell = await openApp(page, inject('baseUrl'), language);
     const findings: string[] = [];
+    // The list's status pill has one look with nothing unsent and another once a visit waits to be sent.
+    await shell.showList();
+    findings.push(...(await audit(page, language, 'list with nothing unsent')));
+    await shell.showRecord();
 
     for (const step of [1, 2, 3, 4, 5]) {
       await shell.key(`step_tab_${step}`).click();
@@ -267,7 +271,11 @@ describe.each(['ar', 'en'] as const)('the demo build in %s', (language) => {
     findings.push(...(await audit(page, language, 'record step 6')));
 
     await shell.showList();
-    findings.push(...(await audit(page, language, 'list')));
+    await shell
+      .key('list_pending_pill')
+      .filter({ hasText: language === 'ar' ? '(١)' : '(1)' })
+      .waitFor();
+    findings.push(...(await audit(page, language, 'list with an unsent visit')));
     await shell.key('list_chip_0').click();
     findings.push(...(await audit(page, language, 'list with a chip on')));
     await shell.key('list_chip_0').click();

@@ -56,6 +56,10 @@ export interface FieldRepositoryOptions {
 
 const emptySnapshot: FieldReadSnapshot = { objects: [], model: null };
 
+function scopeKey(scope: StoreScope): string {
+  return JSON.stringify([scope.userId, scope.workspaceId]);
+}
+
 function secureRandomBytes(bytes: Uint8Array): void {
   globalThis.crypto.getRandomValues(bytes);
 }
@@ -67,6 +71,9 @@ export class FieldRepository {
   readonly captureSeam: unknown;
   private readonly _nowMs: () => number;
   private readonly _fillRandomBytes: (bytes: Uint8Array) => void;
+  // The last unsent count of each scope this repository read or changed: when the device storage goes from
+  // under the app, the database may no longer answer, and the coordinator is still told what was lost.
+  private readonly _knownUnsent = new Map<string, number>();
 
   constructor(options: FieldRepositoryOptions) {
     this.database = options.database;
@@ -94,8 +101,11 @@ export class FieldRepository {
   }
 
   /** How many changes of the current scope wait in the outbox. */
-  unsentCount(): Promise<number> {
-    return this.database.unsentCount(this.currentScope);
+  async unsentCount(): Promise<number> {
+    const scope = this.currentScope;
+    const count = await this.database.unsentCount(scope);
+    this._knownUnsent.set(scopeKey(scope), count);
+    return count;
   }
 
   /**
@@ -132,6 +142,21 @@ export class FieldRepository {
   }
 
   private async _submit(
+    fields: Readonly<Record<string, JsonValue>>,
+    givenModelObjectId: string,
+    givenObjectId: string,
+    media: { readonly mediaIds: readonly string[]; readonly fromObjectId: string } | undefined,
+  ): Promise<FieldMediaSubmissionResult> {
+    const scope = this.currentScope;
+    const result = await this._confirmingStorage(scope, () =>
+      this._submitUnchecked(fields, givenModelObjectId, givenObjectId, media),
+    );
+    const known = this._knownUnsent.get(scopeKey(scope));
+    if (result.accepted && known !== undefined) this._knownUnsent.set(scopeKey(scope), known + 1);
+    return result;
+  }
+
+  private async _submitUnchecked(
     fields: Readonly<Record<string, JsonValue>>,
     givenModelObjectId: string,
     givenObjectId: string,
@@ -220,14 +245,10 @@ export class FieldRepository {
       lastMessage: null,
     };
     if (media === undefined) {
-      const storedObject = await this._confirmingStorage(scope, () =>
-        this.database.applyOptimisticWriteAndEnqueue(entry, null, scope),
-      );
+      const storedObject = await this.database.applyOptimisticWriteAndEnqueue(entry, null, scope);
       return { accepted: true, queueId, idempotencyKey, storedObject, message: null, linkedMediaIds: [] };
     }
-    const linked = await this._confirmingStorage(scope, () =>
-      applyOptimisticWriteEnqueueAndLinkMedia(this.database, entry, scope, media),
-    );
+    const linked = await applyOptimisticWriteEnqueueAndLinkMedia(this.database, entry, scope, media);
     return {
       accepted: true,
       queueId,
@@ -239,23 +260,32 @@ export class FieldRepository {
   }
 
   /**
-   * Runs the write, then fails with `DeviceStorageLostError` when the device storage was cleared under the
-   * running app: the browser's pool takes the write into files that no longer exist, so the change must not
-   * be confirmed (an engine that notices refuses the write instead, which is told the same way). The count of
-   * the changes lost is read from the connection, which still sees them until the app ends.
+   * Runs a change, then fails with `DeviceStorageLostError` when the device storage was cleared under the
+   * running app: a pool may take the write into files that no longer exist, so the change must not be
+   * confirmed (an engine that notices refuses the change instead, which is told the same way). The count of
+   * the changes lost is read from the connection when it still answers, else it is the last count known.
    */
-  private async _confirmingStorage<T>(scope: StoreScope, write: () => Promise<T>): Promise<T> {
-    let written: T;
+  private async _confirmingStorage(
+    scope: StoreScope,
+    change: () => Promise<FieldMediaSubmissionResult>,
+  ): Promise<FieldMediaSubmissionResult> {
+    let result: FieldMediaSubmissionResult;
     try {
-      written = await write();
+      result = await change();
     } catch (error) {
       if (await this.database.storagePresent().catch(() => true)) throw error;
-      // The refused change is lost with the ones the connection still holds.
-      const held = await this.database.unsentCount(scope).catch(() => undefined);
-      throw new DeviceStorageLostError(held === undefined ? undefined : held + 1);
+      throw new DeviceStorageLostError(await this._lostCount(scope, false));
     }
-    if (await this.database.storagePresent()) return written;
-    throw new DeviceStorageLostError(await this.database.unsentCount(scope).catch(() => undefined));
+    if (!result.accepted || (await this.database.storagePresent())) return result;
+    throw new DeviceStorageLostError(await this._lostCount(scope, true));
+  }
+
+  /** How many changes were lost with the storage, this one included (`written`: it reached the outbox). */
+  private async _lostCount(scope: StoreScope, written: boolean): Promise<number | undefined> {
+    const held = await this.database.unsentCount(scope).catch(() => undefined);
+    if (held !== undefined) return written ? held : held + 1;
+    const known = this._knownUnsent.get(scopeKey(scope));
+    return known === undefined ? undefined : known + 1;
   }
 
   /** 16 lower-case hexadecimal digits from 8 secure random bytes. */
