@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { DescribedModelWire } from '../../../../wire/described-model-wire';
 import { visitFieldIds } from '../../../../pack/field-entries';
 import { isArabicLocale } from '../../../../pack/arabic-locale';
+import { startCountText } from '../item-count-texts';
 import { packTextForLocale } from '../../../../pack/pack-texts';
 import { controlVars, tokenColor } from '../../controls/control-colors';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
@@ -114,7 +115,7 @@ function ActionPanel(props: RecordStepProps & { texts: ArrivalStepTexts; targetN
           <h2 className="arrival-panel__title">{targetName}</h2>
           <StandCard {...props} />
           <PrimaryCtaButton
-            label={texts.continueInside}
+            label={startCountText(state.catalogItems.length, isArabicLocale(locale))}
             tokens={brandTokens}
             dataKey="btn_step1_continue"
             onPress={goOn}

@@ -1,9 +1,9 @@
-// Every built-in text of the camera step, in Arabic and English.
+// Every built-in text of the camera step, in Arabic and English; its title, which counts today's items, is in
+// ../item-count-texts.ts.
 
 /** The camera step's texts of one language. */
 export interface CameraStepTexts {
   readonly backToCount: string;
-  readonly title: string;
   readonly dateRead: string;
   readonly shutter: string;
   readonly itemsLabel: string;
@@ -11,7 +11,6 @@ export interface CameraStepTexts {
 
 const arabic: CameraStepTexts = {
   backToCount: '✕ الجرد',
-  title: 'صورة قريبة للتاريخ · صنفان اليوم',
   dateRead: 'قُرئ التاريخ للملء المسبق',
   shutter: 'التقاط صورة التاريخ',
   itemsLabel: 'أصناف الصورة',
@@ -19,7 +18,6 @@ const arabic: CameraStepTexts = {
 
 const english: CameraStepTexts = {
   backToCount: '✕ Count',
-  title: 'Date close-up · 2 items today',
   dateRead: 'Date read to pre-fill',
   shutter: 'Take the date photo',
   itemsLabel: 'Photo items',

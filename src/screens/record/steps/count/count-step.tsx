@@ -7,6 +7,7 @@ import { countStepScansBarcodes, visitFieldIds } from '../../../../pack/field-en
 import { parseHexColor } from '../../../../pack/hex-color';
 import { formatLocaleDigits } from '../../../../pack/locale-digits';
 import { isArabicLocale } from '../../../../pack/arabic-locale';
+import { countedText } from '../../../../pack/count-text';
 import { controlVars, onFill, tokenColor } from '../../controls/control-colors';
 import { DockActionButton } from '../../controls/dock-action-button';
 import { MiniStepButton } from '../../controls/mini-step-button';
@@ -16,6 +17,7 @@ import { dockNextLabel } from '../../dock-next-label';
 import { LightCatalogBadgePainter } from '../../painters/light-catalog-badge-painter';
 import type { RecordStepProps } from '../../record-actions';
 import { focusedItemIndex, itemCount } from '../../record-state';
+import { closeUpNoticePrefix, countAllItemsText } from '../item-count-texts';
 import { barcodeLinePrefix, countStepTexts, type CountStepTexts } from './count-texts';
 import './count-step.css';
 
@@ -125,11 +127,12 @@ export function CountStep(props: RecordStepProps): ReactNode {
   const f = focusedItemIndex(state);
   const focused = items[f];
   const field = state.model.fieldById(visitFieldIds.itemQuantities);
-  const title = field === undefined ? texts.titleFallback : field.labelForLocale(locale);
-  const closeUpLabels = items
-    .filter((item) => state.surpriseItemIds.includes(item.id))
-    .map((item) => item.labelForLocale(locale))
-    .join(texts.closeUpJoiner);
+  // The pack's title states the item count it was written for; another catalog size gets its own count.
+  const title = countedText(field?.labelForLocale(locale) ?? countAllItemsText(n, isAr), [n], () =>
+    countAllItemsText(n, isAr),
+  );
+  const closeUpItems = items.filter((item) => state.surpriseItemIds.includes(item.id));
+  const closeUpLabels = closeUpItems.map((item) => item.labelForLocale(locale)).join(texts.closeUpJoiner);
   const list = useRef<HTMLOListElement>(null);
 
   useEffect(() => {
@@ -187,7 +190,7 @@ export function CountStep(props: RecordStepProps): ReactNode {
         </p>
       ) : null}
       <div className="count-notice" data-key="count_close_up_notice">
-        <span className="count-notice__text">{`${texts.closeUpPrefix}${closeUpLabels}`}</span>
+        <span className="count-notice__text">{`${closeUpNoticePrefix(closeUpItems.length, isAr)}${closeUpLabels}`}</span>
         <button
           type="button"
           className="rc-control count-notice__camera"

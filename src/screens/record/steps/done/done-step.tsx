@@ -4,6 +4,8 @@ import { cssColor, withOpacity } from '../../../../visual/theme/argb-color';
 import { visitFieldIds } from '../../../../pack/field-entries';
 import { formatLocaleDigits } from '../../../../pack/locale-digits';
 import { isArabicLocale } from '../../../../pack/arabic-locale';
+import { countedText } from '../../../../pack/count-text';
+import { packsOfItemsText } from '../item-count-texts';
 import { packTextForLocale } from '../../../../pack/pack-texts';
 import { StageCanvas } from '../../controls/stage-canvas';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
@@ -39,7 +41,11 @@ export function DoneStep({ state, dispatch, actions, locale, brandTokens }: Reco
   const progressColor = outside ? flaggedColor : brandTokens.primary;
   const painter = new LightStrengthRingPainter(strength, brandTokens.background, progressColor);
   let totalQuantity = 0;
-  for (const count of state.itemCounts.values()) totalQuantity += count;
+  let countedItems = 0;
+  for (const count of state.itemCounts.values()) {
+    totalQuantity += count;
+    if (count > 0) countedItems += 1;
+  }
   const chipText = outside
     ? texts.savedOutside
     : texts.completePrefix + model.roleLabelForLocale(locale, texts.roleFallback);
@@ -65,7 +71,11 @@ export function DoneStep({ state, dispatch, actions, locale, brandTokens }: Reco
         <SummaryTile
           dataKey="summary_total_qty"
           valueText={formatLocaleDigits(totalQuantity, locale)}
-          label={packTextForLocale(model, 'SummaryUnitLabelI18n', locale)}
+          label={countedText(
+            packTextForLocale(model, 'SummaryUnitLabelI18n', locale),
+            [countedItems, state.catalogItems.length],
+            () => packsOfItemsText(countedItems, state.catalogItems.length, isAr),
+          )}
           borderColor={cssColor(withOpacity(brandTokens.ink, 0.14))}
           valueColor={cssColor(brandTokens.ink)}
           fillColor={cssColor(brandTokens.card)}
