@@ -6,6 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './support/browser';
 import { LaunchScreen } from './support/launch-screen';
 import { StorageQuota, storageUsage } from './support/storage-quota';
+import { queryDatabase } from './support/test-hooks';
 
 const baseUrl = inject('baseUrl');
 const shotsDir = '/tmp/shots/device-storage';
@@ -51,22 +52,73 @@ function storedFiles(page: Page): Promise<string[]> {
   });
 }
 
+/** Takes one photo through the app's photo service and answers its record. */
+async function takePhoto(page: Page): Promise<Record<string, unknown>> {
+  const result = page.evaluate(() =>
+    (
+      window as unknown as {
+        __quorvelFieldTest: { capturePhoto(purpose: string, objectId?: string): Promise<unknown> };
+      }
+    ).__quorvelFieldTest.capturePhoto('spot_check_photos', 'visit_live_preview'),
+  );
+  await page.locator('[data-key="btn_camera_shutter"]:enabled').waitFor({ timeout: 20_000 });
+  await page.locator('[data-key="btn_camera_shutter"]').click();
+  return (await result) as Record<string, unknown>;
+}
+
+describe('a page killed while it kept a photo', () => {
+  it('leaves one copy at the next start: the file whose row was never written is adopted', async () => {
+    const page = await openApp('en');
+    const taken = (await takePhoto(page))['media'] as Record<string, string>;
+    const scopeFolder = taken['filePath']!.split('/')[2]!;
+    const orphan = `/field_media/${scopeFolder}/med_0123456789abcdef01234567.jpg`;
+    // What a page killed after the media file's rename but before its row leaves: that file, the camera
+    // file with the same bytes, and the ".tmp" files of other writes it never finished.
+    await page.evaluate(
+      async ([scopeFolder, orphanName]) => {
+        const canvas = new OffscreenCanvas(320, 240);
+        const context = canvas.getContext('2d')!;
+        context.fillStyle = '#fff';
+        context.fillRect(0, 0, 160, 240);
+        const jpeg = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+        const root = await navigator.storage.getDirectory();
+        const put = async (folders: string[], name: string, bytes: Blob) => {
+          let directory = root;
+          for (const folder of folders)
+            directory = await directory.getDirectoryHandle(folder, { create: true });
+          const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+          await writable.write(bytes);
+          await writable.close();
+        };
+        await put(['field_media', scopeFolder], orphanName!, jpeg);
+        await put(['field_media', scopeFolder], 'med_00000000000000000000aaaa.jpg.tmp', new Blob([]));
+        await put(['camera_capture', scopeFolder], 'cam_lost_0c.jpg', jpeg);
+        await put(['camera_capture', scopeFolder], 'cam_half_0d.jpg.tmp', new Blob([]));
+      },
+      [scopeFolder, orphan.split('/')[3]] as const,
+    );
+    await page.reload();
+    await new LaunchScreen(page).waitForStatus('ready');
+    await expect
+      .poll(() => queryDatabase(page, "SELECT file_path FROM pending_media WHERE purpose = 'recovered'"), {
+        timeout: 10_000,
+      })
+      .toEqual([{ file_path: orphan }]);
+    const photoFiles = (await storedFiles(page)).filter((path) =>
+      /^\/(field_media|camera_capture)\//.test(path),
+    );
+    expect(photoFiles).toEqual([orphan, taken['filePath']].sort());
+    await page.context().close();
+  });
+});
+
 describe('a photo on a full device', () => {
   it('says the storage is full, not that the camera failed, and leaves no file behind', async () => {
     const page = await openApp('en');
     const before = await storedFiles(page);
     const quota = await StorageQuota.of(page, new URL(baseUrl).origin);
     await quota.limit(await storageUsage(page));
-    const result = page.evaluate(() =>
-      (
-        window as unknown as {
-          __quorvelFieldTest: { capturePhoto(purpose: string, objectId?: string): Promise<unknown> };
-        }
-      ).__quorvelFieldTest.capturePhoto('spot_check_photos', 'visit_live_preview'),
-    );
-    await page.locator('[data-key="btn_camera_shutter"]:enabled').waitFor({ timeout: 20_000 });
-    await page.locator('[data-key="btn_camera_shutter"]').click();
-    expect(await result).toMatchObject({ status: 'failed', failureReason: 'storage_full' });
+    expect(await takePhoto(page)).toMatchObject({ status: 'failed', failureReason: 'storage_full' });
     await quota.reset();
     // No zero-length ".tmp" file and no camera file: nothing of the refused photo stays on the device.
     expect(await storedFiles(page)).toEqual(before);
