@@ -95,6 +95,14 @@ module.exports = {
       ],
       'The developer harness runs the capture services beside the screens, never the app wiring.',
     ),
+    {
+      name: 'office-on-wire-pack-and-visual',
+      comment:
+        'The office page shares the wire records, the pack readers and the visual theme, never the device store, session or screens.',
+      severity: 'error',
+      from: { path: '^office/', pathNot: [test] },
+      to: { path: '^(src|server)/', pathNot: ['^src/wire/', '^src/pack/', '^src/visual/'] },
+    },
     layer(
       'platform-at-the-bottom',
       '^src/platform/',

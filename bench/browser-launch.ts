@@ -8,6 +8,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchChromium, newPhoneContext } from '../e2e/support/browser';
+import { recordSummaryRow } from './support/summary-table';
 
 const ROUNDS = 5;
 const OUT_DIR = 'dist/bench-launch';
@@ -129,7 +130,23 @@ try {
   console.log(`start on the demo, median of ${ROUNDS} (times from navigation, read in the page)`);
   report('cold start', await coldStarts(browser, url, 1));
   report('warm start', await warmStarts(browser, url, 1));
-  report('cold start, CPU throttled 4×', await coldStarts(browser, url, 4));
+  const throttledCold = await coldStarts(browser, url, 4);
+  report('cold start, CPU throttled 4×', throttledCold);
+  const fcp = median(throttledCold.map((r) => r.firstPaint));
+  recordSummaryRow({
+    measure: 'first splash frame (FCP), cold, 4×',
+    now: `${fcp.toFixed(0)} ms`,
+    aim: '≤ 200 ms',
+    met: fcp <= 200,
+  });
+  const counts = throttledCold.map((r) => r.longTasks.length);
+  const longest = Math.max(0, ...throttledCold.flatMap((r) => r.longTasks));
+  recordSummaryRow({
+    measure: 'long tasks > 50 ms per cold start, 4×',
+    now: `${counts.join(' ')}${longest > 0 ? ` (longest ${longest.toFixed(0)} ms)` : ''}`,
+    aim: '0',
+    met: longest === 0,
+  });
   report('warm start, CPU throttled 4×', await warmStarts(browser, url, 4));
 } finally {
   await browser.close();

@@ -3,15 +3,17 @@
 //
 // Builds the app in test mode with a bench page (bench/fixtures/list-bench.html) and measures, as median and
 // p95: in the app, the shell's view toggle until the list's rows are painted (the store read included); on the
-// bench page, the list view's first paint and a quick-filter keystroke until the filtered rows are painted,
-// beside the same list with every row in the page (no windowing), and the ratio of the two. The every-row
-// variant is what windowing avoids: it takes several minutes of this run (BENCH_LIST_VISITS=300 for a quick one).
+// bench page, the list view's first paint and a quick-filter keystroke until the filtered rows are painted.
+// Then the ratio windowing buys: the same list with every row in the page (no windowing) beside the windowed
+// one, both with 1,000 visits (BENCH_LIST_RATIO_VISITS), since every row of 5,000 takes minutes a sample at 4×.
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchChromium, newPhoneContext } from '../e2e/support/browser';
+import { recordSummaryRow } from './support/summary-table';
 
 const VISITS = Number(process.env['BENCH_LIST_VISITS'] ?? 5_000);
+const RATIO_VISITS = Number(process.env['BENCH_LIST_RATIO_VISITS'] ?? 1_000);
 const CPU_SLOWDOWN = 4;
 const MOUNTS = 5;
 const APP_TOGGLES = 5;
@@ -61,15 +63,15 @@ function progress(text: string): void {
   process.stderr.write(`${new Date().toISOString().slice(11, 19)} ${text}\n`);
 }
 
-async function measureVariant(page: Page, variant: 'windowed' | 'plain') {
-  progress(`${variant}: mounting`);
+async function measureVariant(page: Page, variant: 'windowed' | 'plain', visits: number) {
+  progress(`${variant}, ${visits} visits: mounting`);
   const mounts: number[] = [];
   let rowsInPage = 0;
   for (let i = 0; i < MOUNTS; i++) {
     mounts.push(
       await page.evaluate(([v, n]) => (window as unknown as { __listBench: Bench }).__listBench.mount(v, n), [
         variant,
-        VISITS,
+        visits,
       ] as const),
     );
     rowsInPage = await page.evaluate(() =>
@@ -80,7 +82,7 @@ async function measureVariant(page: Page, variant: 'windowed' | 'plain') {
   }
   // Let the row entries settle before typing.
   await page.waitForTimeout(1_500);
-  progress(`${variant}: typing`);
+  progress(`${variant}, ${visits} visits: typing`);
   const keystrokes: number[] = [];
   for (let round = 0; round < KEYSTROKE_ROUNDS; round++) {
     for (const query of QUERIES) {
@@ -186,19 +188,37 @@ try {
   await page.waitForFunction(() => '__listBench' in window);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const windowed = await measureVariant(page, 'windowed');
-  const plain = await measureVariant(page, 'plain');
+  const windowed = await measureVariant(page, 'windowed', VISITS);
+  const windowedSmall = await measureVariant(page, 'windowed', RATIO_VISITS);
+  const plain = await measureVariant(page, 'plain', RATIO_VISITS);
 
   console.log(
     `Visit list, ${VISITS.toLocaleString('en')} stored visits, Chromium 360×780, CPU ${CPU_SLOWDOWN}× slower`,
   );
-  console.log(line('app: view toggle → list rows painted', figures(toggles)));
+  const toggle = figures(toggles);
+  console.log(line('app: view toggle → list rows painted', toggle));
+  recordSummaryRow({
+    measure: `view toggle → list rows painted, ${VISITS.toLocaleString('en')} visits, 4×`,
+    now: `median ${toggle.median.toFixed(0)} ms, p95 ${toggle.p95.toFixed(0)} ms`,
+    aim: 'p95 ≤ 150 ms',
+    met: toggle.p95 <= 150,
+  });
+  recordSummaryRow({
+    measure: 'keystroke → rows painted, windowed, 4×',
+    now: `median ${windowed.keystroke.median.toFixed(0)} ms, p95 ${windowed.keystroke.p95.toFixed(0)} ms`,
+    aim: 'p95 ≤ 50 ms',
+    met: windowed.keystroke.p95 <= 50,
+  });
   console.log(line(`windowed: first paint (${windowed.rowsInPage} rows in page)`, windowed.mount));
-  console.log(line(`every row: first paint (${plain.rowsInPage} rows in page)`, plain.mount));
-  console.log(ratio('first paint, every row / windowed', plain.mount, windowed.mount));
   console.log(line('windowed: keystroke → rows painted', windowed.keystroke));
+  const small = RATIO_VISITS.toLocaleString('en');
+  console.log(`Windowing's gain, ${small} visits each:`);
+  console.log(line(`windowed: first paint (${windowedSmall.rowsInPage} rows in page)`, windowedSmall.mount));
+  console.log(line(`every row: first paint (${plain.rowsInPage} rows in page)`, plain.mount));
+  console.log(ratio('first paint, every row / windowed', plain.mount, windowedSmall.mount));
+  console.log(line('windowed: keystroke → rows painted', windowedSmall.keystroke));
   console.log(line('every row: keystroke → rows painted', plain.keystroke));
-  console.log(ratio('keystroke, every row / windowed', plain.keystroke, windowed.keystroke));
+  console.log(ratio('keystroke, every row / windowed', plain.keystroke, windowedSmall.keystroke));
 } finally {
   await browser.close();
   await server.close();

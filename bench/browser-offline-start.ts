@@ -12,6 +12,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { launchChromium, newPhoneContext } from '../e2e/support/browser';
 import { barcodeModules } from '../src/capture/testing/fake-barcode-labels';
+import { recordSummaryRow } from './support/summary-table';
 
 const ROUNDS = 5;
 const SHELL = '[data-key="light_app_shell"]';
@@ -90,20 +91,20 @@ try {
   await installing.goto(url);
   await installing.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
   await installing.close();
+  // Online and offline starts take turns, so a machine busy for a while slows both alike.
   const precachedOnline: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const { page, ms } = await startToShell(context, url);
-    precachedOnline.push(ms);
-    await page.close();
-  }
-  await context.setOffline(true);
   const offline: number[] = [];
   const offlineScan: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const { page, ms } = await startToShell(context, url);
-    offline.push(ms);
-    offlineScan.push(await firstScan(page, bars));
-    await page.close();
+    await context.setOffline(false);
+    const online = await startToShell(context, url);
+    precachedOnline.push(online.ms);
+    await online.page.close();
+    await context.setOffline(true);
+    const cut = await startToShell(context, url);
+    offline.push(cut.ms);
+    offlineScan.push(await firstScan(cut.page, bars));
+    await cut.page.close();
   }
   await context.close();
 
@@ -113,6 +114,16 @@ try {
   row('start to shell, online, first visit (nothing cached)', firstVisit);
   row('start to shell, online, precached by the worker', precachedOnline);
   row('start to shell, offline (network cut)', offline);
+  const offlineRatio = median(offline) / median(precachedOnline);
+  console.log(
+    `${'offline start ÷ online precached start'.padEnd(52)} ${offlineRatio.toFixed(2).padStart(6)}`,
+  );
+  recordSummaryRow({
+    measure: 'offline start ÷ online precached start',
+    now: `${median(offline).toFixed(0)} ÷ ${median(precachedOnline).toFixed(0)} ms = ${offlineRatio.toFixed(2)}`,
+    aim: '≤ 1.0',
+    met: offlineRatio <= 1,
+  });
   row('first scan, online, first visit', firstVisitScan);
   row('first scan, offline (worker and .wasm precached)', offlineScan);
 } finally {

@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 import { runScriptedVisit, stepChangeToSettled } from './support/record-visit-script';
 import { withReadyAppPage } from './support/ready-app-page';
+import { recordSummaryRow } from './support/summary-table';
 
 const TAPS = 60;
 const STEP_CHANGES = 24;
@@ -80,7 +81,20 @@ await withReadyAppPage(async (page) => {
 
   console.log(`Visit record screen, Chromium, CPU ${CPU_SLOWDOWN}× slower`);
   report('count tap → next painted frame', taps);
+  const tapP95 = percentile(taps, 95);
+  recordSummaryRow({
+    measure: 'count tap → painted frame p95, 4×',
+    now: `${tapP95.toFixed(1)} ms`,
+    aim: '≤ 16 ms',
+    met: tapP95 <= 16,
+  });
   report('step change → settled frame', changes);
+  recordSummaryRow({
+    measure: 'long tasks in one scripted visit, 4×',
+    now: `${longTasks.length}${longTasks.length > 0 ? ` (${longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`,
+    aim: '0',
+    met: longTasks.length === 0,
+  });
   console.log(
     `long tasks > 50 ms in one visit      ${longTasks.length}${longTasks.length > 0 ? ` (${longTasks.map((d) => d.toFixed(0)).join(', ')} ms)` : ''}`,
   );

@@ -13,6 +13,7 @@ import { runVisualBench } from './visual';
 import { runSubmitMutationBench } from './submit-mutation';
 import { runLiveCaptureBench } from './live-capture-browser';
 import { runSplashLongTaskBench } from './browser-visual';
+import { runStepDetectorBench } from './step-detector';
 
 registerNodePlatform();
 
@@ -81,6 +82,7 @@ console.log(
 
 await runObjectStorageBench();
 runAreaMatcherBench();
+runStepDetectorBench();
 await runSubmitMutationBench();
 await runVisualBench();
 await runLiveCaptureBench();

@@ -1,8 +1,15 @@
 // The browser capture implementations in real Chromium: Geolocation/Permissions under Playwright's
-// emulation, and the canvas downscaler on the device channel. The probe page ships in the e2e build.
+// emulation, and the page's own canvas downscale and device facts. The probe page ships in the e2e build.
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './support/browser';
+import {
+  loadStepTraces,
+  resampleTrace,
+  stepTracesDir,
+  stepTracesPresent,
+  truthStepsBetween,
+} from '../src/capture/steps/testing/step-traces';
 
 let browser: Browser;
 let probeUrl: string;
@@ -29,6 +36,11 @@ type Probe = {
   capture(): Promise<Record<string, unknown>>;
   deviceInfo(): Promise<Record<string, unknown>>;
   downscale(width: number, height: number): Promise<Record<string, unknown>>;
+  walkWithMotionEvents(
+    samples: readonly { x: number; y: number; z: number }[],
+    periodMs: number,
+  ): Promise<{ status: string; summary: Record<string, unknown>; longestTaskMs: number }>;
+  motionStepsWithoutEvents(): Promise<{ status: string; summary: Record<string, unknown> }>;
 };
 const probe = (page: Page) => ({
   permission: () =>
@@ -77,7 +89,7 @@ describe('browser foreground location', () => {
   });
 });
 
-describe('browser device channel', () => {
+describe('browser device facts and picture downscale', () => {
   it('downscales a 4000×3000 JPEG to a 1600-pixel long edge', async () => {
     const page = await openProbe();
     const result = await probe(page).downscale(4000, 3000);
@@ -110,6 +122,45 @@ describe('browser device channel', () => {
     expect(info).toMatchObject({ app_version: 'probe', package_name: 'app.qorv.field' });
     expect(typeof info['user_agent']).toBe('string');
     expect(info).not.toHaveProperty('boot_count');
+    await page.context().close();
+  });
+});
+
+describe('browser step counting from devicemotion events', () => {
+  it('counts a recorded walk dispatched as devicemotion events within the bound, with no long task', async () => {
+    if (!stepTracesPresent()) throw new Error(`The walking recordings are missing at ${stepTracesDir}`);
+    // 25 seconds of a phone carried in the hand, from the shared recordings with foot-sensor truth.
+    const trace = loadStepTraces().find((t) => t.name === 'Samsung_Dario_Hard_InHand_1')!;
+    const [fromMs, toMs] = [30_000, 55_000];
+    const samples = resampleTrace(trace.samples, 60)
+      .filter((s) => s.timeMs >= fromMs && s.timeMs < toMs)
+      .map(({ x, y, z }) => ({ x, y, z }));
+    const truth = truthStepsBetween(trace, fromMs, toMs);
+    const page = await openProbe();
+    const result = await page.evaluate(
+      ([played, period]) =>
+        (window as unknown as { __captureProbe: Probe }).__captureProbe.walkWithMotionEvents(
+          played,
+          period,
+        ),
+      [samples, 1000 / 60] as const,
+    );
+    expect(result.status).toBe('read');
+    expect(result.summary['status']).toBe('read');
+    // A stretch cut from a walk: within 3 steps or 5 %, whichever is more.
+    const bound = Math.max(3, Math.ceil(truth * 0.05));
+    expect(Math.abs((result.summary['runningSteps'] as number) - truth)).toBeLessThanOrEqual(bound);
+    expect(result.longestTaskMs).toBeLessThanOrEqual(50);
+    await page.context().close();
+  }, 60_000);
+
+  it('reports no sensor, not a failure, where no devicemotion reading ever comes', async () => {
+    const page = await openProbe();
+    const result = await page.evaluate(() =>
+      (window as unknown as { __captureProbe: Probe }).__captureProbe.motionStepsWithoutEvents(),
+    );
+    expect(result.status).toBe('noSensor');
+    expect(result.summary).toMatchObject({ status: 'noSensor', runningSteps: null });
     await page.context().close();
   });
 });

@@ -38,7 +38,8 @@ const harnessPhotoRows = (page: Page) =>
 async function newPage(): Promise<Page> {
   const context = await newPhoneContext(browser, {
     locale: 'ar',
-    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+    // The accelerometer permission a desktop Chromium grants by default, kept among the granted ones.
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write', 'accelerometer'],
     geolocation: position,
   });
   return context.newPage();
@@ -113,8 +114,10 @@ describe('Phone check', () => {
     await screen.scrollTo('out_steps');
     await screen.shot(`${shotsDir}/harness-steps.png`);
 
+    // Desktop Chromium sends no devicemotion readings: the live session says the sensor is unavailable.
     await screen.press('btn_steps_live_start');
-    await screen.waitForOutput('out_steps_live', '"listening": false');
+    await screen.waitForOutput('out_steps_live', '"sensor": "unavailable"');
+    expect(await screen.json('out_steps_live')).toMatchObject({ listening: false, status: 'noSensor' });
     await screen.press('btn_steps_live_stop');
     await screen.waitForOutput('out_steps_live', '"status": "noSensor"');
     await screen.scrollTo('out_steps_live');
@@ -176,23 +179,31 @@ describe('Phone check', () => {
     await screen.shot(`${shotsDir}/harness-area.png`);
 
     await screen.press('btn_clock');
-    await screen.waitForOutput('out_clock', '"time_since_boot_human"');
+    await screen.waitForOutput('out_clock', '"time_since_page_origin_human"');
     const clock = await screen.json('out_clock');
-    // The browser reads no elapsed realtime and no boot clock: those keys stay out.
+    // The browser reads no elapsed realtime and no boot clock: it says its clock counts from the page's origin.
     expect(clock).not.toHaveProperty('android_elapsed_realtime_ms');
-    expect(clock['time_since_boot_ms']).toBe(clock['seam_monotonic_ms']);
+    expect(clock).not.toHaveProperty('time_since_boot_ms');
+    expect(clock['time_since_page_origin_ms']).toBe(clock['seam_monotonic_ms']);
+    expect(clock['seam_clock_basis']).toBe("time since the page's origin, not since boot");
+    expect(String(clock['seam_boot_id'])).toMatch(/^page-origin-\d+$/);
     await screen.scrollTo('out_clock');
     await screen.shot(`${shotsDir}/harness-clock.png`);
 
     await screen.press('btn_device');
     await screen.waitForOutput('out_device', '"app_version"');
-    expect(await screen.json('out_device')).toMatchObject({
+    // Only what desktop Chromium tells: no model (it names none), no Android keys.
+    const device = await screen.json('out_device');
+    expect(device).toMatchObject({
+      runtime: 'browser',
       app_version: '1.0.3+4',
       package_name: 'app.qorv.field',
-      android_version: null,
     });
+    for (const key of ['model', 'android_version', 'abi', 'manufacturer'])
+      expect(device).not.toHaveProperty(key);
+    expect(Number.isInteger(device['cpu_cores'])).toBe(true);
+    expect(typeof device['user_agent']).toBe('string');
     // Chromium gives this origin a storage estimate: whole bytes, the quota never below what is used.
-    const device = await screen.json('out_device');
     expect(Object.keys(device).slice(-3)).toEqual([
       'storage_used_bytes',
       'storage_quota_bytes',

@@ -16,7 +16,7 @@ import {
   waitForShell,
 } from './support/offline-app';
 import { startSwitchableStaticServer, type SwitchableStaticServer } from './support/switchable-static-server';
-import { queryDatabase } from './support/test-hooks';
+import { queryDatabase, submitTestVisit } from './support/test-hooks';
 import { AppShell } from './support/app-shell';
 
 const baseUrl = inject('baseUrl');
@@ -331,21 +331,31 @@ describe('storage that is kept', () => {
     return context.newPage();
   }
 
-  it('tells the coordinator once that a refusing browser may remove unsent visits', async () => {
+  it('says nothing before anything is unsent, then a compact line whose details open on a tap, again after a restart', async () => {
     const page = await storageAnswering(false, 1000, 970);
     await page.goto(baseUrl);
     await waitForShell(page);
     const notice = page.locator('[data-key="notice_storage_not_persisted"]');
+    // Once the low-space warning is up, the storage answers have been read: nothing unsent, no refusal notice.
+    await page.locator('[data-key="warning_storage_low"]').waitFor();
+    expect(await notice.count()).toBe(0);
+
+    expect(await submitTestVisit(page, `visit_${Date.now()}_branch_zayed`)).toBeNull();
+    const shell = new AppShell(page);
+    await shell.showList();
     await notice.waitFor();
-    expect(await notice.innerText()).toContain('الزيارات غير المرسلة');
+    expect(await notice.innerText()).toContain('قد تُحذف الزيارات غير المرسلة');
+    const details = notice.locator('.storage-line__body');
+    expect(await details.isVisible()).toBe(false);
+    await page.locator('[data-key="btn_storage_notice_details"]').click();
+    expect(await details.innerText()).toContain('تثبيت التطبيق');
     await page.locator('[data-key="btn_dismiss_storage_notice"]').click();
     await notice.waitFor({ state: 'detached' });
 
+    // The next start asks again; the browser still refuses and a visit still waits, so the line is back.
     await page.reload();
     await waitForShell(page);
-    // The next start says nothing more: once the low-space warning is up, both answers have been read.
-    await page.locator('[data-key="warning_storage_low"]').waitFor();
-    expect(await notice.count()).toBe(0);
+    await notice.waitFor();
     await page.context().close();
   });
 

@@ -4,6 +4,8 @@
 // QUORVEL_DEMO_PACK        demo pack identifier; the embedded demo workspace is seeded when it is not blank
 //                          (default "varnel_demo", or "" in the "signin" mode, which builds for a server).
 // QUORVEL_SERVER_BASE_URL  default server base URL for sign-in (default: the local reference auth server).
+// QUORVEL_REACT_CHECKS     "1" builds with React's development checks and renders under StrictMode, so an
+//                          effect that cannot run twice shows up (the end-to-end tests' builds; never shipped).
 
 export const DEFAULT_DEMO_PACK_ID = 'varnel_demo';
 export const DEFAULT_SERVER_BASE_URL = 'http://127.0.0.1:8787/';
@@ -15,7 +17,10 @@ export function buildSettingsDefines(mode) {
   const env = process.env;
   const demoPackId = env.QUORVEL_DEMO_PACK ?? (mode === SIGN_IN_MODE ? '' : DEFAULT_DEMO_PACK_ID);
   const serverBaseUrl = env.QUORVEL_SERVER_BASE_URL ?? DEFAULT_SERVER_BASE_URL;
+  const reactChecks = env.QUORVEL_REACT_CHECKS === '1';
   return {
+    ...(reactChecks ? { 'process.env.NODE_ENV': JSON.stringify('development') } : {}),
+    __QUORVEL_REACT_CHECKS__: JSON.stringify(reactChecks),
     __QUORVEL_DEMO_PACK_ID__: JSON.stringify(demoPackId),
     __QUORVEL_SERVER_BASE_URL__: JSON.stringify(serverBaseUrl),
     __QUORVEL_TEST_HOOKS__: JSON.stringify(mode === 'e2e' || mode === 'test'),

@@ -33,6 +33,8 @@ export interface ServerSettings {
   /** The pack file of each workspace that serves a model, by workspace id. */
   readonly packs: Readonly<Record<string, string>>;
   readonly allowedOrigins: readonly string[];
+  /** Host names besides loopback and `host` that requests may address the server by (a LAN name or address). */
+  readonly allowedHosts: readonly string[];
   /** The longest a session lasts from its sign-in, however often it is refreshed, in milliseconds. */
   readonly sessionLifetimeMs: number;
   readonly seedPassword: string | null;
@@ -185,7 +187,7 @@ function readPacks(value: unknown, settingsDir: string): ServerSettings['packs']
 /**
  * Resolves the settings. Environment: QUORVEL_AUTH_SETTINGS (settings file), QUORVEL_AUTH_HOST,
  * QUORVEL_AUTH_PORT, QUORVEL_DATABASE_URL (a postgres:// URL) or QUORVEL_AUTH_DATABASE (a SQLite file),
- * QUORVEL_MEDIA_DIR, QUORVEL_AUTH_ALLOWED_ORIGINS (comma-separated),
+ * QUORVEL_MEDIA_DIR, QUORVEL_AUTH_ALLOWED_ORIGINS and QUORVEL_AUTH_ALLOWED_HOSTS (comma-separated),
  * QUORVEL_AUTH_SESSION_LIFETIME_DAYS (30 unless set) and QUORVEL_AUTH_SEED_PASSWORD (the password of every
  * seeded account that has none in the file).
  */
@@ -231,6 +233,7 @@ export function resolveSettings(
         : fromFile['seed'] === undefined
           ? demoPacks
           : {},
+    allowedHosts: hostNames(env['QUORVEL_AUTH_ALLOWED_HOSTS'], fromFile['allowed_hosts']),
     allowedOrigins:
       origins !== undefined && origins.trim() !== ''
         ? origins
@@ -249,4 +252,25 @@ export function resolveSettings(
     seedPassword: env['QUORVEL_AUTH_SEED_PASSWORD'] ?? null,
     seed: fromFile['seed'] === undefined ? demoSeed : readSeed(fromFile['seed']),
   };
+}
+
+/** Host names from the environment (comma-separated) or the file's list; each a bare name or address. */
+function hostNames(fromEnv: string | undefined, fromFile: unknown): string[] {
+  const entries =
+    fromEnv !== undefined && fromEnv.trim() !== ''
+      ? fromEnv
+          .split(',')
+          .map((name) => name.trim())
+          .filter((name) => name !== '')
+      : fromFile === undefined
+        ? []
+        : Array.isArray(fromFile)
+          ? fromFile.map((name, i) => text(name, `allowed_hosts[${i}]`))
+          : [text(fromFile, 'allowed_hosts')];
+  for (const name of entries) {
+    if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/i.test(name)) {
+      throw new SettingsError(`allowed_hosts: ${JSON.stringify(name)} is not a host name.`);
+    }
+  }
+  return entries;
 }

@@ -50,6 +50,7 @@ export async function startFromSettings(
       store,
       media: settings.mediaDir,
       allowedOrigins: settings.allowedOrigins,
+      allowedHosts: settings.allowedHosts,
       service: { sessionLifetimeMs: settings.sessionLifetimeMs },
       ...(options.log === undefined ? {} : { log: options.log }),
     });

@@ -5,3 +5,4 @@
 declare const __QUORVEL_DEMO_PACK_ID__: string;
 declare const __QUORVEL_SERVER_BASE_URL__: string;
 declare const __QUORVEL_TEST_HOOKS__: boolean;
+declare const __QUORVEL_REACT_CHECKS__: boolean;

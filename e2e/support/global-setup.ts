@@ -64,7 +64,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
     await authServer?.close();
   };
   try {
-    await build({ mode: 'e2e', logLevel: 'warn' });
+    // Both builds carry React's development checks and render under StrictMode.
+    await withBuildSettings({ QUORVEL_REACT_CHECKS: '1' }, () => build({ mode: 'e2e', logLevel: 'warn' }));
     const demo = await preview({ mode: 'e2e', preview: { host: '127.0.0.1', port: 0, strictPort: false } });
     servers.push(demo);
     project.provide('baseUrl', `http://127.0.0.1:${portOf(demo)}/`);
@@ -75,8 +76,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const appOrigin = `http://127.0.0.1:${appPort}`;
     authServer = await startE2eAuthServer(appOrigin);
     const authUrl = authServer.url;
-    await withBuildSettings({ QUORVEL_DEMO_PACK: '', QUORVEL_SERVER_BASE_URL: authUrl }, () =>
-      build({ mode: 'e2e', logLevel: 'warn', build: { outDir: SERVER_BUILD_DIR } }),
+    await withBuildSettings(
+      { QUORVEL_DEMO_PACK: '', QUORVEL_SERVER_BASE_URL: authUrl, QUORVEL_REACT_CHECKS: '1' },
+      () => build({ mode: 'e2e', logLevel: 'warn', build: { outDir: SERVER_BUILD_DIR } }),
     );
     const serverApp = await preview({
       mode: 'e2e',

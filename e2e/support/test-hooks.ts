@@ -60,3 +60,47 @@ export async function performStoreOperation(page: Page, name: string, args: unkn
   }
   return answer.value;
 }
+
+/**
+ * Submits a finished visit at a branch through the page's repository (the app's own submission path); answers
+ * the kind of the error that refused it, or null.
+ */
+export async function submitTestVisit(
+  page: Page,
+  objectId: string,
+  fields: Record<string, unknown> = {},
+): Promise<string | null> {
+  return page.evaluate(
+    async ([id, extra]) => {
+      const hooks = (
+        window as unknown as {
+          __quorvelFieldTest: {
+            submitMutation: (fields: unknown, modelObjectId: string, objectId: string) => Promise<unknown>;
+          };
+        }
+      ).__quorvelFieldTest;
+      return hooks
+        .submitMutation(
+          {
+            target_id: 'branch_zayed',
+            stand_type: 'wood',
+            item_quantities: { barley: 12, oats: 18 },
+            newest_expiry_date: '2026-11-04',
+            delivery_day: 'sun_wed',
+            returns_pickup: 'no_returns',
+            support_request: ['support_tomorrow'],
+            strength_preview: 96,
+            status: 'completed',
+            ...extra,
+          },
+          'model.field_visit.v1',
+          id,
+        )
+        .then(
+          () => null,
+          (error: unknown) => (error instanceof Error ? error.name : String(error)),
+        );
+    },
+    [objectId, fields] as const,
+  );
+}

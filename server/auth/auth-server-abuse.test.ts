@@ -61,11 +61,13 @@ function send(
 
 const json = { 'Content-Type': 'application/json' };
 
-function login(email: string, password: string, from = '127.0.0.1'): Promise<Reply> {
+function login(email: string, password: string, from = '127.0.0.1', device?: string): Promise<Reply> {
   return send('/api/v1/auth/login', {
     method: 'POST',
     headers: json,
-    body: JSON.stringify({ email, password }),
+    body: JSON.stringify(
+      device === undefined ? { email, password } : { email, password, device_credential: device },
+    ),
     from,
   });
 }
@@ -102,7 +104,7 @@ function rawExchange(bytes: string): Promise<string> {
 describe('requests that must not take the server down', () => {
   it.each(['//[', '//a:b', 'http://['])('answers 400 to the target %s and keeps serving', async (target) => {
     server = await startSeededAuthServer();
-    expect(await rawExchange(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`)).toBe(
+    expect(await rawExchange(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`)).toBe(
       'HTTP/1.1 400 Bad Request',
     );
     expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
@@ -114,10 +116,10 @@ describe('requests that must not take the server down', () => {
     const stalled = await Promise.all([
       ...Array.from({ length: 20 }, () =>
         rawExchange(
-          'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"e',
+          'POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"e',
         ),
       ),
-      rawExchange('POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\n'),
+      rawExchange('POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
     ]);
     // Each ends with a time-out answer or a closed socket, well before the client's own 4-second give-up.
     for (const outcome of stalled) expect(outcome).toMatch(/^(HTTP\/1\.1 408|closed)/);
@@ -226,36 +228,157 @@ describe('sign-in limits', () => {
     },
   );
 
-  it('slows a guesser at one address without locking the owner out from another', async () => {
-    server = await startSeededAuthServer();
-    for (let i = 0; i < 5; i += 1)
-      expect((await login(demoEmails.oneWorkspace, `guess-${i}`, '127.0.0.2')).status).toBe(401);
-    expect((await login(demoEmails.oneWorkspace, server.password, '127.0.0.2')).status).toBe(429);
-    expect((await login(demoEmails.oneWorkspace, server.password, '127.0.0.1')).status).toBe(200);
-  });
+  /** A limiter whose delays pass in virtual time: `slept` lists every wait it asked for. */
+  function virtualLimiter(limits: Record<string, unknown> = {}) {
+    let now = Date.UTC(2030, 0, 1);
+    const slept: number[] = [];
+    const limiter = new SignInLimiter(
+      limits,
+      () => now,
+      (ms: number) => {
+        slept.push(ms);
+        now += ms;
+        return Promise.resolve();
+      },
+    );
+    return { limiter, slept };
+  }
 
-  it('a guesser spread over addresses meets the account limit, which spares an address that signed in', async () => {
-    server = await startSeededAuthServer({
-      service: { limiter: new SignInLimiter({ perAccount: 4, perAccountAndAddress: 5, perAddress: 20 }) },
+  it.each([
+    {
+      fault: 'five guesses from each of ten addresses',
+      guesses: Array.from({ length: 50 }, (_, i) => ({
+        email: demoEmails.oneWorkspace,
+        from: `127.0.1.${1 + (i % 10)}`,
+      })),
+      ownerFrom: '127.0.0.7',
+    },
+    {
+      fault: 'thirty guesses at made-up emails from the carrier address the owner shares',
+      guesses: Array.from({ length: 30 }, (_, i) => ({ email: `nobody-${i}@x.test`, from: '127.0.0.9' })),
+      ownerFrom: '127.0.0.9',
+    },
+  ])(
+    'never refuses the right password because of $fault',
+    async ({ guesses, ownerFrom }) => {
+      const { limiter, slept } = virtualLimiter();
+      server = await startSeededAuthServer({ service: { limiter } });
+      for (const { email, from } of guesses) expect((await login(email, 'guess', from)).status).toBe(401);
+      slept.length = 0;
+      expect((await login(demoEmails.oneWorkspace, server.password, ownerFrom)).status).toBe(200);
+      // Slowed at most by the account's ceiling of eight seconds.
+      expect(slept.every((ms) => ms <= 8_000)).toBe(true);
+    },
+    60_000,
+  );
+
+  it('paces a guesser by their own failures: free, then 1, 2, 4, 8 s, then "try again" with the wait', async () => {
+    const { limiter, slept } = virtualLimiter();
+    server = await startSeededAuthServer({ service: { limiter } });
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i += 1)
+      statuses.push((await login(demoEmails.oneWorkspace, `guess-${i}`)).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 401, 401, 401, 401, 429]);
+    expect(slept).toEqual([1_000, 2_000, 4_000, 8_000]);
+    const refused = await fetch(new URL('/api/v1/auth/login', server.url), {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ email: demoEmails.oneWorkspace, password: server.password }),
     });
-    expect((await login(demoEmails.oneWorkspace, server.password, '127.0.0.1')).status).toBe(200);
-    for (let i = 0; i < 4; i += 1)
-      expect((await login(demoEmails.oneWorkspace, 'guess', `127.0.1.${i + 1}`)).status).toBe(401);
-    expect((await login(demoEmails.oneWorkspace, server.password, '127.0.1.9')).status).toBe(429);
-    expect((await login(demoEmails.oneWorkspace, server.password, '127.0.0.1')).status).toBe(200);
+    expect(refused.status).toBe(429);
+    expect(refused.headers.get('retry-after')).toBe('16');
   });
 
-  it('keeps its memory bounded under many distinct emails and addresses', () => {
-    const now = 1_000_000;
-    const limiter = new SignInLimiter({ maxKeys: 500 }, () => now);
-    for (let i = 0; i < 20_000; i += 1) {
-      limiter.countAttempt(`user${i}@x.test`, `10.0.${i % 250}.${i % 199}`);
-      if (i % 7 === 0) limiter.countAttempt(`user${i}@x.test`, `10.1.0.${i % 250}`)();
+  it('a flood of decoy emails does not make the limiter forget a locked account', async () => {
+    const { limiter } = virtualLimiter({ maxKeys: 50 });
+    server = await startSeededAuthServer({ service: { limiter } });
+    const at = '127.0.0.2';
+    let status = 0;
+    for (let i = 0; i < 20 && status !== 429; i += 1)
+      status = (await login(demoEmails.oneWorkspace, `guess-${i}`, at)).status;
+    expect(status).toBe(429);
+    for (let i = 0; i < 100; i += 1) await login(`decoy-${i}@x.test`, 'guess', `127.0.2.${1 + i}`);
+    const after: number[] = [];
+    for (let i = 0; i < 50; i += 1)
+      after.push((await login(demoEmails.oneWorkspace, `fresh-${i}`, at)).status);
+    // At most the one guess whose wait has run out meanwhile is checked; the rest are told to wait.
+    expect(after.filter((code) => code === 401).length).toBeLessThanOrEqual(1);
+    expect(after.filter((code) => code === 429).length).toBeGreaterThanOrEqual(49);
+  }, 60_000);
+
+  it('a known device signs in at once however many guesses or sign-ins elsewhere came before', async () => {
+    const { limiter, slept } = virtualLimiter({ maxKeys: 20 });
+    server = await startSeededAuthServer({ service: { limiter } });
+    const first = await login(demoEmails.oneWorkspace, server.password, '127.0.0.1');
+    const device = first.body['device_credential'] as string;
+    expect(device).toMatch(/^qfd_/);
+    // Someone signs in to their own account from forty addresses, then guesses at the owner's from ten.
+    let theirs = '';
+    for (let i = 0; i < 40; i += 1) {
+      const reply = await login(demoEmails.twoWorkspaces, server.password, `127.0.3.${i + 1}`);
+      theirs = reply.body['device_credential'] as string;
     }
-    expect(limiter.trackedKeys).toBeLessThanOrEqual(4 * 500);
-    // The most recent keys are still counted.
-    for (let i = 0; i < 5; i += 1) limiter.countAttempt('last@x.test', '10.9.9.9');
-    expect(limiter.retryAfterMs('last@x.test', '10.9.9.9')).toBeGreaterThan(0);
+    for (let i = 0; i < 50; i += 1)
+      await login(demoEmails.oneWorkspace, 'guess', `127.0.1.${1 + (i % 10)}`, theirs);
+    slept.length = 0;
+    const owner = await login(demoEmails.oneWorkspace, server.password, '127.0.0.1', device);
+    expect(owner.status).toBe(200);
+    expect(slept).toEqual([]);
+    // The known device keeps its credential; a credential of another account exempts nobody.
+    expect(owner.body['device_credential']).toBeUndefined();
+    expect((await login(demoEmails.oneWorkspace, 'guess', '127.0.0.1', theirs)).status).toBe(401);
+    expect(slept.length).toBeGreaterThan(0);
+  }, 60_000);
+
+  it('keeps at most ten live sessions per account, ending the oldest first', async () => {
+    server = await startSeededAuthServer();
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i += 1) tokens.push(await sessionToken(demoEmails.oneWorkspace));
+    const statuses = [];
+    for (const token of tokens) statuses.push((await refresh(token)).status);
+    expect(statuses).toEqual([401, 401, 200, 200, 200, 200, 200, 200, 200, 200, 200, 200]);
+  });
+
+  it('does not count simultaneous sign-ins still in flight as failures', async () => {
+    server = await startSeededAuthServer({
+      service: { limiter: new SignInLimiter({ maxHoldMs: 60_000 }) },
+    });
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, () => login(demoEmails.oneWorkspace, server!.password)),
+    );
+    expect(replies.filter((reply) => reply.status === 200).length).toBe(200);
+  }, 60_000);
+
+  it('reads the client address when the request starts, before its body', async () => {
+    const addresses: string[] = [];
+    // Records the address of every attempt the service asks the limiter about.
+    const spy = new Proxy(new SignInLimiter(), {
+      get(target, name, receiver) {
+        const value: unknown = Reflect.get(target, name, receiver);
+        if (typeof value !== 'function') return value;
+        return (...args: unknown[]) => {
+          const [caller, second] = args;
+          if (name === 'admit') addresses.push((caller as { address?: string }).address ?? 'device');
+          else if (typeof second === 'string' && name === 'retryAfterMs') addresses.push(second);
+          return (value as (...a: unknown[]) => unknown).apply(target, args);
+        };
+      },
+    });
+    server = await startSeededAuthServer({ service: { limiter: spy } });
+    const { port } = new URL(server.url);
+    const body = JSON.stringify({ email: demoEmails.oneWorkspace, password: 'guess' });
+    await new Promise<void>((resolve, reject) => {
+      const socket = connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.3' }, () => {
+        socket.write(
+          `POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+        );
+        // The body comes later, and the client resets as soon as it is sent.
+        setTimeout(() => socket.write(body, () => socket.resetAndDestroy()), 50);
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve());
+    });
+    await expect.poll(() => addresses).toEqual(['127.0.0.3']);
   });
 });
 

@@ -22,11 +22,18 @@ export interface AuthServiceOptions {
   readonly mfaChallengeTtlSeconds: number;
   readonly limiter: SignInLimiter;
   readonly now: () => number;
+  /** The most live sessions one account keeps; a new sign-in past it ends the oldest. */
+  readonly maxSessionsPerUser: number;
+  /** The most device credentials one account keeps; a new one past it drops the least recently used. */
+  readonly maxDevicesPerUser: number;
+  /** How long an unused device credential still exempts its device. */
+  readonly deviceCredentialTtlMs: number;
 }
 
 /**
  * Twelve-hour sessions that refreshes extend up to thirty days from the sign-in, one-hour workspace tokens,
- * five-minute second-factor challenges.
+ * five-minute second-factor challenges; ten live sessions and ten known devices per account, a device known
+ * for ninety days after its last sign-in.
  */
 export const defaultAuthServiceOptions = (): AuthServiceOptions => ({
   sessionTtlMs: 12 * 3_600_000,
@@ -35,6 +42,9 @@ export const defaultAuthServiceOptions = (): AuthServiceOptions => ({
   mfaChallengeTtlSeconds: 300,
   limiter: new SignInLimiter(),
   now: Date.now,
+  maxSessionsPerUser: 10,
+  maxDevicesPerUser: 10,
+  deviceCredentialTtlMs: 90 * 24 * 3_600_000,
 });
 
 // The longest email and password accepted; anything longer is not an account of this server.
@@ -81,26 +91,44 @@ export class AuthService {
       return errorReply(400, 'invalid_request', 'Enter an email and a password.');
     }
     const accountKey = email.trim().toLowerCase();
-    const { limiter } = this._options;
-    const waitMs = limiter.retryAfterMs(accountKey, clientAddress);
-    if (waitMs > 0) {
-      const seconds = Math.ceil(waitMs / 1000);
+    // A device that signed in to this account before is counted under its own credential only, so guesses at
+    // the account from elsewhere, or from an address it shares, never slow it down.
+    const presented = fields['device_credential'];
+    const deviceDigest =
+      typeof presented === 'string' && presented !== '' && presented.length <= 256
+        ? tokenDigest(presented)
+        : null;
+    const now = this._options.now();
+    const knownTo =
+      deviceDigest === null
+        ? null
+        : await this._db.useDeviceCredential(deviceDigest, now - this._options.deviceCredentialTtlMs, now);
+    const owner = knownTo === null ? null : await this._db.findUserById(knownTo);
+    const knownDevice =
+      owner !== null && owner.email.trim().toLowerCase() === accountKey ? deviceDigest : null;
+    const admission = await this._options.limiter.admit(
+      knownDevice === null ? { account: accountKey, address: clientAddress } : { device: knownDevice },
+    );
+    if (!admission.admitted) {
       return errorReply(429, 'too_many_attempts', 'Too many failed sign-ins. Try again later.', {
-        'Retry-After': String(seconds),
+        'Retry-After': String(Math.max(1, Math.ceil(admission.retryAfterMs / 1000))),
       });
     }
-    // Counted before the (slow) password check, with no await in between, so that simultaneous guesses see
-    // each other.
-    const passwordMatched = limiter.countAttempt(accountKey, clientAddress);
-    const user = await this._db.findUserByEmail(accountKey);
-    const matches =
-      user === null
-        ? (await verifyAgainstDecoy(password), false)
-        : await verifyPassword(password, user.passwordHash);
-    if (user === null || !matches) {
+    let matched = false;
+    let user: AuthUser | null = null;
+    try {
+      user = await this._db.findUserByEmail(accountKey);
+      matched =
+        user === null
+          ? (await verifyAgainstDecoy(password), false)
+          : await verifyPassword(password, user.passwordHash);
+    } finally {
+      // Only a checked mismatch is a failure; an attempt still in flight counts as nothing.
+      admission.finish(matched);
+    }
+    if (user === null || !matched) {
       return errorReply(401, 'invalid_credentials', 'The email or password is incorrect.');
     }
-    passwordMatched();
     if (!user.active) return userInactive();
     const workspaces = await this._db.workspacesOf(user.id);
     if (user.mfaRequired) {
@@ -115,12 +143,28 @@ export class AuthService {
         },
       };
     }
-    const now = this._options.now();
     // Sign-ins are rare enough to carry the clean-up of what has expired.
     await this._db.deleteExpired(now);
     const token = newToken('qfs');
     const expiresAtMs = now + Math.min(this._options.sessionTtlMs, this._options.sessionLifetimeMs);
-    await this._db.insertSession(tokenDigest(token), user.id, expiresAtMs, now);
+    await this._db.insertSession(
+      tokenDigest(token),
+      user.id,
+      expiresAtMs,
+      now,
+      this._options.maxSessionsPerUser,
+    );
+    // A device without a credential of this account gets one to send back at its next sign-in.
+    let deviceCredential: string | null = null;
+    if (knownDevice === null) {
+      deviceCredential = newToken('qfd');
+      await this._db.insertDeviceCredential(
+        tokenDigest(deviceCredential),
+        user.id,
+        now,
+        this._options.maxDevicesPerUser,
+      );
+    }
     return {
       status: 200,
       body: {
@@ -128,6 +172,7 @@ export class AuthService {
         user: userJson(user),
         session: { token, expires_at_utc: new Date(expiresAtMs).toISOString() },
         workspaces: workspaces.map(workspaceJson),
+        ...(deviceCredential === null ? {} : { device_credential: deviceCredential }),
       },
     };
   }

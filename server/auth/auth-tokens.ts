@@ -2,7 +2,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 /** A new opaque token: the prefix and 32 random bytes in base64url. */
-export function newToken(prefix: 'qfs' | 'qfw' | 'qfc'): string {
+export function newToken(prefix: 'qfs' | 'qfw' | 'qfc' | 'qfd'): string {
   return `${prefix}_${randomBytes(32).toString('base64url')}`;
 }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { openStore } from '../store/open-store';
 import { verifyPassword } from '../auth/password-hash';
@@ -169,37 +170,50 @@ describe('reference auth server', () => {
     expect(plain.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  it('limits failed sign-ins per address across accounts, and lifts the limit after the window', async () => {
-    let now = Date.now();
-    server = await startSeededAuthServer({
-      service: {
-        limiter: new SignInLimiter(
-          { perAccountAndAddress: 100, perAddress: 3, perAccount: 100, windowMs: 60_000 },
-          () => now,
-        ),
-      },
-    });
-    for (const email of ['a@x.test', 'b@x.test', 'c@x.test'])
-      expect((await login(email, 'wrong')).status).toBe(401);
-    const limited = await login(demoEmails.oneWorkspace, server.password);
-    expect(limited.status).toBe(429);
-    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
-    now += 60_001;
-    expect((await login(demoEmails.oneWorkspace, server.password)).status).toBe(200);
-  });
-
-  it('counts guesses sent all at once against the limit before their passwords are checked', async () => {
-    server = await startSeededAuthServer({
-      service: { limiter: new SignInLimiter({ perAccountAndAddress: 3, perAddress: 100, windowMs: 60_000 }) },
-    });
+  it('lets guesses sent all at once through only a few at a time, so they cannot outrun the delays', async () => {
+    const pair = { free: 3, baseMs: 60_000, ceilingMs: 60_000, windowMs: 60_000, places: 2 };
+    server = await startSeededAuthServer({ service: { limiter: new SignInLimiter({ pair }) } });
     const guesses = await Promise.all(
       Array.from({ length: 8 }, (_, i) => login(demoEmails.oneWorkspace, `guess-${i}`)),
     );
     const statuses = guesses.map((reply) => reply.status).sort();
-    expect(statuses).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
-    // A right password within the limit takes back its own count: the account is not locked by successes.
+    // Two at a time until the third failure earns a minute's wait, past what the server holds an attempt for.
+    expect(statuses).toEqual([401, 401, 401, 401, 429, 429, 429, 429]);
+    // Successes take nothing away from anyone: the same address signs in to another account at once.
     for (let i = 0; i < 4; i += 1)
       expect((await login(demoEmails.twoWorkspaces, server.password)).status).toBe(200);
+  });
+
+  it.each([
+    ['evil.example', 421],
+    ['evil.example:8787', 421],
+    ['127.0.0.1.evil.example', 421],
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['[::1]:PORT', 200],
+    ['field-server.lan:PORT', 200],
+    ['FIELD-SERVER.LAN', 200],
+  ])('answers a request addressed to %s with %i', async (host, expected) => {
+    server = await startSeededAuthServer({ allowedHosts: ['field-server.lan'] });
+    const { port } = new URL(server.url);
+    const status = await new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ email: demoEmails.oneWorkspace, password: server!.password });
+      const outgoing = httpRequest(
+        new URL('/api/v1/auth/login', server!.url),
+        {
+          method: 'POST',
+          headers: { Host: host.replace('PORT', port), 'Content-Type': 'application/json' },
+          agent: false,
+        },
+        (incoming) => {
+          incoming.resume();
+          resolve(incoming.statusCode ?? 0);
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(body);
+    });
+    expect(status).toBe(expected);
   });
 });
 

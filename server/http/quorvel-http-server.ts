@@ -11,6 +11,7 @@ import type { QuorvelStore } from '../store/store-contract';
 import { isTransientStoreError } from '../store/transient-errors';
 import { syncRoutes } from '../sync/sync-routes';
 import { workspaceRoutes } from '../workspace/workspace-routes';
+import { hostMatcher } from './allowed-hosts';
 import { originMatcher } from './allowed-origins';
 import { hasContentType, readBodyText } from './read-body';
 import { type Reply, ReplyError, type Route, type RouteCall, errorReply } from './route';
@@ -25,6 +26,8 @@ export interface QuorvelServerOptions {
   readonly media: MediaStore | string;
   /** Origins whose pages may call the API from a browser (the app's dev and preview servers); see allowed-origins.ts. */
   readonly allowedOrigins: readonly string[];
+  /** Names besides loopback and the listening address that requests may address the server by (see allowed-hosts.ts). */
+  readonly allowedHosts?: readonly string[];
   readonly service?: Partial<AuthServiceOptions>;
   /** The clock of the workspace calls (token expiry, receipt times); Date.now unless a test says otherwise. */
   readonly now?: () => number;
@@ -134,12 +137,18 @@ export async function startQuorvelServer(options: QuorvelServerOptions): Promise
     typeof options.media === 'string' ? await openDirectoryMediaStore(options.media) : options.media;
   const routes = allRoutes({ store: options.store, media, auth, now });
   const originAllowed = originMatcher(options.allowedOrigins);
+  const hostAllowed = hostMatcher(options.host, options.allowedHosts ?? []);
   const log = options.log ?? (() => {});
   const requestTimeoutMs = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
   const headersTimeoutMs = options.headersTimeoutMs ?? defaultHeadersTimeoutMs;
   const uploadTimeoutMs = options.uploadTimeoutMs ?? defaultUploadTimeoutMs;
 
-  async function route(request: IncomingMessage, url: URL, started: number): Promise<Reply> {
+  async function route(
+    request: IncomingMessage,
+    url: URL,
+    started: number,
+    clientAddress: string,
+  ): Promise<Reply> {
     const matched = matchRoute(routes, url.pathname, request.method ?? 'GET');
     if (matched === 'bad-path') return errorReply(400, 'invalid_request', 'The request path is not valid.');
     if (matched === null) return errorReply(404, 'not_found', 'There is no such API call.');
@@ -157,7 +166,7 @@ export async function startQuorvelServer(options: QuorvelServerOptions): Promise
       token: bearerToken(request.headers.authorization),
       params,
       query: url.searchParams,
-      clientAddress: request.socket.remoteAddress ?? 'unknown',
+      clientAddress,
       readJson: async () => {
         let timer: NodeJS.Timeout | undefined;
         const deadline = new Promise<never>((_, reject) => {
@@ -189,6 +198,8 @@ export async function startQuorvelServer(options: QuorvelServerOptions): Promise
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const started = Date.now();
+    // Read now: once the client resets, the socket no longer knows its peer.
+    const clientAddress = request.socket.remoteAddress ?? 'unknown';
     const method = request.method ?? '?';
     const url = targetUrl(request.url);
     if (url === null) {
@@ -197,6 +208,15 @@ export async function startQuorvelServer(options: QuorvelServerOptions): Promise
       return;
     }
     const path = url.pathname;
+    if (!hostAllowed(request.headers.host)) {
+      send(
+        response,
+        errorReply(421, 'misdirected_request', 'This server does not answer for that host name.'),
+        false,
+      );
+      log(`${method} ${path} 421 ${Date.now() - started}ms`);
+      return;
+    }
     const origin = request.headers.origin;
     const corsAllowed = origin !== undefined && originAllowed(origin);
     if (corsAllowed) {
@@ -221,7 +241,7 @@ export async function startQuorvelServer(options: QuorvelServerOptions): Promise
     }
     let reply: Reply;
     try {
-      reply = await route(request, url, started);
+      reply = await route(request, url, started, clientAddress);
     } catch (error) {
       if (error instanceof ReplyError) {
         reply = error.reply;

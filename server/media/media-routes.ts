@@ -13,7 +13,7 @@ const badDigest = () =>
   errorReply(400, 'invalid_digest', 'A photo is named by its SHA-256: 64 lower-case hexadecimal digits.');
 
 function headerText(value: string | string[] | undefined): string | null {
-  return typeof value === 'string' ? value : null;
+  return typeof value === 'string' && value !== '' ? value : null;
 }
 
 /** The media routes. */

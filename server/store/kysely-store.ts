@@ -291,21 +291,83 @@ export class KyselyStore implements QuorvelStore {
     return row === undefined ? null : parseRoles(row.role_ids);
   }
 
-  async insertSession(
+  insertSession(
     tokenHash: string,
     userId: string,
     expiresAtMs: number,
     createdAtMs: number,
+    keepLive?: number,
   ): Promise<void> {
-    await this._db
-      .insertInto('user_sessions')
-      .values({
-        token_hash: tokenHash,
-        user_id: userId,
-        expires_at_ms: expiresAtMs,
-        created_at_ms: createdAtMs,
-      })
-      .execute();
+    return this._write(async (db) => {
+      await db
+        .insertInto('user_sessions')
+        .values({
+          token_hash: tokenHash,
+          user_id: userId,
+          expires_at_ms: expiresAtMs,
+          created_at_ms: createdAtMs,
+        })
+        .execute();
+      if (keepLive === undefined) return;
+      await db
+        .deleteFrom('user_sessions')
+        .where('user_id', '=', userId)
+        .where('token_hash', 'not in', (kept) =>
+          kept
+            .selectFrom('user_sessions')
+            .select('token_hash')
+            .where('user_id', '=', userId)
+            .orderBy('created_at_ms', 'desc')
+            .orderBy('token_hash', 'desc')
+            .limit(keepLive),
+        )
+        .execute();
+    });
+  }
+
+  insertDeviceCredential(
+    tokenHash: string,
+    userId: string,
+    nowMs: number,
+    keepPerUser: number,
+  ): Promise<void> {
+    return this._write(async (db) => {
+      await db
+        .insertInto('device_credentials')
+        .values({ token_hash: tokenHash, user_id: userId, created_at_ms: nowMs, last_used_at_ms: nowMs })
+        .execute();
+      await db
+        .deleteFrom('device_credentials')
+        .where('user_id', '=', userId)
+        .where('token_hash', 'not in', (kept) =>
+          kept
+            .selectFrom('device_credentials')
+            .select('token_hash')
+            .where('user_id', '=', userId)
+            .orderBy('last_used_at_ms', 'desc')
+            .orderBy('token_hash', 'desc')
+            .limit(keepPerUser),
+        )
+        .execute();
+    });
+  }
+
+  useDeviceCredential(tokenHash: string, usedSinceMs: number, nowMs: number): Promise<string | null> {
+    return this._write(async (db) => {
+      const row = await db
+        .selectFrom('device_credentials')
+        .select('user_id')
+        .where('token_hash', '=', tokenHash)
+        .where('last_used_at_ms', '>', usedSinceMs)
+        .executeTakeFirst();
+      if (row === undefined) return null;
+      await db
+        .updateTable('device_credentials')
+        .set({ last_used_at_ms: nowMs })
+        .where('token_hash', '=', tokenHash)
+        .execute();
+      return row.user_id;
+    });
   }
 
   async findLiveSession(tokenHash: string, nowMs: number): Promise<AuthSession | null> {
@@ -592,6 +654,7 @@ export class KyselyStore implements QuorvelStore {
 
 async function revokeSessions(db: Db, userId: string): Promise<void> {
   await db.deleteFrom('user_sessions').where('user_id', '=', userId).execute();
+  await db.deleteFrom('device_credentials').where('user_id', '=', userId).execute();
   await db.deleteFrom('workspace_tokens').where('user_id', '=', userId).execute();
 }
 

@@ -17,6 +17,8 @@ const types = {
 export interface PostgresEngineOptions {
   /** Connections of this process (10 unless set). */
   readonly maxConnections?: number;
+  /** How long a statement waits for a lock, in milliseconds (5000 unless set); see SqliteEngineOptions. */
+  readonly lockTimeoutMs?: number;
 }
 
 /** A pool on `url` behind Kysely's PostgreSQL dialect. */
@@ -26,6 +28,8 @@ export function openPostgresKysely(url: string, options: PostgresEngineOptions =
     max: options.maxConnections ?? 10,
     types: types,
     connectionTimeoutMillis: 5_000,
+    // A lock held too long (another process's transaction) fails the statement with 55P03, a passing failure.
+    options: `-c lock_timeout=${Math.max(0, Math.floor(options.lockTimeoutMs ?? 5000))}`,
   });
   // A connection the server loses while idle must not end the process; the next query gets a new one.
   pool.on('error', () => undefined);

@@ -38,6 +38,14 @@ export interface UserSessionsTable {
   created_at_ms: number;
 }
 
+/** device_credentials: the SHA-256 of a credential a device got at a sign-in, and when it was last shown. */
+export interface DeviceCredentialsTable {
+  token_hash: string;
+  user_id: string;
+  created_at_ms: number;
+  last_used_at_ms: number;
+}
+
 /** workspace_tokens: the SHA-256 of a workspace token. */
 export interface WorkspaceTokensTable {
   token_hash: string;
@@ -105,6 +113,7 @@ export interface QuorvelTables {
   workspaces: WorkspacesTable;
   memberships: MembershipsTable;
   user_sessions: UserSessionsTable;
+  device_credentials: DeviceCredentialsTable;
   workspace_tokens: WorkspaceTokensTable;
   packs: PacksTable;
   objects: ObjectsTable;
@@ -155,6 +164,26 @@ export async function createSchema(db: Kysely<QuorvelTables>): Promise<void> {
     .ifNotExists()
     .on('user_sessions')
     .column('user_id')
+    .execute();
+  await db.schema
+    .createTable('device_credentials')
+    .ifNotExists()
+    .addColumn('token_hash', 'text', (c) => c.primaryKey())
+    .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+    .addColumn('created_at_ms', 'bigint', (c) => c.notNull())
+    .addColumn('last_used_at_ms', 'bigint', (c) => c.notNull())
+    .execute();
+  await db.schema
+    .createIndex('device_credentials_by_user')
+    .ifNotExists()
+    .on('device_credentials')
+    .columns(['user_id', 'last_used_at_ms'])
+    .execute();
+  await db.schema
+    .createIndex('user_sessions_by_user_age')
+    .ifNotExists()
+    .on('user_sessions')
+    .columns(['user_id', 'created_at_ms'])
     .execute();
   await db.schema
     .createTable('workspace_tokens')

@@ -10,8 +10,11 @@ export interface SqliteEngineOptions {
    * "normal" survives a crash of the process but not of the machine.
    */
   readonly synchronous?: 'full' | 'normal';
-  /** How long a write waits for another process's write lock, in milliseconds (5000 unless set). */
-  readonly busyTimeoutMs?: number;
+  /**
+   * How long a write waits for another's lock, in milliseconds (5000 unless set): SQLite's busy_timeout,
+   * PostgreSQL's lock_timeout. A write that waits longer fails as a passing failure (503 with Retry-After).
+   */
+  readonly lockTimeoutMs?: number;
 }
 
 /**
@@ -23,7 +26,7 @@ export function openSqliteKysely(file: string, options: SqliteEngineOptions = {}
   db.pragma('journal_mode = WAL');
   db.pragma(`synchronous = ${options.synchronous === 'normal' ? 'NORMAL' : 'FULL'}`);
   db.pragma('foreign_keys = ON');
-  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.busyTimeoutMs ?? 5000))}`);
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(options.lockTimeoutMs ?? 5000))}`);
   const statements = new Map<string, Database.Statement>();
   const cached = {
     close: () => {

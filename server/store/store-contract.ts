@@ -167,11 +167,33 @@ export interface QuorvelStore {
   workspacesOf(userId: string): Promise<AuthWorkspace[]>;
   /** The user's roles in a workspace; null when the user is not a member. */
   rolesIn(userId: string, workspaceId: string): Promise<readonly string[] | null>;
-  insertSession(tokenHash: string, userId: string, expiresAtMs: number, createdAtMs: number): Promise<void>;
+  /**
+   * Stores a new session; with `keepLive`, the user's oldest sessions beyond that many end in the same
+   * transaction, so no flood of sign-ins grows an account's sessions without bound.
+   */
+  insertSession(
+    tokenHash: string,
+    userId: string,
+    expiresAtMs: number,
+    createdAtMs: number,
+    keepLive?: number,
+  ): Promise<void>;
+  /**
+   * Stores a device credential issued at a sign-in; the user's least recently used ones beyond `keepPerUser`
+   * are dropped in the same transaction.
+   */
+  insertDeviceCredential(
+    tokenHash: string,
+    userId: string,
+    nowMs: number,
+    keepPerUser: number,
+  ): Promise<void>;
+  /** The user a device credential was issued to, when it was used since `usedSinceMs`; it is marked used now. */
+  useDeviceCredential(tokenHash: string, usedSinceMs: number, nowMs: number): Promise<string | null>;
   /** The session of a token digest when it exists and has not expired at `nowMs`. */
   findLiveSession(tokenHash: string, nowMs: number): Promise<AuthSession | null>;
   extendSession(tokenHash: string, expiresAtMs: number): Promise<void>;
-  /** Ends every session of a user, with the workspace tokens issued to them. */
+  /** Ends every session of a user, with the workspace tokens and device credentials issued to them. */
   revokeSessionsOf(userId: string): Promise<void>;
   deleteSession(tokenHash: string): Promise<void>;
   insertWorkspaceToken(

@@ -40,7 +40,13 @@ export const demoEmails = {
 export type SeededServerOptions = Partial<
   Pick<
     QuorvelServerOptions,
-    'allowedOrigins' | 'service' | 'requestTimeoutMs' | 'headersTimeoutMs' | 'uploadTimeoutMs' | 'now'
+    | 'allowedOrigins'
+    | 'allowedHosts'
+    | 'service'
+    | 'requestTimeoutMs'
+    | 'headersTimeoutMs'
+    | 'uploadTimeoutMs'
+    | 'now'
   >
 > & {
   /** A SQLite file or a postgres:// URL; a private in-memory SQLite database unless set. */

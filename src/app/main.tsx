@@ -13,17 +13,22 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/800.css';
 import '@fontsource/roboto/900.css';
 import './app.css';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerWebPlatform } from './wiring/web-platform';
-import { appVersionLabel, isDemoPackEnabled } from './wiring/build-settings';
+import { appVersionLabel, isDemoPackEnabled, strictRendering } from './wiring/build-settings';
 import { debugLog } from '../platform/debug-log/index';
 import { QuorvelFieldApp, createQuorvelFieldRoot } from './quorvel-field-app';
 import { openLaunchBrandCache } from './wiring/launch-brand-keeping';
+import { launchFirstFrameKey } from '../screens/launch/launch-first-frame';
 import { requestPersistentStorage } from './wiring/storage-persistence';
 import { AppUpdateState, AppUpdateContext } from '../screens/shell/update-ready';
 import { registerAppServiceWorker } from './offline/service-worker-registration';
 import { DeviceStorageContext } from '../screens/shell/storage-notices';
 import { deviceStorageSource } from './offline/device-storage-source';
+import { startupTextStore } from '../platform/startup-text';
+import { applyDocumentLanguage } from '../screens/shell/app-language';
+import { rememberLocale, rememberedLocale } from '../screens/shell/language-memory';
 
 // A seam that cannot register leaves its feature unavailable; the app still starts.
 registerWebPlatform({
@@ -35,6 +40,17 @@ registerWebPlatform({
 });
 const persistence = requestPersistentStorage();
 
+// The remembered language is read before the first frame, so the splash already speaks it.
+const languageStore = (() => {
+  try {
+    return startupTextStore();
+  } catch {
+    return undefined;
+  }
+})();
+const startLocale = rememberedLocale(languageStore);
+applyDocumentLanguage(document.documentElement, startLocale);
+
 // Only the app's own page registers the service worker (the test build's probe pages never do).
 const appUpdate = new AppUpdateState();
 registerAppServiceWorker(appUpdate);
@@ -42,16 +58,26 @@ registerAppServiceWorker(appUpdate);
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 const page = container;
+// The page's inline script painted the splash's first frame in this language; React replaces it on its first
+// render with the same pixels.
+const takesOverFirstFrame = page.querySelector(`[data-key="${launchFirstFrameKey}"]`) !== null;
 
 // The cache gives the brand of the first frame; it waits at most 400 ms for the support directory.
 void openLaunchBrandCache().then((launchBrandCache) => {
   const root = createQuorvelFieldRoot(isDemoPackEnabled, launchBrandCache);
   void root.runBoot();
-  createRoot(page).render(
+  const app = (
     <AppUpdateContext value={appUpdate}>
       <DeviceStorageContext value={deviceStorageSource(persistence)}>
-        <QuorvelFieldApp root={root} demoPackEnabled={isDemoPackEnabled} locale="ar" />
+        <QuorvelFieldApp
+          root={root}
+          demoPackEnabled={isDemoPackEnabled}
+          locale={startLocale}
+          onLocaleRemembered={(locale) => rememberLocale(languageStore, locale)}
+          takesOverFirstFrame={takesOverFirstFrame}
+        />
       </DeviceStorageContext>
-    </AppUpdateContext>,
+    </AppUpdateContext>
   );
+  createRoot(page).render(strictRendering ? <StrictMode>{app}</StrictMode> : app);
 });

@@ -47,25 +47,32 @@ export interface QuorvelFieldAppProps {
   /** The root state, made and booting before the first render so the boot does not wait for React. */
   readonly root: QuorvelFieldRoot;
   readonly demoPackEnabled: boolean;
-  /** The language the app starts in. */
+  /** The language the app starts in (the one the device remembers). */
   readonly locale: string;
+  /** Told every change of language, so the next start speaks it from the splash on. */
+  readonly onLocaleRemembered?: (locale: 'ar' | 'en') => void;
+  /** The page's static first frame is on screen; the first splash takes it over. */
+  readonly takesOverFirstFrame?: boolean;
 }
 
 /** The root application. */
-export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldAppProps) {
+export function QuorvelFieldApp({
+  root,
+  demoPackEnabled,
+  locale,
+  onLocaleRemembered,
+  takesOverFirstFrame = false,
+}: QuorvelFieldAppProps) {
   const state = useSyncExternalStore(root.subscribe, () => root.snapshot);
-  const [language] = useState(() => new AppLanguage(locale));
+  const [language] = useState(() => new AppLanguage(locale, onLocaleRemembered));
   const currentLocale = useSyncExternalStore(language.subscribe, () => language.locale);
 
-  useEffect(() => () => root.dispose(), [root]);
+  useEffect(() => root.attach(), [root]);
   useEffect(() => language.bindDocument(document.documentElement), [language]);
 
   if (state.showHarness) {
-    // The frame is built anew on close: the splash plays again over a fresh shell in the starting language.
-    const close = () => {
-      language.setLocale(locale);
-      root.closeHarness();
-    };
+    // The frame is built anew on close: the splash plays again over a fresh shell in the language chosen last.
+    const close = () => root.closeHarness();
     // Given the boot's database when a boot has finished; before that the harness opens a file of its own.
     return (
       <Suspense fallback={null}>
@@ -101,6 +108,8 @@ export function QuorvelFieldApp({ root, demoPackEnabled, locale }: QuorvelFieldA
       onRetry={() => void root.runBoot()}
       onLocaleChange={language.setLocale}
       onPhoneCheck={root.openHarness}
+      // Only the first frame of the page is static; a frame built anew plays its whole entrance.
+      takesOverFirstFrame={takesOverFirstFrame && state.frameGeneration === 0}
       shell={shell}
     />
   );

@@ -97,6 +97,19 @@ describe('QuorvelFieldRoot boot', () => {
     expect(listener).not.toHaveBeenCalled();
     expect(root.snapshot.status).toBe('starting');
   });
+
+  // StrictMode's second mount: the view disposes and attaches again while the boot runs.
+  it('shows a boot that finished while it was detached once attached again', async () => {
+    const pending = deferred<FieldBootResult>();
+    const root = new QuorvelFieldRoot(() => pending.promise);
+    const running = root.runBoot();
+    root.attach()();
+    pending.resolve(result);
+    await running;
+    expect(root.snapshot.status).toBe('starting');
+    root.attach();
+    expect(root.snapshot).toMatchObject({ status: 'ready', start, model: result.model });
+  });
 });
 
 describe('QuorvelFieldRoot launch brand', () => {

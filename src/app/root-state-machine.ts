@@ -81,6 +81,7 @@ export class QuorvelFieldRoot {
   private readonly _launchBrandCache: LightLaunchBrandCache | undefined;
   private readonly _launchBrand: LightLaunchBrand;
   private _stopFollowingSession: (() => void) | undefined;
+  private _result: FieldBootResult | undefined;
   private _snapshot: QuorvelFieldRootSnapshot;
   private readonly _listeners = new Set<() => void>();
 
@@ -106,6 +107,22 @@ export class QuorvelFieldRoot {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
+
+  /**
+   * Marks the root as shown, following the session again when a boot has finished; answers `dispose`. The view
+   * attaches and disposes in one effect, so a second mount (StrictMode, a remount) shows the boot's outcome.
+   */
+  attach(): () => void {
+    this._mounted = true;
+    // A boot that finished while the root was not shown is shown now.
+    if (this._result !== undefined) {
+      this._start = this._result.start;
+      this._model = this._result.model;
+      if (this._stopFollowingSession === undefined) this._followSession(this._result);
+    }
+    this._changed();
+    return () => this.dispose();
+  }
 
   /** Marks the root as gone: later continuations no longer change what it shows. */
   dispose(): void {
@@ -158,6 +175,7 @@ export class QuorvelFieldRoot {
     const result = await this._bootServices();
     await this._keepLaunchBrand(result);
     markLaunchMoment(launchMarks.bootReady);
+    this._result = result;
     if (this._mounted) {
       this._start = result.start;
       this._model = result.model;

@@ -4,6 +4,9 @@ import type { ReactNode } from 'react';
 import { LightAppShell } from '../screens/shell/app-shell';
 import type { FieldBootResult } from './root-state-machine';
 import { appVersionLabel } from './wiring/build-settings';
+import { deviceFileSystem } from '../platform/file-system';
+
+const readMediaFile = (filePath: string): Promise<Uint8Array> => deviceFileSystem().readFile(filePath);
 
 /** Props of {@link ShellView}. */
 export interface ShellViewProps {
@@ -36,6 +39,7 @@ export function ShellView({
       barcodeScanner={services.barcodeScanner}
       locationProvider={services.captureSeam.locationProvider}
       onOpenHarness={onOpenHarness}
+      readMediaFile={readMediaFile}
     />
   );
 }

@@ -249,3 +249,37 @@ describe('SharedBootEpoch.readFromChannel', () => {
     expect(SharedBootEpoch.current).toBe('b');
   });
 });
+
+describe('on a platform with a page clock (the browser)', () => {
+  it('counts from the page origin, names it as the boot id, and asks neither the kernel, the C library nor the channel', async () => {
+    const { platform, allocatedCount } = fakePlatform({
+      files: { '/proc/uptime': '350.47 1.0', '/proc/sys/kernel/random/boot_id': 'kernel-boot' },
+      timespec: { seconds: 5n, nanoseconds: 0n },
+    });
+    let pageMs = 1234.9;
+    registerBootClockPlatform({
+      ...platform,
+      pageClock: { originId: 'page-origin-1767000000000000', sinceOriginMs: () => pageMs },
+    });
+    const channelCalls: string[] = [];
+    registerNativeChannelSide(stepsChannelName, (call) => {
+      channelCalls.push(call.method);
+      return 'native-epoch';
+    });
+    const source = new SystemMonotonicClockSource({ stopwatch: () => 0 });
+    await expect(source.primeBootEpoch()).resolves.toBe('page-origin-1767000000000000');
+    expect(source.now()).toMatchObject({ monotonicMs: 1234, bootId: 'page-origin-1767000000000000' });
+    pageMs = 5000.2;
+    expect(source.readTimeSinceBootMs()).toBe(5000);
+    expect(SystemMonotonicClockSource.readSystemBootTimeMs()).toBeUndefined();
+    expect(SystemMonotonicClockSource.clockBasis()).toBe('pageOrigin');
+    expect([channelCalls, allocatedCount()]).toEqual([[], 0]);
+  });
+
+  it('says what the milliseconds count from on the other platforms', () => {
+    registerBootClockPlatform(fakePlatform({ timespec: { seconds: 5n, nanoseconds: 0n } }).platform);
+    expect(SystemMonotonicClockSource.clockBasis()).toBe('boot');
+    registerBootClockPlatform(fakePlatform({}).platform);
+    expect(SystemMonotonicClockSource.clockBasis()).toBe('sourceStart');
+  });
+});

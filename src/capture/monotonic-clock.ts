@@ -1,5 +1,8 @@
 // Time since boot and the boot id, read together with the wall clock for every piece of evidence.
 //
+// In a browser there is no boot clock: the page clock is read instead, directly, and the boot id names the
+// page's origin ("page-origin-…"), so every record says its milliseconds count from the page's load.
+//
 // Milliseconds since boot are plain JS numbers. They are always whole and stay far below
 // Number.MAX_SAFE_INTEGER (2^53 ms is about 285,000 years), so no bigint is needed outside the native
 // time record, whose two 64-bit fields are combined as bigints before conversion.
@@ -101,7 +104,13 @@ export interface SystemMonotonicClockOptions {
   readonly stopwatch?: () => number;
 }
 
-/** The device's clock source: boot-time clock, then "/proc/uptime", then a stopwatch from construction. */
+/** What the milliseconds of an instant count from. */
+export type ClockBasis = 'boot' | 'pageOrigin' | 'sourceStart';
+
+/**
+ * The device's clock source: boot-time clock, then "/proc/uptime", then a stopwatch from construction; on a
+ * platform with a page clock (the browser), that clock and its origin id alone.
+ */
 export class SystemMonotonicClockSource implements MonotonicClockSource {
   private readonly _wallClock: () => Date;
   private readonly _stopwatch: () => number;
@@ -122,17 +131,26 @@ export class SystemMonotonicClockSource implements MonotonicClockSource {
     return new MonotonicInstant(wallClockUtc, monotonicMs, bootId);
   }
 
-  /** Whole milliseconds since boot, else since this source was constructed. Never fails. */
+  /** Whole milliseconds since boot (since the page's origin in a browser), else since construction. */
   readTimeSinceBootMs(): number {
+    const page = bootClockPlatform().pageClock;
+    if (page !== undefined) return Math.max(0, Math.floor(page.sinceOriginMs()));
     return (
       SystemMonotonicClockSource.readSystemBootTimeMs() ??
       Math.max(0, Math.floor(this._stopwatch() - this._fallbackWatchStart))
     );
   }
 
-  /** The boot-time clock, else the kernel uptime file; undefined when neither can be read. */
+  /** The boot-time clock, else the kernel uptime file; undefined when neither can be read (a browser). */
   static readSystemBootTimeMs(): number | undefined {
+    if (bootClockPlatform().pageClock !== undefined) return undefined;
     return _PosixBootClock.read() ?? SystemMonotonicClockSource._readProcUptimeMs();
+  }
+
+  /** What `readTimeSinceBootMs` counts from on this platform now. */
+  static clockBasis(): ClockBasis {
+    if (bootClockPlatform().pageClock !== undefined) return 'pageOrigin';
+    return SystemMonotonicClockSource.readSystemBootTimeMs() === undefined ? 'sourceStart' : 'boot';
   }
 
   private static _readProcUptimeMs(): number | undefined {
@@ -165,12 +183,23 @@ export class SystemMonotonicClockSource implements MonotonicClockSource {
 
   /** Asks the steps channel for the boot epoch; a non-empty answer becomes this source's boot id. */
   async primeBootEpoch(): Promise<string | undefined> {
+    const page = bootClockPlatform().pageClock;
+    if (page !== undefined) {
+      // No native side to ask: the page's origin is the epoch.
+      this._bootId = page.originId;
+      return page.originId;
+    }
     const epoch = await SharedBootEpoch.readFromChannel();
     if (epoch !== undefined && epoch !== '') this._bootId = epoch;
     return epoch;
   }
 
   private _resolveBootId(): string {
+    const page = bootClockPlatform().pageClock;
+    if (page !== undefined) {
+      this._bootId = page.originId;
+      return page.originId;
+    }
     try {
       const files = bootClockPlatform().kernelFiles;
       if (files.exists(bootIdFile)) {

@@ -63,6 +63,21 @@ describe('FieldDeveloperHarnessApp', () => {
     expect(document.title).toBe('Quorvel Field');
   });
 
+  // StrictMode's second mount finds the first state disposed: the checks must still answer.
+  it('still runs its checks when mounted twice under StrictMode', async () => {
+    const { container } = render(
+      <FieldDeveloperHarnessApp database={undefined} onClose={() => undefined} />,
+      {
+        reactStrictMode: true,
+      },
+    );
+    await act(async () => {
+      fireEvent.click(container.querySelector('[data-key="btn_clock"]')!);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    });
+    expect(container.querySelector('[data-key="out_clock"]')!.textContent).not.toMatch(/^Not run yet/);
+  });
+
   it('closes through the back control, and says so when there is no clipboard to copy to', async () => {
     const onClose = vi.fn();
     const { container } = render(

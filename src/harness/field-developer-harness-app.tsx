@@ -1,6 +1,6 @@
 // The "Phone check" screen: a developer runs each evidence capability of the phone by hand and reads the raw
 // results. A thin view over `PhoneCheckState`; English (United States), left to right, in its own frame.
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { FieldDeviceDatabase } from '../store/field-device-database';
 import { createPhoneCheckComponents, type PhoneCheckComponents } from './phone-check-components';
 import { PhoneCheckState } from './phone-check-state';
@@ -74,16 +74,22 @@ function Section({
   );
 }
 
-/** An object URL for the still's bytes while they are shown; revoked when they change or the screen closes. */
+/**
+ * An object URL for the still's bytes while they are shown; revoked when they change or the screen closes. Made
+ * and revoked by the same effect, so a second mount (StrictMode) makes a fresh one.
+ */
 function useStillUrl(bytes: Uint8Array | undefined): string | undefined {
-  const url = useMemo(
-    () =>
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    // The URL lives exactly as long as this effect, so it is made here and handed to the render.
+    const made =
       bytes === undefined
         ? undefined
-        : URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' })),
-    [bytes],
-  );
-  useEffect(() => (url === undefined ? undefined : () => URL.revokeObjectURL(url)), [url]);
+        : URL.createObjectURL(new Blob([bytes.slice()], { type: 'image/jpeg' }));
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setUrl(made);
+    return made === undefined ? undefined : () => URL.revokeObjectURL(made);
+  }, [bytes]);
   return url;
 }
 
@@ -94,13 +100,22 @@ export function FieldDeveloperHarnessApp({
   onClose,
   createComponents = createPhoneCheckComponents,
 }: FieldDeveloperHarnessAppProps) {
-  const [state] = useState(
-    () => new PhoneCheckState({ database, stepsPairDelayMs: stepsPairDelay, components: createComponents() }),
-  );
+  const make = () =>
+    new PhoneCheckState({ database, stepsPairDelayMs: stepsPairDelay, components: createComponents() });
+  const [state, setState] = useState(make);
   const snapshot = useSyncExternalStore(state.subscribe, () => state.snapshot);
   const stillUrl = useStillUrl(snapshot.barcodeStill?.bytes);
 
-  useEffect(() => () => void state.dispose(), [state]);
+  // A second mount (StrictMode) finds the first one's state disposed and makes a fresh one.
+  useEffect(() => {
+    if (!state.disposed) return () => void state.dispose();
+    // Only on a second mount: one more render with the fresh state.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setState(make());
+    return undefined;
+    // Made with the props of this moment, as the first state was.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
 
   // The page's visibility is the app's lifecycle here: hidden pauses a live step session, visible resumes it.
   useEffect(() => {

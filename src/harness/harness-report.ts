@@ -9,7 +9,8 @@ import type { BarcodeScanResult } from '../capture/barcode-scan';
 import type { LivePhotoResult } from '../capture/photo/live-photo-capture';
 import { dhashHammingDistance } from '../capture/photo/photo-hashing';
 import { computeStepDelta } from '../capture/steps/step-delta';
-import type { StepCounterReading } from '../capture/steps/step-counter';
+import type { StepCounterReading, StepSensorStatus } from '../capture/steps/step-counter';
+import type { ClockBasis } from '../capture/monotonic-clock';
 import type { StepSessionSummary } from '../capture/steps/visit-step-session';
 import type { LiveStepEvent } from '../capture/steps/live-step-event-stream';
 import type { StorageEstimateReading } from '../platform/storage-estimate/index';
@@ -159,6 +160,8 @@ export function liveStepEventMap(event: LiveStepEvent): OutputMap {
 /** What a running live session has counted so far. */
 export interface LiveStepProgress {
   readonly listening: boolean;
+  /** How the last start went, once it answered. */
+  readonly startStatus?: StepSensorStatus | undefined;
   readonly runningSteps: number;
   readonly epoch: string | null;
   readonly partial: boolean;
@@ -171,7 +174,10 @@ export function liveStepsOutput(
   summary: StepSessionSummary | undefined,
 ): OutputMap {
   const map: OutputMap = { listening: progress.listening };
-  if (summary !== undefined) map['status'] = summary.status;
+  const status = summary?.status ?? progress.startStatus;
+  if (status !== undefined) map['status'] = status;
+  // Said in words, so a desktop browser or a refused permission reads as no step data, not as a failure.
+  if (status === 'noSensor' || status === 'permissionDenied') map['sensor'] = 'unavailable';
   map['running_steps'] = summary === undefined ? progress.runningSteps : summary.runningSteps;
   map['event_count'] = events.length;
   map['boot_epoch'] = summary === undefined ? progress.epoch : summary.epoch;
@@ -264,7 +270,16 @@ export interface ClockReadings {
   readonly bareRecord: ActionCaptureRecord;
   readonly systemBootTimeMs: number | undefined;
   readonly deviceMap: Readonly<Record<string, unknown>>;
+  /** What the seam's milliseconds count from; "pageOrigin" in a browser, which has no time since boot. */
+  readonly clockBasis?: ClockBasis;
 }
+
+/** The clock section's words for what the seam's milliseconds count from. */
+const clockBasisTexts: Record<ClockBasis, string> = {
+  boot: 'time since boot',
+  pageOrigin: "time since the page's origin, not since boot",
+  sourceStart: 'time since the clock source was made, not since boot',
+};
 
 const integerValue = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
@@ -278,20 +293,29 @@ export function clockOutput({
   bareRecord,
   systemBootTimeMs,
   deviceMap,
+  clockBasis,
 }: ClockReadings): OutputMap {
   const elapsed = integerValue(deviceMap['elapsed_realtime_ms']);
-  const sinceBoot = elapsed ?? systemBootTimeMs ?? bareRecord.monotonicMs;
+  const sinceBoot = elapsed ?? systemBootTimeMs;
   const map: OutputMap = {
     phone_wall_time_local: isoLocal(wallClock),
     phone_wall_time_utc: isoUtc(wallClock),
-    time_since_boot_ms: sinceBoot,
-    time_since_boot_human: formatDurationMs(sinceBoot),
   };
+  if (sinceBoot === undefined && clockBasis === 'pageOrigin') {
+    // A browser cannot read the time since boot; what it has is named for what it is.
+    map['time_since_page_origin_ms'] = bareRecord.monotonicMs;
+    map['time_since_page_origin_human'] = formatDurationMs(bareRecord.monotonicMs);
+  } else {
+    map['time_since_boot_ms'] = sinceBoot ?? bareRecord.monotonicMs;
+    map['time_since_boot_human'] = formatDurationMs(sinceBoot ?? bareRecord.monotonicMs);
+  }
   if ('elapsed_realtime_ms' in deviceMap) {
     map['android_elapsed_realtime_ms'] = jsonValue(deviceMap['elapsed_realtime_ms']);
   }
   if ('uptime_ms' in deviceMap) map['android_uptime_ms'] = jsonValue(deviceMap['uptime_ms']);
   map['seam_monotonic_ms'] = bareRecord.monotonicMs;
+  if (clockBasis !== undefined && clockBasis !== 'boot')
+    map['seam_clock_basis'] = clockBasisTexts[clockBasis];
   map['seam_boot_id'] = bareRecord.bootId;
   map['seam_captured_at_utc'] = isoUtc(bareRecord.capturedAtUtc);
   return map;
@@ -302,29 +326,53 @@ export const appVersionFallback = '1.0.3+4';
 /** The application's package name. */
 export const packageNameFallback = 'app.qorv.field';
 
-/** The device map when the device channel gives none: what the page itself knows. */
+/**
+ * The device map when neither the platform nor a device channel gives one: only what the page itself knows (its
+ * platform and user agent texts). No model, Android version or ABI is made up from them.
+ */
 export function fallbackDeviceMap(
   osVersionText: string,
   runtimeVersionText: string,
 ): Record<string, unknown> {
-  const words = runtimeVersionText.trim().split(/\s+/);
-  return {
-    model: 'android',
-    android_release: osVersionText,
-    app_version: appVersionFallback,
-    abi: words[words.length - 1] ?? '',
-  };
+  const map: Record<string, unknown> = { runtime: 'browser', app_version: appVersionFallback };
+  if (osVersionText.trim() !== '') map['platform'] = osVersionText.trim();
+  if (runtimeVersionText.trim() !== '') map['user_agent'] = runtimeVersionText.trim();
+  return map;
 }
 
+/** The browser's facts in the order the device section shows them; each only when the browser gave it. */
+const browserDeviceKeys = [
+  'model',
+  'platform',
+  'platform_version',
+  'mobile',
+  'brands',
+  'architecture',
+  'bitness',
+  'screen_css_px',
+  'device_pixel_ratio',
+  'device_memory_gb',
+  'cpu_cores',
+  'user_agent',
+] as const;
+
 /**
- * The device section. Keys the device map lacks are left out where they are optional and null where they are
- * always shown: a fact the platform did not give is never filled in. The storage figures come last, whole
- * bytes from the browser's estimate, all three null when the browser gives none.
+ * The device section. A native side's map shows the Android facts: keys it lacks are left out where they are
+ * optional and null where they are always shown. A browser's map (its "runtime" is "browser") shows only the
+ * facts the browser gave, and none of the Android keys. A fact the platform did not give is never filled in.
+ * The storage figures come last, whole bytes from the browser's estimate, all three null when it gives none.
  */
 export function deviceOutput(
   deviceMap: Readonly<Record<string, unknown>>,
   storage: StorageEstimateReading | undefined,
 ): OutputMap {
+  if (deviceMap['runtime'] === 'browser') {
+    const browser: OutputMap = { runtime: 'browser' };
+    for (const key of browserDeviceKeys) if (key in deviceMap) browser[key] = jsonValue(deviceMap[key]);
+    browser['app_version'] = jsonValue(deviceMap['app_version'] ?? appVersionFallback);
+    browser['package_name'] = jsonValue(deviceMap['package_name'] ?? packageNameFallback);
+    return withStorage(browser, storage);
+  }
   const map: OutputMap = { model: jsonValue(deviceMap['model']) };
   for (const key of ['manufacturer', 'brand', 'device']) {
     if (key in deviceMap) map[key] = jsonValue(deviceMap[key]);
@@ -337,6 +385,10 @@ export function deviceOutput(
   for (const key of ['supported_abis', 'boot_count']) {
     if (key in deviceMap) map[key] = jsonValue(deviceMap[key]);
   }
+  return withStorage(map, storage);
+}
+
+function withStorage(map: OutputMap, storage: StorageEstimateReading | undefined): OutputMap {
   map['storage_used_bytes'] = storage?.usedBytes ?? null;
   map['storage_quota_bytes'] = storage?.quotaBytes ?? null;
   map['storage_available_bytes'] = storage?.availableBytes ?? null;

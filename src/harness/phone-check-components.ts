@@ -9,7 +9,12 @@ import { BarcodeScanService } from '../capture/barcode-scan';
 import { DeviceForegroundLocationProvider } from '../capture/device-foreground-location-provider';
 import type { CameraFileOptions, LiveCameraFile, LiveCameraLauncher } from '../capture/photo/live-camera';
 import { LivePhotoCaptureService, type PendingMediaSink } from '../capture/photo/live-photo-capture';
-import { SystemMonotonicClockSource, type MonotonicClockSource } from '../capture/monotonic-clock';
+import {
+  SystemMonotonicClockSource,
+  type ClockBasis,
+  type MonotonicClockSource,
+} from '../capture/monotonic-clock';
+import { deviceFactsReader, type DeviceFactsReader } from '../platform/device-facts/index';
 import { EngineImagePhotoDecoder } from '../capture/photo/photo-decoder';
 import { PlatformPhotoDownscaler } from '../capture/photo/photo-downscaler';
 import { NativeStepCounterSource, type StepCounterSource } from '../capture/steps/step-counter';
@@ -53,6 +58,10 @@ export interface PhoneCheckComponents {
   /** Makes the live photo service over the database, its media directory created first. */
   readonly createPhotoService: (database: PendingMediaSink) => Promise<PhoneCheckPhotoService>;
   readonly deviceChannel: MethodChannel;
+  /** The platform's own device facts (the browser's), read directly; undefined where the channel answers. */
+  readonly readDeviceFacts: DeviceFactsReader | undefined;
+  /** What the clock source's milliseconds count from on this platform. */
+  readonly clockBasis: () => ClockBasis;
   /** Where the kept barcode still is looked at, read and removed. */
   readonly fileSystem: Pick<FileSystem, 'exists' | 'readFile' | 'deleteFile'>;
   readonly clipboard: PhoneCheckClipboard | undefined;
@@ -177,6 +186,8 @@ export function createPhoneCheckComponents(
       });
     },
     deviceChannel: new MethodChannel(deviceChannelName),
+    readDeviceFacts: deviceFactsReader(),
+    clockBasis: () => SystemMonotonicClockSource.clockBasis(),
     fileSystem,
     clipboard: pageClipboard(),
     areaMatcher: new AreaMatcher(),

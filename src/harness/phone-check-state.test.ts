@@ -339,6 +339,53 @@ describe('the location and area checks', () => {
 });
 
 describe('the clock and device checks', () => {
+  it("in a browser, reads the page's own device facts directly and names the page clock for what it is", async () => {
+    const channelCalls: unknown[] = [];
+    const { state } = rig({
+      components: {
+        readSystemBootTimeMs: () => undefined,
+        clockBasis: () => 'pageOrigin',
+        readDeviceFacts: () =>
+          Promise.resolve({
+            runtime: 'browser',
+            platform: 'Linux',
+            mobile: false,
+            cpu_cores: 8,
+            device_memory_gb: 8,
+            screen_css_px: '1280×800',
+            user_agent: 'UA',
+            app_version: '1.0.3+4',
+            package_name: 'app.qorv.field',
+          }),
+        deviceChannel: {
+          invokeMethod: (method: string) => Promise.resolve(void channelCalls.push(method)),
+        } as unknown as PhoneCheckComponents['deviceChannel'],
+        readStorageEstimate: () => Promise.resolve(undefined),
+      },
+    });
+    await state.runDeviceCheck();
+    expect(Object.keys(output(state, 'device'))).toEqual([
+      'runtime',
+      'platform',
+      'mobile',
+      'screen_css_px',
+      'device_memory_gb',
+      'cpu_cores',
+      'user_agent',
+      'app_version',
+      'package_name',
+      'storage_used_bytes',
+      'storage_quota_bytes',
+      'storage_available_bytes',
+    ]);
+    await state.runClockCheck();
+    const clock = output(state, 'clock');
+    expect(clock).not.toHaveProperty('time_since_boot_ms');
+    expect(clock['time_since_page_origin_ms']).toBe(clock['seam_monotonic_ms']);
+    expect(clock['seam_clock_basis']).toBe("time since the page's origin, not since boot");
+    expect(channelCalls).toEqual([]);
+  });
+
   it('with no device handler, the clock takes the system boot time and the device shows the fallback', async () => {
     const { state } = rig({
       components: {
@@ -364,12 +411,13 @@ describe('the clock and device checks', () => {
       'seam_captured_at_utc',
     ]);
     await state.runDeviceCheck();
+    // Only what the page knows: no model, Android version or ABI made up from the platform and agent texts.
     expect(output(state, 'device')).toEqual({
-      model: 'android',
-      android_version: 'Linux x86_64',
+      runtime: 'browser',
+      platform: 'Linux x86_64',
+      user_agent: 'Mozilla/5.0 Chrome/140 Safari/537.36',
       app_version: '1.0.3+4',
       package_name: 'app.qorv.field',
-      abi: 'Safari/537.36',
       storage_used_bytes: null,
       storage_quota_bytes: null,
       storage_available_bytes: null,

@@ -2,7 +2,7 @@
 // calls the check methods; every check writes only its own section, and nothing changes after `dispose`.
 import { optionalLocationPolicy, type ActionCaptureRecord } from '../capture/action-capture-contracts';
 import type { LivePhotoResult } from '../capture/photo/live-photo-capture';
-import type { StepCounterReading } from '../capture/steps/step-counter';
+import type { StepCounterReading, StepSensorStatus } from '../capture/steps/step-counter';
 import type { StepSessionSummary } from '../capture/steps/visit-step-session';
 import { isTextKeyedMap } from '../capture/shared-boot-epoch';
 import type { FieldDeviceDatabase } from '../store/field-device-database';
@@ -84,6 +84,7 @@ export class PhoneCheckState {
   private _stillBytes: Uint8Array | undefined;
   private _liveEvents: OutputMap[] = [];
   private _liveStarted = false;
+  private _liveStartStatus: StepSensorStatus | undefined;
   private readonly _log: string[] = [];
   private _copyNotice = '';
   private _copyRefused = false;
@@ -188,7 +189,8 @@ export class PhoneCheckState {
     this._liveEvents = [];
     try {
       this._liveStarted = true;
-      await this._components.liveStepSession.start(true);
+      this._liveStartStatus = undefined;
+      this._liveStartStatus = await this._components.liveStepSession.start(true);
       if (this._disposed) return;
       const text = this._refreshLiveSteps();
       this._appendLog(logLabels.stepsLiveStart, text);
@@ -290,12 +292,14 @@ export class PhoneCheckState {
   /** "6. Clock": the wall clock, the time since boot from the best source, and the seam's instant. */
   async runClockCheck(): Promise<void> {
     await this._check('clock', logLabels.clock, undefined, async () => {
-      const { now, captureSeam, readSystemBootTimeMs } = this._components;
+      const { now, captureSeam, readSystemBootTimeMs, clockBasis } = this._components;
       const wallClock = now();
       const bareRecord = captureSeam.bareRecord();
       const systemBootTimeMs = readSystemBootTimeMs();
       const deviceMap = await this._readNativeDeviceMap();
-      return prettyJson(clockOutput({ wallClock, bareRecord, systemBootTimeMs, deviceMap }));
+      return prettyJson(
+        clockOutput({ wallClock, bareRecord, systemBootTimeMs, deviceMap, clockBasis: clockBasis() }),
+      );
     });
   }
 
@@ -335,6 +339,11 @@ export class PhoneCheckState {
    * Stops listening, ends the live session, closes the database the harness opened itself and removes the kept
    * barcode still (the harness owns it; nothing else would ever remove it).
    */
+  /** True once `dispose` was called. */
+  get disposed(): boolean {
+    return this._disposed;
+  }
+
   async dispose(): Promise<void> {
     if (this._disposed) return;
     this._disposed = true;
@@ -402,8 +411,19 @@ export class PhoneCheckState {
     return prettyJson(stepsResultOutput(this._stepStart, this._stepEnd));
   }
 
-  /** "getDeviceInfo" on the device channel; without a map reply, what the page can tell instead. */
+  /**
+   * The platform's own device facts where it has a reader (the browser), else "getDeviceInfo" on the device
+   * channel; without either, what the page can tell instead.
+   */
   private async _readNativeDeviceMap(): Promise<Record<string, unknown>> {
+    const reader = this._components.readDeviceFacts;
+    if (reader !== undefined) {
+      try {
+        return { ...(await reader()) };
+      } catch {
+        // A failing reader falls back as a missing channel does.
+      }
+    }
     try {
       const reply = await this._components.deviceChannel.invokeMethod('getDeviceInfo');
       if (isTextKeyedMap(reply)) return Object.fromEntries(Object.entries(reply));
@@ -427,6 +447,7 @@ export class PhoneCheckState {
       liveStepsOutput(
         {
           listening: session.isListening,
+          startStatus: this._liveStartStatus,
           runningSteps: session.runningSteps,
           epoch: session.epoch,
           partial: session.isPartial,

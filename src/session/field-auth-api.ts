@@ -17,9 +17,16 @@ export class FieldAuthApi {
     private readonly _http: HttpClient,
   ) {}
 
-  /** POST login with the email (already trimmed by the caller) and the password as typed. */
-  login(email: string, password: string): Promise<HttpResponse> {
-    return this._post(authApiPaths.login, null, JSON.stringify({ email, password }));
+  /**
+   * POST login with the email (already trimmed by the caller), the password as typed and, when the device holds
+   * one for the account, the device credential the server issued at an earlier sign-in.
+   */
+  login(email: string, password: string, deviceCredential: string | null = null): Promise<HttpResponse> {
+    const body =
+      deviceCredential === null
+        ? { email, password }
+        : { email, password, device_credential: deviceCredential };
+    return this._post(authApiPaths.login, null, JSON.stringify(body));
   }
 
   /** POST refresh of the user session. */

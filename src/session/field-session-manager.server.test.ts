@@ -6,6 +6,7 @@ import {
   startSeededAuthServer,
   type SeededAuthServer,
 } from '../../server/testing/seeded-auth-server';
+import { SignInLimiter } from '../../server/auth/sign-in-limiter';
 import { FieldSessionManager } from './field-session-manager';
 import { installIdKey } from './install-id';
 import { persistedSessionKey } from './persisted-session';
@@ -128,7 +129,10 @@ describe('sign-in and workspace pick', () => {
     expect(await tokenStore.read(persistedSessionKey)).toBeNull();
   });
 
-  it('limits failed sign-ins per account', async () => {
+  it("shows the server's refusal when a guesser's own failures ask for a longer wait than it holds", async () => {
+    await server.close();
+    const pair = { free: 5, baseMs: 60_000, ceilingMs: 60_000, windowMs: 60_000, places: 4 };
+    server = await startSeededAuthServer({ service: { limiter: new SignInLimiter({ pair }) } });
     const { manager } = makeManager();
     for (let i = 0; i < 5; i += 1) await manager.signIn(demoEmails.oneWorkspace, 'wrong');
     const limited = await manager.signIn(demoEmails.oneWorkspace, server.password);

@@ -115,6 +115,30 @@ describe('requests', () => {
 });
 
 describe('signIn', () => {
+  it('sends back the device credential issued to the account, and keeps it after the session ends', async () => {
+    const { manager, http, tokenStore } = makeManager((request) => {
+      if (request.url.endsWith('/refresh')) return jsonResponse(401, { error: 'invalid_session' });
+      const email = (JSON.parse(request.body ?? '{}') as { email: string }).email;
+      return jsonResponse(200, {
+        user: { id: email },
+        session: { token: `tok-${email}` },
+        device_credential: `qfd-${email}`,
+      });
+    });
+    await manager.signIn('Me@Example.test', 'p');
+    await manager.refreshSession();
+    expect(manager.state.status).toBe('signedOut');
+    await manager.signIn(' me@example.TEST ', 'p');
+    await manager.signIn('other@example.test', 'p');
+    const sent = http.requests
+      .filter((request) => request.url.endsWith('/login'))
+      .map(
+        (request) => (JSON.parse(request.body ?? '{}') as { device_credential?: string }).device_credential,
+      );
+    expect(sent).toEqual([undefined, 'qfd-Me@Example.test', undefined]);
+    expect(await tokenStore.read(persistedSessionKey)).not.toContain('qfd-');
+  });
+
   it.each<[number, unknown, string]>([
     [401, { message: 'Nope', error: 'bad' }, 'Nope'],
     [401, { error: 'bad_credentials' }, 'bad_credentials'],
@@ -496,6 +520,33 @@ describe('demo session', () => {
     expect((await manager.refreshSession()).status).toBe('signedIn');
     expect(await manager.confirmWorkspaceAccessRemoved('w1')).toBe(false);
     expect(http.requests).toEqual([]);
+    expect(hooks.ended).toEqual([]);
+  });
+});
+
+describe('signOut', () => {
+  it('signs the person out on the device, forgets the saved session and purges through the hook', async () => {
+    const { manager, http, hooks, tokenStore } = makeManager(() => jsonResponse(200, {}), {
+      initialState: signedInState,
+    });
+    await tokenStore.write(persistedSessionKey, 'entry');
+    const seen: string[] = [];
+    manager.subscribe((state) => seen.push(state.status));
+    await manager.signOut();
+    expect(manager.state.status).toBe('signedOut');
+    expect(seen).toEqual(['signedOut']);
+    expect(await tokenStore.read(persistedSessionKey)).toBeNull();
+    expect(hooks.ended).toEqual(['u1']);
+    // Nothing is sent: the server is not needed to leave the device.
+    expect(http.requests).toEqual([]);
+  });
+
+  it('leaves the demo session as it is', async () => {
+    const { manager, hooks } = makeManager(() => jsonResponse(200, {}), {
+      initialState: signedInState.copyWith({ userSessionToken: demoUserSessionToken }),
+    });
+    await manager.signOut();
+    expect(manager.state.status).toBe('signedIn');
     expect(hooks.ended).toEqual([]);
   });
 });

@@ -3,10 +3,12 @@
 import type { HttpClient, HttpResponse } from '../platform/http';
 import { isDeadUserSessionResponse } from './dead-session';
 import { isDemoSessionToken } from './demo-session';
+import { keepDeviceCredential, readDeviceCredential } from './device-credentials';
 import { FieldAuthApi, isSuccessStatus, refusalText } from './field-auth-api';
 import { FieldSessionState, FieldSessionStatus } from './field-session-state';
 import { installIdKey, makeInstallId } from './install-id';
 import { readMfaChallenge } from './mfa-challenge-state';
+import { readSignInRefusal, type SignInRefusal } from './sign-in-refusal';
 import {
   decodePersistedSession,
   encodePersistedSession,
@@ -79,6 +81,7 @@ export class FieldSessionManager {
   private _installId: string | null = null;
   private _installIdPending: Promise<string> | null = null;
   private _refreshInFlight: Promise<FieldSessionState> | null = null;
+  private _lastSignInRefusal: SignInRefusal | null = null;
 
   constructor(options: FieldSessionManagerOptions) {
     this.baseUri = new URL(options.baseUri);
@@ -97,6 +100,11 @@ export class FieldSessionManager {
   /** The current session state. */
   get state(): FieldSessionState {
     return this._state;
+  }
+
+  /** The code, message and wait of the last refused sign-in; none once a sign-in was answered otherwise. */
+  get lastSignInRefusal(): SignInRefusal | null {
+    return this._lastSignInRefusal;
   }
 
   /** The current session epoch (exposed for diagnostics and tests; it only ever rises). */
@@ -162,13 +170,23 @@ export class FieldSessionManager {
    */
   async signIn(email: string, password: string): Promise<FieldSessionState> {
     const trimmedEmail = email.trim();
-    const response = await this._api.login(trimmedEmail, password);
+    const response = await this._api.login(
+      trimmedEmail,
+      password,
+      await readDeviceCredential(this.tokenStore, trimmedEmail).catch(() => null),
+    );
     const body = decodeBody(decodeResponseText(response));
+    const issued = body['device_credential'];
+    if (isSuccessStatus(response.status) && typeof issued === 'string' && issued.trim() !== '') {
+      await keepDeviceCredential(this.tokenStore, trimmedEmail, issued.trim());
+    }
     if (!isSuccessStatus(response.status)) {
       this._leavePerson();
+      this._lastSignInRefusal = readSignInRefusal(response, body);
       this._setState(new FieldSessionState({ lastError: refusalText(body, 'sign_in_failed') }));
       return this._state;
     }
+    this._lastSignInRefusal = null;
     if (body['mfa_required'] === true) {
       this._leavePerson();
       this._setState(
@@ -252,6 +270,18 @@ export class FieldSessionManager {
     clearTimeout(timer);
     if (timedOut && this._epoch === epoch) this._setState(this._state.copyWith({ isOffline: true }));
     return this._state;
+  }
+
+  /**
+   * Ends the session on this device at the person's wish: the same end as a dead session (the saved session
+   * goes, the person's confirmed data is purged), so every unsent change and what backs it stays and is sent
+   * when the same person signs in again. The demo session is never signed out. Fails only when the token
+   * store or the purge fails; the state is signed out before either runs.
+   */
+  async signOut(): Promise<void> {
+    const token = this._state.userSessionToken;
+    if (token !== null && isDemoSessionToken(token)) return;
+    await this._endDeadUserSession();
   }
 
   /** Whether a response says the server ended the user session (see `isDeadUserSessionResponse`). */

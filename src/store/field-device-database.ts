@@ -23,10 +23,12 @@ import {
   sweepOrphanedEvidenceOperation,
 } from './data-purges';
 import type { OutboxEntryRecord } from './outbox-entry-record';
+import { savedVisitRecordsOperation, type SavedVisitRecords } from './saved-visit-records';
 import {
   applyOptimisticWriteAndEnqueue,
   nextMutationSequence,
   unparkOutboxForScopeOperation,
+  unsentCountOfPersonOperation,
   unsentCountOperation,
 } from './outbox-store';
 import type { DescribedModelWire } from '../wire/described-model-wire';
@@ -155,6 +157,16 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
   /** How many outbox entries the scope holds, whatever their status (0 for an invalid scope). */
   unsentCount(scope: StoreScope): Promise<number> {
     return this.perform(unsentCountOperation, scope.toPlain());
+  }
+
+  /** How many outbox entries one person holds across every workspace (0 for a blank id). */
+  unsentCountOfPerson(userId: string): Promise<number> {
+    return this.perform(unsentCountOfPersonOperation, { userId });
+  }
+
+  /** The kept photos and evidence of one object of the scope (nothing for an invalid scope). */
+  savedVisitRecords(scope: StoreScope, objectId: string): Promise<SavedVisitRecords> {
+    return this.perform(savedVisitRecordsOperation, { scope: scope.toPlain(), objectId });
   }
 
   /** Turns the scope's parked entries into retries with no quarantine (run when the workspace is entered). */

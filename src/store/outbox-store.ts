@@ -176,6 +176,18 @@ export const unsentCountOperation = defineStoreOperation<PlainStoreScope, number
   },
 );
 
+/** How many outbox entries one person holds in every workspace of the device (0 for a blank id). */
+export const unsentCountOfPersonOperation = defineStoreOperation<{ readonly userId: string }, number>(
+  'outbox.unsentCountOfPerson',
+  (conn, args) => {
+    const userId = args.userId.trim();
+    if (userId === '') return 0;
+    const row = conn.get('SELECT COUNT(*) AS unsent FROM outbox_entries WHERE user_id = ?', [userId]);
+    const value = row?.['unsent'];
+    return typeof value === 'number' ? value : 0;
+  },
+);
+
 /** Releases the scope's entries parked after a refused workspace: they become "retry" with no quarantine. */
 export const unparkOutboxForScopeOperation = defineStoreOperation<PlainStoreScope, number>(
   'outbox.unparkForScope',

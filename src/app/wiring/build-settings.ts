@@ -12,6 +12,12 @@ export const defaultServerBaseUrl: string = __QUORVEL_SERVER_BASE_URL__;
 /** Whether test-only hooks (reading the device database from the page) are compiled in. */
 export const testHooksEnabled: boolean = __QUORVEL_TEST_HOOKS__;
 
+/**
+ * Whether the app renders under StrictMode: on the development server and in builds with React's development
+ * checks (the end-to-end tests'), so an effect that breaks when run twice is caught there.
+ */
+export const strictRendering: boolean = import.meta.env.DEV || __QUORVEL_REACT_CHECKS__;
+
 /** The application title and version shown to users. */
 export const appTitle = 'Quorvel Field';
 export const appVersionLabel = '1.0.3+4';

@@ -6,6 +6,7 @@ import { startupTextStore } from '../../platform/startup-text';
 import { LightLaunchBrand } from '../../screens/launch/launch-brand';
 import { LightLaunchBrandCache } from '../../screens/launch/launch-brand-cache';
 import { FileLaunchBrandStore } from '../../screens/launch/file-launch-brand-store';
+import { LAUNCH_BRAND_MIRROR_KEY } from '../../screens/launch/startup-mirror-keys';
 import { FieldSessionStatus } from '../../session/field-session-state';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import type { FieldRepository } from '../../store/field-repository';
@@ -15,11 +16,9 @@ import type { CallerSessionHooks } from './session-hooks';
 /** How long the start waits for the platform to name the support directory before going on without a cache. */
 export const launchBrandCacheTimeLimitMs = 400;
 
-// DO NOT CHANGE these names: installed apps keep their launch brand in this file of the support directory, and
-// its mirror under this key.
+// DO NOT CHANGE: installed apps keep their launch brand in this file of the support directory (its mirror's key
+// is in startup-mirror-keys.ts).
 export const LAUNCH_BRAND_FILE_NAME = 'launch_brand.json';
-// DO NOT CHANGE: installed apps keep the mirror of their launch brand file under this key.
-const LAUNCH_BRAND_MIRROR_KEY = 'quorvel_field.launch_brand.v1';
 
 /**
  * Opens the launch brand cache over "launch_brand.json" in the support directory, waiting at most 400 ms for

@@ -3,8 +3,12 @@ import { registerBootClockPlatform } from '../../platform/boot-clock';
 import { webBootClockPlatform } from '../../platform/boot-clock/boot-clock.web';
 import { registerForegroundLocationService } from '../../platform/location';
 import { WebForegroundLocationService } from '../../platform/location/location.web';
-import { deviceChannelName, registerNativeChannelSide } from '../../platform/native-channels';
-import { createWebDeviceChannelSide } from '../../platform/native-channels/device-channel.web';
+import { registerDeviceFactsReader } from '../../platform/device-facts';
+import { webDeviceFactsReader } from '../../platform/device-facts/device-facts.web';
+import { registerPhotoDownscale } from '../../platform/photo-downscale';
+import { downscalePhotoBytes } from '../../platform/photo-downscale/photo-downscale.web';
+import { registerMotionSensor } from '../../platform/motion-sensor';
+import { createWebMotionSensor } from '../../platform/motion-sensor/motion-sensor.web';
 import { registerFileDeviceExecutor } from '../../platform/sqlite';
 import { DeviceDatabaseWorkerHost } from '../../platform/sqlite/sqlite.web';
 import { registerFileSystem } from '../../platform/file-system';
@@ -36,11 +40,13 @@ export function registerWebPlatform({ appVersion, onRegistrationFailed }: WebPla
   const registrations: [string, () => void][] = [
     ['boot clock', () => registerBootClockPlatform(webBootClockPlatform)],
     ['location', () => registerForegroundLocationService(new WebForegroundLocationService())],
-    // The steps channel gets no browser side: no browser API counts steps, so its callers report no_channel.
-    [
-      'device channel',
-      () => registerNativeChannelSide(deviceChannelName, createWebDeviceChannelSide({ appVersion })),
-    ],
+    // The steps channel gets no browser side: no browser API keeps a step count, so single reads report
+    // no_channel. Live sessions count from the accelerometer's devicemotion events instead.
+    ['motion sensor', () => registerMotionSensor(createWebMotionSensor())],
+    // No native side answers the device channel in a browser: the page reads its device facts and scales
+    // its pictures itself, called directly.
+    ['device facts', () => registerDeviceFactsReader(webDeviceFactsReader({ appVersion }))],
+    ['photo downscale', () => registerPhotoDownscale(downscalePhotoBytes)],
     [
       'device database',
       () => {

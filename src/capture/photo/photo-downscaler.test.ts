@@ -95,4 +95,30 @@ describe('PlatformPhotoDownscaler', () => {
     expect(result.bytes).toBe(picture);
     expect([result.mimeType, result.wasScaled]).toEqual(['image/heic', false]);
   });
+
+  it('scales in process, without the device channel, where the platform registered a downscale', async () => {
+    const calls = deviceSide(() => ({ bytes: new Uint8Array([1]), wasScaled: true }));
+    const asked: unknown[] = [];
+    const inProcess = (request: unknown) => {
+      asked.push(request);
+      return Promise.resolve({
+        bytes: scaledBytes,
+        wasScaled: true,
+        mimeType: 'image/jpeg',
+        width: 1600,
+        height: 1200,
+      });
+    };
+    const picture = new Uint8Array(downscaleThresholdBytes + 1);
+    const downscaler = new PlatformPhotoDownscaler(undefined, () => inProcess);
+    const result = await downscaler.downscaleIfNeeded(picture, 82, 1600, 'image/png');
+    expect(result).toEqual({ bytes: scaledBytes, mimeType: 'image/jpeg', wasScaled: true });
+    expect(asked).toEqual([{ bytes: picture, maxLongEdgePx: 1600, jpegQuality: 82 }]);
+    expect(calls).toHaveLength(0);
+    const failing = new PlatformPhotoDownscaler(
+      undefined,
+      () => () => Promise.reject(new Error('decode_failed')),
+    );
+    expect((await failing.downscaleIfNeeded(picture, 82, 1600, 'image/png')).bytes).toBe(picture);
+  });
 });

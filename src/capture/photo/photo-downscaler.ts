@@ -1,5 +1,7 @@
-// Large pictures are scaled down by the native device side before they are stored or decoded.
+// Large pictures are scaled down before they are stored or decoded: in the app's own process where the platform
+// registered a downscale (the browser), else by the native side's "downscalePhotoBytes" on the device channel.
 import { deviceChannelName, MethodChannel } from '../../platform/native-channels/index';
+import { inProcessPhotoDownscale, type PhotoDownscale } from '../../platform/photo-downscale/index';
 
 /** Picture bytes after the downscaler, and whether they were scaled. */
 export interface DownscaledPhoto {
@@ -22,9 +24,13 @@ export interface PhotoDownscaler {
 /** Pictures of this many bytes (320 KiB) or fewer are kept as they are. */
 export const downscaleThresholdBytes = 327_680;
 
-/** Asks the device channel's "downscalePhotoBytes" for pictures above 320 KiB. */
+/** Scales pictures above 320 KiB: in process when the platform can, else on the device channel. */
 export class PlatformPhotoDownscaler implements PhotoDownscaler {
-  constructor(private readonly _channel: MethodChannel = new MethodChannel(deviceChannelName)) {}
+  constructor(
+    private readonly _channel: MethodChannel = new MethodChannel(deviceChannelName),
+    /** The in-process downscale; the registered one (read at each call) by default. */
+    private readonly _inProcess: () => PhotoDownscale | undefined = inProcessPhotoDownscale,
+  ) {}
 
   async downscaleIfNeeded(
     bytes: Uint8Array,
@@ -34,13 +40,13 @@ export class PlatformPhotoDownscaler implements PhotoDownscaler {
   ): Promise<DownscaledPhoto> {
     const unchanged: DownscaledPhoto = { bytes, mimeType, wasScaled: false };
     if (bytes.length <= downscaleThresholdBytes) return unchanged;
+    const request = { bytes, maxLongEdgePx: maxLongEdge, jpegQuality: quality };
+    const inProcess = this._inProcess();
     let reply: unknown;
     try {
-      reply = await this._channel.invokeMethod('downscalePhotoBytes', {
-        bytes,
-        maxLongEdgePx: maxLongEdge,
-        jpegQuality: quality,
-      });
+      reply = await (inProcess !== undefined
+        ? inProcess(request)
+        : this._channel.invokeMethod('downscalePhotoBytes', request));
     } catch {
       return unchanged;
     }

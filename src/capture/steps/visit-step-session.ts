@@ -1,15 +1,11 @@
-// Walking evidence during one open visit: counts pushed by the native side are added up across pauses, counter
-// restarts and reboots.
-import {
-  MethodChannel,
-  MissingChannelHandlerError,
-  PlatformChannelError,
-  stepsChannelName,
-  type MethodCall,
-} from '../../platform/native-channels/index';
-import { SharedBootEpoch, isTextKeyedMap } from '../shared-boot-epoch';
+// Walking evidence during one open visit: cumulative counts pushed by a live step source (the native side's
+// step counter, or the browser's accelerometer) are added up across pauses, counter restarts and reboots.
+import { SharedBootEpoch } from '../shared-boot-epoch';
 import { LiveStepEventStream } from './live-step-event-stream';
-import { isStepCount, nonBlankText } from './native-reply-values';
+import type { LiveStepSink, LiveStepSource } from './live-step-source';
+import { MotionStepSource } from './motion-step-source';
+import { NativeLiveStepSource } from './native-live-step-source';
+import { motionSensor } from '../../platform/motion-sensor/index';
 import type { StepSensorStatus } from './step-counter';
 
 /** How a live session ended. */
@@ -21,18 +17,19 @@ export interface StepSessionSummary {
   readonly partial: boolean;
 }
 
-/** Options for a live session: the channel and the clock stamping events (both injectable for tests). */
+/** Options for a live session: where counts come from and the clock stamping events. */
 export interface VisitStepSessionOptions {
-  readonly channel?: MethodChannel;
+  /** The registered accelerometer by default, else the native side's steps channel. */
+  readonly source?: LiveStepSource;
   readonly now?: () => Date;
 }
 
-/** Walking evidence during one open visit, pushed by the native side and folded across pauses and resets. */
+/** Walking evidence during one open visit, pushed by a step source and folded across pauses and resets. */
 export class VisitStepSession {
   /** Every accepted count, from construction until `dispose`. */
   readonly events = new LiveStepEventStream();
 
-  private readonly _channel: MethodChannel;
+  private readonly _source: LiveStepSource;
   private readonly _now: () => Date;
   private _active = false;
   private _listening = false;
@@ -46,11 +43,12 @@ export class VisitStepSession {
   private _status: StepSensorStatus = 'sensorSilent';
 
   constructor(options: VisitStepSessionOptions = {}) {
-    this._channel = options.channel ?? new MethodChannel(stepsChannelName);
+    // The platform's accelerometer where it registered one (the browser), else the native side's counter.
+    this._source = options.source ?? (motionSensor() ? new MotionStepSource() : new NativeLiveStepSource());
     this._now = options.now ?? (() => new Date());
   }
 
-  /** Starts (or restarts) the session; resolves with `read` when the native side listens, else why not. */
+  /** Starts (or restarts) the session; resolves with `read` when the source listens, else why not. */
   async start(askPermission: boolean): Promise<StepSensorStatus> {
     this._active = true;
     this._listening = false;
@@ -62,36 +60,14 @@ export class VisitStepSession {
     this._segmentLast = null;
     this._epoch = null;
     this._status = 'sensorSilent';
-    this._channel.setMethodCallHandler(this._handleNativeCallback);
-
-    let reply: unknown;
-    try {
-      reply = await this._channel.invokeMethod('startStepSession', { askPermission });
-    } catch (error) {
-      if (error instanceof MissingChannelHandlerError) return this._failStart('noSensor');
-      if (error instanceof PlatformChannelError) return this._failStart('failed');
-      throw error;
-    }
-    if (!isTextKeyedMap(reply)) {
-      this._listening = true;
-      return 'read';
-    }
-    const epoch = reply['epoch'];
-    if (nonBlankText(epoch)) {
-      this._epoch = epoch.trim();
+    const reply = await this._source.start(askPermission, this._sink);
+    if (reply.epoch !== undefined) {
+      this._epoch = reply.epoch;
       SharedBootEpoch.record(this._epoch);
     }
-    switch (reply['status']) {
-      case 'no_sensor':
-        return this._failStart('noSensor');
-      case 'permission_denied':
-        return this._failStart('permissionDenied');
-      case 'failed':
-        return this._failStart('failed');
-    }
+    if (reply.status !== 'started') return this._failStart(reply.status);
     this._listening = true;
-    const steps = reply['steps'];
-    if (isStepCount(steps) && this._epoch !== null) this.handleSensorEvent(this._epoch, steps);
+    if (reply.steps !== undefined && this._epoch !== null) this.handleSensorEvent(this._epoch, reply.steps);
     return 'read';
   }
 
@@ -159,32 +135,22 @@ export class VisitStepSession {
     });
   }
 
-  /** The steps channel handler for calls from the native side; answers every call with nothing. */
-  private readonly _handleNativeCallback = (call: MethodCall): null => {
-    switch (call.method) {
-      case 'onStepEvent': {
-        const args = call.arguments;
-        if (!isTextKeyedMap(args)) break;
-        const raw = args['rawSteps'] ?? args['steps'];
-        if (args['partial'] === true) this._partial = true;
-        const epoch = args['epoch'];
-        if (typeof raw === 'number' && Number.isInteger(raw) && typeof epoch === 'string') {
-          this.handleSensorEvent(epoch, raw);
-        }
-        break;
-      }
-      case 'onStepSessionPaused':
-        this._foldActiveSegment();
-        this._listening = false;
-        this._partial = true;
-        break;
-      case 'onStepSessionResumed':
-        this._segmentStart = null;
-        this._segmentLast = null;
-        this._listening = true;
-        break;
-    }
-    return null;
+  /** What the source calls while it runs. */
+  private readonly _sink: LiveStepSink = {
+    onStepCount: (epoch, rawSteps) => this.handleSensorEvent(epoch, rawSteps),
+    onPartial: () => {
+      this._partial = true;
+    },
+    onPaused: () => {
+      this._foldActiveSegment();
+      this._listening = false;
+      this._partial = true;
+    },
+    onResumed: () => {
+      this._segmentStart = null;
+      this._segmentLast = null;
+      this._listening = true;
+    },
   };
 
   /** Whether counts are accepted now, for read-outs such as the developer harness's live section. */
@@ -209,28 +175,26 @@ export class VisitStepSession {
     return this._partial;
   }
 
-  /** The app went to the background: stop counting and tell the native side. */
+  /** The app went to the background (or the view was hidden): stop counting and tell the source. */
   async onAppPaused(): Promise<void> {
     if (!this._active || !this._listening) return;
     this._foldActiveSegment();
     this._listening = false;
     this._partial = true;
-    try {
-      await this._channel.invokeMethod('pauseStepSession');
-    } catch {
-      // The session stays paused on our side either way.
-    }
+    await this._source.pause();
   }
 
-  /** The app came back: ask the native side to resume; counting restarts only if it answers. */
+  /** The app came back: ask the source to resume; counting restarts only if it answers. */
   async onAppResumed(): Promise<void> {
     if (!this._active || this._listening) return;
     this._segmentStart = null;
     this._segmentLast = null;
     try {
-      const reply = await this._channel.invokeMethod('resumeStepSession');
-      if (isTextKeyedMap(reply) && nonBlankText(reply['epoch'])) SharedBootEpoch.record(reply['epoch']);
+      const reply = await this._source.resume();
+      SharedBootEpoch.record(reply?.epoch);
       this._listening = true;
+      if (reply?.steps !== undefined && reply.epoch !== undefined)
+        this.handleSensorEvent(reply.epoch, reply.steps);
     } catch {
       // Not resumed: the session stays paused.
     }
@@ -243,19 +207,12 @@ export class VisitStepSession {
     this._active = false;
     this._listening = false;
     if (wasActive) {
-      try {
-        const reply = await this._channel.invokeMethod('stopStepSession');
-        if (isTextKeyedMap(reply)) {
-          const epoch = reply['epoch'];
-          if (nonBlankText(epoch)) {
-            this._epoch ??= epoch.trim();
-            SharedBootEpoch.record(epoch);
-          }
-          if (reply['partial'] === true) this._partial = true;
-        }
-      } catch {
-        // The summary stands on what was counted.
+      const reply = await this._source.stop();
+      if (reply?.epoch !== undefined) {
+        this._epoch ??= reply.epoch;
+        SharedBootEpoch.record(reply.epoch);
       }
+      if (reply?.partial === true) this._partial = true;
     }
     if (this._status === 'noSensor' || this._status === 'permissionDenied' || this._status === 'failed') {
       return { status: this._status, runningSteps: null, epoch: this._epoch, partial: this._partial };
@@ -271,11 +228,10 @@ export class VisitStepSession {
     return { status: 'sensorSilent', runningSteps: null, epoch: this._epoch, partial: this._partial };
   }
 
-  /** Finishes an active session, closes the event stream and gives up the steps channel handler. */
+  /** Finishes an active session, closes the event stream and lets go of the source. */
   async dispose(): Promise<void> {
     if (this._active) await this.finish();
     this.events.close();
-    if (this._channel.isMethodCallHandler(this._handleNativeCallback))
-      this._channel.setMethodCallHandler(null);
+    this._source.release(this._sink);
   }
 }

@@ -1,5 +1,6 @@
 // Access to the process's C library and the kernel's files, from which the time since boot and the boot id
-// are read. A platform that has neither registers nothing and every read gives none.
+// are read. A browser has neither: it offers its page clock instead (time since the page's origin), which the
+// clock source then reads directly. A platform that registers nothing gives none for every read.
 
 /** An address in native memory; 0 is the null pointer. */
 export type NativePointer = number;
@@ -30,10 +31,20 @@ export interface KernelFiles {
   readText(path: string): string;
 }
 
+/** A clock that counts from the page's origin (its load), not from boot: what a browser can read. */
+export interface PageClock {
+  /** Names this page's origin, one text per page load; it stands in for the boot id. */
+  readonly originId: string;
+  /** Milliseconds since the page's origin, fractional. */
+  sinceOriginMs(): number;
+}
+
 /** What a platform offers the boot clock. */
 export interface BootClockPlatform {
   readonly kernelFiles: KernelFiles;
   readonly processNative: ProcessNativeAccess;
+  /** Present on a platform without a boot clock (the browser): then neither of the above is consulted. */
+  readonly pageClock?: PageClock;
 }
 
 /** A platform with neither kernel files nor a reachable C library (the browser). */

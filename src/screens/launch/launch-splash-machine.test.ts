@@ -140,14 +140,19 @@ describe('LaunchSplashMachine', () => {
     expect(look.canvasOpacity).toBeCloseTo(1 / 3);
   });
 
-  it('stops for good when disposed', () => {
+  it('holds its phase while stopped and plays it again from its start on the next start', () => {
     const { machine, ticker, at } = splash();
-    at(100);
-    machine.dispose();
+    at(800);
+    expect(machine.snapshot.phase).toBe('waiting');
+    machine.stop();
     expect(ticker.running).toBe(false);
     machine.setInputs(ready);
     ticker.advance(2_000);
-    expect(machine.snapshot.phase).toBe('intro');
+    expect(machine.snapshot.phase).toBe('waiting');
+    // Ready while stopped: the restart goes on to the handoff.
+    machine.start();
+    ticker.advance(300);
+    expect(machine.snapshot.phase).toBe('done');
   });
 });
 

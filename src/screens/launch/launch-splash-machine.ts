@@ -60,18 +60,24 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 export interface LaunchSplashMachineOptions {
   readonly ticker: SplashTicker;
   readonly still: boolean;
+  /** The name is already on screen (the page's static first frame showed it): the entrance keeps it. */
+  readonly nameShown?: boolean;
   readonly inputs: LaunchSplashInputs;
   /** Reads the two boxes at the start of the handoff. */
   readonly measureBoxes: () => HandoffBoxes;
 }
 
-/** The phase machine. `start` plays the entrance; `setInputs` follows the root; `dispose` stops the clock. */
+/**
+ * The phase machine. `start` plays the entrance; `setInputs` follows the root; `stop` halts the clock, and a
+ * `start` after it plays the phase it was in again from its beginning (a view mounted a second time).
+ */
 export class LaunchSplashMachine {
   private readonly _ticker: SplashTicker;
   private readonly _measureBoxes: () => HandoffBoxes;
   private _inputs: LaunchSplashInputs;
   private _phase: LaunchSplashPhase = 'intro';
   private readonly _still: boolean;
+  private readonly _nameShown: boolean;
   private _introStep: number;
   private _beat = 0;
   private _lastElapsed = 0;
@@ -79,7 +85,7 @@ export class LaunchSplashMachine {
   private _measured = false;
   private _flight: HandoffFlight = stayInPlace;
   private _snapshot: LaunchSplashSnapshot;
-  private _disposed = false;
+  private _stopped = true;
   private readonly _listeners = new Set<() => void>();
 
   constructor(options: LaunchSplashMachineOptions) {
@@ -87,8 +93,9 @@ export class LaunchSplashMachine {
     this._measureBoxes = options.measureBoxes;
     this._inputs = options.inputs;
     this._still = options.still;
-    // Without motion the name is there from the first frame.
-    this._introStep = this._still ? fadeBeats : 0;
+    this._nameShown = options.nameShown ?? false;
+    // Without motion, or over a first frame that showed it, the name is there from the first frame.
+    this._introStep = this._still || this._nameShown ? fadeBeats : 0;
     this._snapshot = this._makeSnapshot();
   }
 
@@ -103,10 +110,13 @@ export class LaunchSplashMachine {
     return () => this._listeners.delete(listener);
   };
 
-  /** Starts the clock on the entrance. */
+  /** Starts the clock on the current phase: the entrance at first. Does nothing while the clock runs. */
   start(): void {
-    if (this._disposed) return;
-    this._enter('intro');
+    if (!this._stopped) return;
+    this._stopped = false;
+    this._enter(this._phase);
+    this._follow();
+    this._publish();
   }
 
   /** The root rebuilt the splash: only waiting and failed react at once; the others read it when they end. */
@@ -114,7 +124,20 @@ export class LaunchSplashMachine {
     const previous = this._inputs;
     this._inputs = inputs;
     if (previous.status === inputs.status && previous.shellGiven === inputs.shellGiven) return;
-    if (this._disposed) return;
+    if (this._stopped) return;
+    this._follow();
+    this._publish();
+  }
+
+  /** Stops the clock; the phase stays as it is until the next `start`. */
+  stop(): void {
+    this._stopped = true;
+    this._ticker.stop();
+  }
+
+  // Waiting and failed leave as soon as the inputs say so.
+  private _follow(): void {
+    const inputs = this._inputs;
     const ready = inputs.status === 'ready' && inputs.shellGiven;
     if (this._phase === 'waiting') {
       if (ready) this._enter('handoff');
@@ -123,14 +146,6 @@ export class LaunchSplashMachine {
       if (ready) this._enter('handoff');
       else if (inputs.status === 'starting') this._enter('waiting');
     }
-    this._publish();
-  }
-
-  /** Stops the clock for good. */
-  dispose(): void {
-    this._disposed = true;
-    this._ticker.stop();
-    this._listeners.clear();
   }
 
   private _enter(phase: LaunchSplashPhase): void {
@@ -147,13 +162,13 @@ export class LaunchSplashMachine {
   }
 
   private readonly _tick = (elapsedMs: number): void => {
-    if (this._disposed) return;
+    if (this._stopped) return;
     this._lastElapsed = elapsedMs;
     const t = Math.floor(elapsedMs - this._phaseStart);
     const beats = Math.floor((elapsedMs - this._phaseStart) / splashBeatMs);
     switch (this._phase) {
       case 'intro': {
-        if (!this._still)
+        if (!this._still && !this._nameShown)
           this._introStep = clamp(Math.floor((t - nameFadeStartMs) / splashBeatMs), 0, fadeBeats);
         if (t >= (this._still ? stillIntroMs : introMs)) {
           const { status, shellGiven } = this._inputs;

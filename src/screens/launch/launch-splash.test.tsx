@@ -29,7 +29,7 @@ function TopBar() {
   );
 }
 
-function show(props: Partial<LightLaunchSplashProps> = {}, reduced = false) {
+function show(props: Partial<LightLaunchSplashProps> = {}, reduced = false, reactStrictMode = false) {
   const ticker = new FakeSplashTicker();
   const onRetry = vi.fn();
   const onPhoneCheck = vi.fn();
@@ -48,7 +48,7 @@ function show(props: Partial<LightLaunchSplashProps> = {}, reduced = false) {
     );
     return reduced ? <MotionPolicyScope policy={reducedMotionPolicy}>{splash}</MotionPolicyScope> : splash;
   };
-  const view = render(element({}));
+  const view = render(element({}), { reactStrictMode });
   return {
     ticker,
     onRetry,
@@ -60,6 +60,13 @@ function show(props: Partial<LightLaunchSplashProps> = {}, reduced = false) {
 }
 
 describe('LightLaunchSplash', () => {
+  // StrictMode mounts, unmounts and mounts again: the splash must still play through to the shell.
+  it('plays through to the handoff when mounted twice under StrictMode', () => {
+    const splash = show({ status: 'ready', shell: <TopBar /> }, false, true);
+    splash.advance(1_000);
+    expect(splash.key('launch_screen')?.dataset['phase']).toBe('done');
+  });
+
   it('keeps the shell inert and hidden from assistive technology until done, then reveals the top bar', () => {
     const splash = show({ status: 'ready', shell: <TopBar /> });
     const shell = splash.key('launch_handoff_target')?.closest<HTMLElement>('.launch-splash__shell');

@@ -47,6 +47,11 @@ export interface LightLaunchSplashProps {
   readonly onLocaleChange?: ((locale: string) => void) | undefined;
   /** Opens the developer harness (a long press on the failure card's icon). */
   readonly onPhoneCheck: () => void;
+  /**
+   * The page's static first frame is on screen: the splash replaces it with the same pixels, so its entrance
+   * starts with the name shown. Read once, when the splash first renders.
+   */
+  readonly takesOverFirstFrame?: boolean;
   /** The splash's clock; display frames unless a test gives another. */
   readonly ticker?: SplashTicker;
 }
@@ -104,14 +109,16 @@ export function LightLaunchSplash(props: LightLaunchSplashProps): ReactNode {
       new LaunchSplashMachine({
         ticker: props.ticker ?? new FrameSplashTicker(scheduler),
         still: !policy.animate,
+        nameShown: props.takesOverFirstFrame ?? false,
         inputs: { status, shellGiven },
         measureBoxes: () => handoffBoxes(splashId),
       }),
   );
   useLayoutEffect(() => markLaunchMoment(launchMarks.splashShown), []);
+  // Started and stopped by the same effect, so a second mount (StrictMode, a remount) plays on.
   useEffect(() => {
     machine.start();
-    return () => machine.dispose();
+    return () => machine.stop();
   }, [machine]);
   // Before paint, so a ready boot never shows a frame of the old phase.
   useLayoutEffect(() => machine.setInputs({ status, shellGiven }), [machine, status, shellGiven]);

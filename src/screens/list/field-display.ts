@@ -18,6 +18,8 @@ export interface FieldDisplayContext {
   readonly model: DescribedModelWire;
   readonly targets: readonly Pick<LightTargetSpec, 'id' | 'labelForLocale'>[];
   readonly locale: string;
+  /** The zone local times are shown in; the phone's own when not given (tests name one). */
+  readonly timeZone?: string;
 }
 
 /**

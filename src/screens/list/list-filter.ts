@@ -1,36 +1,18 @@
 // Which objects the list shows: those that pass the active chip and the quick filter text.
 import type { StoredObjectRecord } from '../../store/stored-object-record';
 import type { DescribedListChipWire } from '../../wire/described-shape-wire';
-import type { JsonValue } from '../../wire/json-value';
 import { textForm } from '../../wire/lenient-readers';
 import { resolveLocalizedString } from '../../wire/localized-string';
-import { fieldDisplayText, fieldValue, type FieldDisplayContext } from './field-display';
+import type { FieldDisplayContext } from './field-display';
 import type { ListRoles } from './list-roles';
+import { ListSearchIndex, type ListFilter } from './list-search-index';
 
-/** The chip at the index, none when no index is set or it lies outside the chips (the model changed). */
-export function activeChip(
-  chips: readonly DescribedListChipWire[],
-  index: number | null,
-): DescribedListChipWire | null {
-  if (index === null || !Number.isInteger(index) || index < 0) return null;
-  return chips[index] ?? null;
-}
-
-/** A value's text for comparison; none for an absent or null value, so it equals only another absent one. */
-function comparableText(value: JsonValue): string | null {
-  return value === null ? null : textForm(value);
-}
-
-/** What the filter takes: the chip choice and the query as typed. */
-export interface ListFilter {
-  readonly chips: readonly DescribedListChipWire[];
-  readonly chipIndex: number | null;
-  readonly query: string;
-}
+export { activeChip, type ListFilter } from './list-search-index';
 
 /**
  * The objects, in their order, whose chip field equals the active chip's value in text form (so 1 and "1"
- * match) and whose title or subtitle display text contains the trimmed query, ignoring case.
+ * match) and whose title or subtitle display text contains the trimmed query, ignoring case. A list filtered
+ * again and again keeps one {@link ListSearchIndex} instead.
  */
 export function filterObjects(
   context: FieldDisplayContext,
@@ -38,18 +20,7 @@ export function filterObjects(
   objects: readonly StoredObjectRecord[],
   filter: ListFilter,
 ): readonly StoredObjectRecord[] {
-  const chip = activeChip(filter.chips, filter.chipIndex);
-  const query = filter.query.trim().toLowerCase();
-  if (chip === null && query === '') return objects;
-  const chipText = chip === null ? null : comparableText(chip.value);
-  return objects.filter((object) => {
-    if (chip !== null && comparableText(fieldValue(object, chip.field)) !== chipText) return false;
-    if (query === '') return true;
-    return (
-      fieldDisplayText(context, object, roles.title).toLowerCase().includes(query) ||
-      fieldDisplayText(context, object, roles.subtitle).toLowerCase().includes(query)
-    );
-  });
+  return new ListSearchIndex(context, roles, objects).filter(filter);
 }
 
 /** A chip's label: its localized label, else its field and value as "field: value". */

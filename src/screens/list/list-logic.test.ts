@@ -8,10 +8,12 @@ import { LightBrandTokens } from '../../pack/brand-tokens';
 import { extractTargets } from '../../pack/pack-extraction';
 import { fieldDisplayText, type FieldDisplayContext } from './field-display';
 import { activeChip, chipLabel, filterObjects } from './list-filter';
+import { ListSearchIndex } from './list-search-index';
 import { defaultListRoles, listChips, readListRoles } from './list-roles';
 import { listRowContent, listRowPalette, rowEntryDelayMs } from './list-row-content';
 import { pendingPill } from './list-status';
 import { listTexts } from './list-texts';
+import { newestFirst } from './visit-time';
 
 const modelJson: JsonObject = {
   model_object_id: 'field_visit',
@@ -138,6 +140,30 @@ describe('filterObjects', () => {
     expect(ids(null, 'الدقي', 'en')).toEqual([]);
   });
 
+  // One index filtered keystroke after keystroke, as the list does: narrowing, widening and chip changes.
+  it('answers each filter of a typed sequence as a fresh filter would', () => {
+    const index = new ListSearchIndex(context('en', m), readListRoles(m), objects);
+    const steps: Array<[number | null, string, string[]]> = [
+      [null, 'b', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'br', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'bra', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'bran', ['v1', 'v2', 'v3', 'v4']],
+      [null, 'branchx', []],
+      [null, 'bran', ['v1', 'v2', 'v3', 'v4']],
+      [0, 'bran', ['v1', 'v3']],
+      [1, 'bran', ['v1', 'v2']],
+      [1, '', ['v1', 'v2']],
+      [null, 'sun', ['v2']],
+      [null, 'sunx', []],
+      [null, 'd', ['v1', 'v2', 'v4']],
+      [null, '', ['v1', 'v2', 'v3', 'v4']],
+    ];
+    const answered = steps.map(([chipIndex, query]) =>
+      index.filter({ chips: listChips(m), chipIndex, query }).map((o) => o.objectId),
+    );
+    expect(answered).toEqual(steps.map(([, , expected]) => expected));
+  });
+
   it('finds the active chip only inside the list', () => {
     expect(activeChip(listChips(m), 4)?.field).toBe('tier');
     expect(activeChip(listChips(m), 5)).toBeNull();
@@ -202,16 +228,48 @@ describe('row content and palette', () => {
   });
 });
 
+describe('row time and order', () => {
+  // 2026-12-30 11:41:05 UTC: 13:41 in Cairo (UTC+2), and the previous evening for an earlier visit.
+  const at = Date.UTC(2026, 11, 30, 11, 41, 5);
+  const cairo = (locale: string): FieldDisplayContext => ({ ...context(locale), timeZone: 'Africa/Cairo' });
+
+  it.each([
+    ['en', `visit_${at}_branch_dokki`, '30 Dec 2026, 13:41'],
+    ['ar', `visit_${at}_branch_dokki`, '٣٠ ديسمبر ٢٠٢٦، ١٣:٤١'],
+    ['en', `visit_${Date.UTC(2026, 0, 4, 22, 5)}_x`, '5 Jan 2026, 00:05'],
+    // Ids that name no time (rows from elsewhere) show none.
+    ['en', 'visit_live_preview', ''],
+    ['en', 'srv_123', ''],
+  ])('%s %s shows %j', (locale, objectId, when) => {
+    expect(listRowContent(cairo(locale), defaultListRoles, visit(objectId, {})).when).toBe(when);
+  });
+
+  it('sorts the newest visit first and keeps untimed ones after, in their order', () => {
+    const ids = ['srv_b', 'visit_100_a', 'visit_300_a', 'srv_a', 'visit_200_b', 'visit_300_b'];
+    expect(newestFirst(ids.map((id) => visit(id, {}))).map((o) => o.objectId)).toEqual([
+      'visit_300_a',
+      'visit_300_b',
+      'visit_200_b',
+      'visit_100_a',
+      'srv_b',
+      'srv_a',
+    ]);
+  });
+});
+
 describe('pendingPill', () => {
   it.each([
     [0, 'en', 'Saved locally ✓', 'correct'],
     [-2, 'en', 'Saved locally ✓', 'correct'],
     [0, 'ar', 'محفوظ محلياً ✓', 'correct'],
-    [3, 'en', 'Saved locally (3)', 'selected'],
-    [3, 'ar', 'محفوظ محلياً (٣)', 'selected'],
-    [518, 'ar', 'محفوظ محلياً (٥١٨)', 'selected'],
+    [1, 'en', '1 visit not sent yet', 'selected'],
+    [3, 'en', '3 visits not sent yet', 'selected'],
+    [1, 'ar', 'زيارة واحدة لم تُرسل بعد', 'selected'],
+    [2, 'ar', 'زيارتان لم تُرسلا بعد', 'selected'],
+    [3, 'ar', '٣ زيارات لم تُرسل بعد', 'selected'],
+    [518, 'ar', '٥١٨ زيارة لم تُرسل بعد', 'selected'],
   ])('%d in %s', (count, locale, label, tone) => {
-    expect(pendingPill(count, listTexts(locale === 'ar'), locale)).toEqual({ label, tone });
+    expect(pendingPill(count, listTexts(locale === 'ar'))).toEqual({ label, tone });
   });
 });
 

@@ -5,6 +5,7 @@ import { readInteger } from '../../wire/lenient-readers';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { fieldDisplayText, fieldValue, type FieldDisplayContext } from './field-display';
 import type { ListRoles } from './list-roles';
+import { localDateTimeText, visitSavedAtMs } from './visit-time';
 
 /** The badge value of an object whose badge field is absent or not an integer. */
 export const defaultBadgeValue = 96;
@@ -24,6 +25,8 @@ export interface ListRowContent {
   /** An integer percentage. */
   readonly badge: number;
   readonly weak: boolean;
+  /** The local date and time the visit was saved, in the locale's digits; "" when its id names no time. */
+  readonly when: string;
 }
 
 /** The row of one object. */
@@ -34,6 +37,7 @@ export function listRowContent(
 ): ListRowContent {
   const title = fieldDisplayText(context, object, roles.title);
   const badge = readInteger(fieldValue(object, roles.badge)) ?? defaultBadgeValue;
+  const savedAt = visitSavedAtMs(object.objectId);
   return {
     objectId: object.objectId,
     title: title === '' ? object.objectId : title,
@@ -41,6 +45,7 @@ export function listRowContent(
     trailing: fieldDisplayText(context, object, roles.trailing),
     badge,
     weak: badge < weakBadgeBelow,
+    when: savedAt === null ? '' : localDateTimeText(savedAt, context.locale, context.timeZone),
   };
 }
 

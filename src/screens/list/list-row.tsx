@@ -56,6 +56,16 @@ export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: Lis
               {content.subtitle}
             </span>
           ) : null}
+          {content.when !== '' ? pause : null}
+          {content.when !== '' ? (
+            <span
+              className="list__row-when"
+              data-key="visit_row_when"
+              style={{ color: cssColor(withOpacity(tokens.ink, 0.66)) }}
+            >
+              {content.when}
+            </span>
+          ) : null}
         </span>
         {content.trailing !== '' ? pause : null}
         {content.trailing !== '' ? (

@@ -1,6 +1,5 @@
 // The status pill of the list: whether everything recorded is also waiting in the outbox.
 import type { UvsSemanticStateTone } from '../../visual/controls/semantic-state-tone';
-import { formatLocaleDigits } from '../../pack/locale-digits';
 import type { ListTexts } from './list-texts';
 
 /** The pill's label and tone. */
@@ -9,11 +8,11 @@ export interface PendingPill {
   readonly tone: UvsSemanticStateTone;
 }
 
-/** "Saved locally ✓" (correct) with nothing unsent; otherwise the unsent count in parentheses (selected). */
-export function pendingPill(pendingCount: number, texts: ListTexts, locale: string): PendingPill {
+/**
+ * "Saved locally ✓" (correct) with nothing unsent; otherwise how many visits are not sent yet (selected), so
+ * the count says what it counts instead of repeating the top bar's badge.
+ */
+export function pendingPill(pendingCount: number, texts: ListTexts): PendingPill {
   if (pendingCount < 1) return { label: texts.savedLocally, tone: 'correct' };
-  return {
-    label: `${texts.savedLocallyCountPrefix}${formatLocaleDigits(pendingCount, locale)})`,
-    tone: 'selected',
-  };
+  return { label: texts.notSentYet(pendingCount), tone: 'selected' };
 }

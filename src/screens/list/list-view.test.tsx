@@ -147,10 +147,28 @@ describe('LightListView', () => {
     expect(byKey('list_chip_0').getAttribute('aria-pressed')).toBe('false');
   });
 
+  it('says when a search and chip match nothing, and clears both from there', () => {
+    mount({ locale: 'ar' });
+    fireEvent.click(byKey('list_chip_0'));
+    search('zayed');
+    expect(rowKeys()).toEqual([]);
+    expect(byKey('list_empty').textContent).toBe('لا توجد زيارة تطابق البحث أو التصفية.مسح البحث والتصفية');
+    fireEvent.click(byKey('btn_list_clear_filters'));
+    expect(rowKeys()).toEqual(['list_row_v1', 'list_row_v2', 'list_row_v3']);
+    expect((byKey('list_search_input') as HTMLInputElement).value).toBe('');
+    expect(byKey('list_chip_0').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('without visits says so, and offers nothing to clear', () => {
+    mount({ objects: [] });
+    expect(byKey('list_empty').textContent).toBe('No saved visits yet. Start one with “New visit”.');
+    expect(document.querySelector('[data-key="btn_list_clear_filters"]')).toBeNull();
+  });
+
   it('shows the unsent count in the locale digits', () => {
     const { rerender } = mount({ pendingCount: 3, locale: 'ar' });
     const label = () => byKey('list_pending_pill').querySelector('span[aria-hidden="true"]')?.textContent;
-    expect(label()).toBe('محفوظ محلياً (٣)');
+    expect(label()).toBe('٣ زيارات لم تُرسل بعد');
     rerender({ pendingCount: 0, locale: 'en' });
     expect(label()).toBe('Saved locally ✓');
   });

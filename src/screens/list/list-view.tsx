@@ -20,13 +20,15 @@ import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/arabic-locale';
 import type { LightTargetSpec } from '../../pack/visit-target';
 import type { FieldDisplayContext } from './field-display';
-import { activeChip, chipLabel, filterObjects } from './list-filter';
+import { activeChip, chipLabel } from './list-filter';
+import { ListSearchIndex } from './list-search-index';
 import { listChips, readListRoles, usesCardShape } from './list-roles';
 import { listRowContent, rowEntryDelayMs, screenfulRowCount } from './list-row-content';
 import { FilterChipButton } from './filter-chip-button';
 import { ListRow } from './list-row';
 import { pendingPill } from './list-status';
 import { listTexts } from './list-texts';
+import { newestFirst } from './visit-time';
 import './list-view.css';
 
 /** Props of {@link LightListView}; the shell gives all of them on every render. */
@@ -43,6 +45,8 @@ export interface LightListViewProps {
   readonly pendingCount: number;
   readonly onNewVisit: () => void;
   readonly onOpenRecord: (object: StoredObjectRecord) => void;
+  /** The zone row times are shown in; the phone's own when not given. */
+  readonly timeZone?: string;
 }
 
 /**
@@ -58,6 +62,7 @@ export function LightListView({
   pendingCount,
   onNewVisit,
   onOpenRecord,
+  timeZone,
 }: LightListViewProps): ReactNode {
   const [query, setQuery] = useState('');
   const [chipIndex, setChipIndex] = useState<number | null>(null);
@@ -68,18 +73,32 @@ export function LightListView({
   const chosen = activeChip(chips, chipIndex);
   const titleId = useId();
 
-  const context = useMemo<FieldDisplayContext>(() => ({ model, targets, locale }), [model, targets, locale]);
-  const roles = useMemo(() => readListRoles(model), [model]);
-  const rows = useMemo(
-    () => filterObjects(context, roles, objects, { chips: listChips(context.model), chipIndex, query }),
-    [context, roles, objects, chipIndex, query],
+  const context = useMemo<FieldDisplayContext>(
+    () => ({ model, targets, locale, ...(timeZone === undefined ? {} : { timeZone }) }),
+    [model, targets, locale, timeZone],
   );
+  const roles = useMemo(() => readListRoles(model), [model]);
+  // The newest visit first, whatever order the store gave them in.
+  const sorted = useMemo(() => newestFirst(objects), [objects]);
+  // The texts searched are worked out once per list; each keystroke filters them once.
+  const searchIndex = useMemo(() => new ListSearchIndex(context, roles, sorted), [context, roles, sorted]);
+  useEffect(() => whenIdle(() => searchIndex.prepare()), [searchIndex]);
+  const rows = useMemo(
+    () => searchIndex.filter({ chips: listChips(context.model), chipIndex, query }),
+    [searchIndex, context, chipIndex, query],
+  );
+  const filtering = chosen !== null || query.trim() !== '';
+  const clearFilters = () => {
+    setQuery('');
+    setChipIndex(null);
+  };
 
   // A new filter shows its first matches, not the place the old list was scrolled to.
   const filterKey = `${chipIndex ?? ''}\u0000${query.trim().toLowerCase()}`;
-  const pill = pendingPill(pendingCount, texts, locale);
+  const pill = pendingPill(pendingCount, texts);
   const colors = {
     '--list-ink': cssColor(brandTokens.ink),
+    '--list-primary': cssColor(brandTokens.primaryReadable),
     '--list-row-gap': cards ? '10px' : '8px',
   } as CSSProperties;
 
@@ -137,7 +156,21 @@ export function LightListView({
           ))}
         </div>
       ) : null}
-      {rows.length > screenfulRowCount ? (
+      {rows.length === 0 ? (
+        <div className="list__empty" data-key="list_empty" role="status">
+          <p className="list__empty-text">{filtering ? texts.noMatch : texts.noVisitsYet}</p>
+          {filtering ? (
+            <button
+              type="button"
+              className="list__clear"
+              data-key="btn_list_clear_filters"
+              onClick={clearFilters}
+            >
+              {texts.clearFilters}
+            </button>
+          ) : null}
+        </div>
+      ) : rows.length > screenfulRowCount ? (
         <WindowedRows rows={rows} gap={cards ? 10 : 8} filterKey={filterKey} renderRow={renderRow} />
       ) : (
         <PlainRows rows={rows} filterKey={filterKey} renderRow={renderRow} />
@@ -153,6 +186,16 @@ export function LightListView({
       </button>
     </section>
   );
+}
+
+/** Runs `work` once the page is idle (or soon, where the browser has no idle callbacks); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(work, { timeout: 2_000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 200);
+  return () => clearTimeout(handle);
 }
 
 /** What both row regions take. */

@@ -15,6 +15,11 @@ export interface RecordActions {
   triggerBarcodeScan(): void;
   /** Starts counting steps for this visit without asking for permission. */
   startVisitStepSessionIfAvailable(): void;
+  /**
+   * The arrival step's first tap: where counting waits for the person's permission, asks for it now (a browser
+   * shows the question only from within a tap). Later calls do nothing.
+   */
+  askStepPermissionOnce(): void;
   /** Saves the visit once (a press while a save runs does nothing); step 6 follows only a saved visit. */
   finishAndSaveVisit(): void;
   /** The done step's list button: the shell shows the visit list. */

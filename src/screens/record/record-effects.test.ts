@@ -211,9 +211,32 @@ describe('the barcode scan', () => {
     expect([screen.state.focusedItemIndex, screen.state.lastScannedBarcode]).toEqual([3, '6223001408235']);
   });
 
-  it('ignores a failed scan and a scan that ends after the screen closed', async () => {
+  it.each([
+    ['noBarcodeFound', { kind: 'noBarcode' }],
+    ['multipleFound', { kind: 'multipleFound', count: 2 }],
+    ['permissionDenied', { kind: 'cameraRefused' }],
+    ['failed', { kind: 'failed' }],
+    ['cancelled', undefined],
+  ] as const)('a scan that ends %s says so and leaves the focus', async (status, feedback) => {
+    const screen = new RecordingRecordScreen(onStep(2));
+    screen.fakes.scan = () =>
+      Promise.resolve({
+        status,
+        value: undefined,
+        candidates: status === 'multipleFound' ? [{}, {}] : [],
+        failureReason: undefined,
+        stillPath: undefined,
+        decodeTimeMs: undefined,
+        scaleTimeMs: undefined,
+      } as never);
+    await screen.effects.triggerBarcodeScan();
+    expect([screen.state.focusedItemIndex, screen.state.scanFeedback]).toEqual([0, feedback]);
+  });
+
+  it('ignores a scan that ends after the screen closed, and tells a thrown scan as one that did not work', async () => {
     const screen = new RecordingRecordScreen(onStep(2));
     await screen.effects.triggerBarcodeScan();
+    expect(screen.state.scanFeedback).toEqual({ kind: 'failed' });
     screen.fakes.scan = () => scanned('6223001408235');
     const scanning = screen.effects.triggerBarcodeScan();
     screen.mounted = false;

@@ -2,6 +2,7 @@
 // visit's step session and the save. Each outcome is dispatched only while the screen is still shown.
 import type { AreaFix, AreaMatch, AreaTarget } from '../../capture/area-matcher';
 import type { ForegroundPositionFix } from '../../capture/action-capture-contracts';
+import { missedScanFeedback } from './steps/count/scan-feedback';
 import type { BarcodeScanResult } from '../../capture/barcode-scan';
 import type { LivePhotoResult } from '../../capture/photo/live-photo-capture';
 import {
@@ -34,8 +35,13 @@ const SPOT_FIX_ACCURACY_M = 12.0;
 
 /** A step session as the record screen uses it. */
 export interface RecordStepSession {
+  /** Resolves with the session's status; "permissionDenied" until permission is given. */
   start(askPermission: boolean): Promise<unknown>;
   finish(): Promise<unknown>;
+  /** The screen was hidden: counting pauses. */
+  onAppPaused(): Promise<void>;
+  /** The screen is shown again: counting goes on. */
+  onAppResumed(): Promise<void>;
 }
 
 /** The services the record screen's actions use; each is the app's own service or a test's stand-in. */
@@ -84,6 +90,9 @@ export interface RecordEffects {
   triggerCameraShutter(): Promise<void>;
   triggerBarcodeScan(): Promise<void>;
   startVisitStepSessionIfAvailable(): Promise<void>;
+  askStepPermissionOnce(): Promise<void>;
+  /** The page was hidden (false) or shown again (true): the step session pauses or resumes. */
+  onVisibilityChanged(visible: boolean): Promise<void>;
   finishAndSaveVisit(): Promise<void>;
   /** Ends the visit's step session without waiting for it. */
   dispose(): void;
@@ -106,6 +115,9 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
     if (isMounted()) dispatch(action);
   };
   let stepSession: RecordStepSession | undefined;
+  // The first start's status once it is known; a tap asks for permission only when that start lacked it.
+  let stepStartStatus: unknown;
+  let stepPermissionAsked = false;
   // One save at a time: a press while a save runs is dropped, so one finish saves one visit.
   let saving = false;
 
@@ -158,10 +170,14 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
       try {
         result = await services.barcodeScanner.scanWithCamera();
       } catch {
+        // The service never throws; should it, the person is still told the scan did not work.
+        dispatchIfShown({ type: 'barcodeScanMissed', feedback: { kind: 'failed' } });
         return;
       }
       if (result.status === 'scanned' && result.value !== undefined) {
         dispatchIfShown({ type: 'barcodeScanned', scanned: result.value });
+      } else {
+        dispatchIfShown({ type: 'barcodeScanMissed', feedback: missedScanFeedback(result) });
       }
     },
 
@@ -169,10 +185,38 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
       const session = services.createStepSession();
       stepSession = session;
       dispatchIfShown({ type: 'stepSessionStarted', session });
+      stepStartStatus = undefined;
+      let status: unknown;
       try {
-        await session.start(false);
+        status = await session.start(false);
       } catch {
         // Steps are counted when the phone can; nothing is shown either way.
+        status = 'failed';
+      }
+      if (session === stepSession) stepStartStatus = status;
+    },
+
+    async askStepPermissionOnce() {
+      const session = stepSession;
+      // Before the first start has answered there is nothing to ask yet; a later tap asks.
+      if (stepPermissionAsked || session === undefined || stepStartStatus === undefined) return;
+      stepPermissionAsked = true;
+      if (stepStartStatus !== 'permissionDenied') return;
+      try {
+        // Called before anything is awaited, so the browser sees the question come from the tap.
+        await session.start(true);
+      } catch {
+        // Counting stays off; the visit goes on without step data.
+      }
+    },
+
+    async onVisibilityChanged(visible) {
+      const session = stepSession;
+      if (session === undefined) return;
+      try {
+        await (visible ? session.onAppResumed() : session.onAppPaused());
+      } catch {
+        // A session that cannot pause or resume keeps its count as it is.
       }
     },
 
@@ -238,6 +282,7 @@ export function recordActionsOf(effects: RecordEffects, onViewList: () => void):
     triggerCameraShutter: () => void effects.triggerCameraShutter(),
     triggerBarcodeScan: () => void effects.triggerBarcodeScan(),
     startVisitStepSessionIfAvailable: () => void effects.startVisitStepSessionIfAvailable(),
+    askStepPermissionOnce: () => void effects.askStepPermissionOnce(),
     finishAndSaveVisit: () => void effects.finishAndSaveVisit(),
     viewList: onViewList,
   };

@@ -292,12 +292,17 @@ describe('counts', () => {
     expect(dockNextLabel(state, locale)).toBe(expected);
   });
 
-  it.each<[string, string, number]>([
-    ['an item barcode', '6223001408235', 3],
-    ['a barcode no item carries', '0000000000000', 0],
-  ])('a scan of %s', (_, value, focus) => {
+  it.each<[string, string, number, unknown]>([
+    ['an item barcode', '6223001408235', 3, { kind: 'matched', code: '6223001408235', itemId: 'chia' }],
+    // Not a match: the focus stays where it was and the feedback says so.
+    ['a barcode no item carries', '0000000000000', 0, { kind: 'notInCatalog', code: '0000000000000' }],
+  ])('a scan of %s', (_, value, focus, feedback) => {
     const state = run(demo(), scan(value));
-    expect([state.lastScannedBarcode, state.focusedItemIndex]).toEqual([value, focus]);
+    expect([state.lastScannedBarcode, state.focusedItemIndex, state.scanFeedback]).toEqual([
+      value,
+      focus,
+      feedback,
+    ]);
   });
 });
 

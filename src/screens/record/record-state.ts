@@ -4,6 +4,7 @@
 // fractional input rather than storing it, so a stored count is always an integer 0…999.
 import { pickRandomItems } from '../../capture/random-items';
 import type { ScannedValue } from '../../capture/scanned-value';
+import type { ScanFeedback } from './steps/count/scan-feedback';
 import type { LivePhotoStatus } from '../../capture/photo/live-photo-capture';
 import type { PlainStoreScope } from '../../store/store-scope';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
@@ -95,6 +96,8 @@ export interface RecordState {
   readonly stepSession: RecordStepSessionHandle | undefined;
   /** The text of the last barcode a scan read. */
   readonly lastScannedBarcode: string | undefined;
+  /** How the last scan ended, as the count step tells it; none before a scan and after a cancelled one. */
+  readonly scanFeedback: ScanFeedback | undefined;
   /** How many shutter presses are still capturing. */
   readonly capturesInFlight: number;
   /** How the last shutter press ended, or none before the first. */
@@ -137,6 +140,8 @@ export type RecordAction =
   /** The current spot became the target; the match decided the sub-state. */
   | { readonly type: 'spotTaken'; readonly target: LightTargetSpec; readonly subState: LightArrivalSubState }
   | { readonly type: 'barcodeScanned'; readonly scanned: ScannedValue }
+  /** A scan ended without one code: none found, several, the camera refused, a failure, or cancelled. */
+  | { readonly type: 'barcodeScanMissed'; readonly feedback: ScanFeedback | undefined }
   | { readonly type: 'photoCaptureStarted' }
   /** The capture ended (whatever its outcome): the flow moves on to step 4. */
   | {
@@ -274,6 +279,7 @@ export function initRecordState(
     spotUsedAsTarget: false,
     stepSession: undefined,
     lastScannedBarcode: undefined,
+    scanFeedback: undefined,
     capturesInFlight: 0,
     lastPhotoAttempt: undefined,
     visitPhotoIds: [],
@@ -361,12 +367,19 @@ export function recordReducer(state: RecordState, action: RecordAction): RecordS
       };
     case 'barcodeScanned': {
       const index = state.catalogItems.findIndex((item) => sameProductNumber(action.scanned, item.barcode));
+      const matched = state.catalogItems[index];
       return {
         ...state,
         lastScannedBarcode: action.scanned.value,
         focusedItemIndex: index >= 0 ? index : state.focusedItemIndex,
+        scanFeedback:
+          matched === undefined
+            ? { kind: 'notInCatalog', code: action.scanned.value }
+            : { kind: 'matched', code: action.scanned.value, itemId: matched.id },
       };
     }
+    case 'barcodeScanMissed':
+      return state.scanFeedback === action.feedback ? state : { ...state, scanFeedback: action.feedback };
     case 'photoCaptureStarted':
       return { ...state, capturesInFlight: state.capturesInFlight + 1 };
     case 'photoCaptureEnded': {

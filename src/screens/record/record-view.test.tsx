@@ -6,6 +6,7 @@ import type { PendingMediaRecord } from '../../store/pending-media';
 import { LightBrandTokens } from '../../pack/brand-tokens';
 import { stubResizeObserver, stubStageContexts } from './painters/testing/fake-stage-canvases';
 import { LightRecordView } from './record-view';
+import { AppLifecycleScope, type AppLifecycleSource } from '../../visual/motion/app-lifecycle';
 import { fixtureModel } from './steps/testing/fake-record-step-host';
 import { acceptedSubmission, deferred, FakeRecordServices } from './testing/fake-record-services';
 
@@ -18,23 +19,49 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function show(fakes = new FakeRecordServices(), model = fixtureModel()) {
+/** A page whose visibility the test switches. */
+function switchableLifecycle() {
+  let shown = true;
+  const listeners = new Set<() => void>();
+  const source: AppLifecycleSource = {
+    isResumed: () => shown,
+    subscribe: (onChange) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+  const setShown = (value: boolean) =>
+    act(async () => {
+      shown = value;
+      listeners.forEach((l) => l());
+      await Promise.resolve();
+    });
+  return { source, setShown };
+}
+
+function show(
+  fakes = new FakeRecordServices(),
+  model = fixtureModel(),
+  lifecycle = switchableLifecycle().source,
+) {
   const services = fakes.services();
   const onViewList = vi.fn<() => void>();
   const view = (shownModel = model) => (
-    <LightRecordView
-      model={shownModel}
-      repository={services.repository}
-      brandTokens={new LightBrandTokens()}
-      locale="en"
-      demoMode={false}
-      photoCapture={services.photoCapture}
-      barcodeScanner={services.barcodeScanner}
-      onVisitSaved={services.onVisitSaved}
-      onViewList={onViewList}
-      locationProvider={services.locationProvider}
-      createStepSession={services.createStepSession}
-    />
+    <AppLifecycleScope value={lifecycle}>
+      <LightRecordView
+        model={shownModel}
+        repository={services.repository}
+        brandTokens={new LightBrandTokens()}
+        locale="en"
+        demoMode={false}
+        photoCapture={services.photoCapture}
+        barcodeScanner={services.barcodeScanner}
+        onVisitSaved={services.onVisitSaved}
+        onViewList={onViewList}
+        locationProvider={services.locationProvider}
+        createStepSession={services.createStepSession}
+      />
+    </AppLifecycleScope>
   );
   const rendered = render(view());
   const key = (k: string) => document.querySelector<HTMLElement>(`[data-key="${k}"]`);
@@ -116,5 +143,31 @@ describe('LightRecordView', () => {
     expect(screen.fakes.stepStarts).toEqual([false]);
     screen.rendered.unmount();
     expect(screen.fakes.stepFinishes).toBe(1);
+  });
+
+  it.each([
+    { case: 'waits for permission', statuses: ['permissionDenied', 'read'], starts: [false, true] },
+    { case: 'already counts', statuses: ['read'], starts: [false] },
+  ])(
+    'asks for motion permission on the first arrival tap only when the session $case',
+    async ({ statuses, starts }) => {
+      const fakes = new FakeRecordServices();
+      fakes.stepStartStatuses = statuses;
+      const screen = show(fakes);
+      await act(() => Promise.resolve());
+      await screen.tap('sub_pill_outside');
+      await screen.tap('sub_pill_inside');
+      expect(fakes.stepStarts).toEqual(starts);
+    },
+  );
+
+  it('pauses the step session while the page is hidden and resumes it when shown', async () => {
+    const fakes = new FakeRecordServices();
+    const lifecycle = switchableLifecycle();
+    show(fakes, fixtureModel(), lifecycle.source);
+    await lifecycle.setShown(false);
+    await lifecycle.setShown(false);
+    await lifecycle.setShown(true);
+    expect(fakes.stepLifecycle).toEqual(['paused', 'resumed']);
   });
 });

@@ -18,6 +18,7 @@ import { initRecordState, recordReducer, type RecordState } from './record-state
 import { ArrivalStep, ArrivalSubStateRow } from './steps/arrival/arrival-step';
 import { CountStep } from './steps/count/count-step';
 import { useAppUpdateHold } from '../shell/update-ready-control';
+import { useAppLifecycleSource } from '../../visual/motion/app-lifecycle';
 import { visitHoldsUpdate } from './visit-holds-update';
 
 /** Where the spot action reads the phone's position. */
@@ -130,6 +131,18 @@ export function LightRecordView(props: LightRecordViewProps): ReactNode {
       effects.dispose();
     };
   }, [effects, link]);
+
+  // Steps are counted only while the visit is on screen: a hidden page pauses the session.
+  const lifecycle = useAppLifecycleSource();
+  useEffect(() => {
+    let shown = lifecycle.isResumed();
+    return lifecycle.subscribe(() => {
+      const now = lifecycle.isResumed();
+      if (now === shown) return;
+      shown = now;
+      void effects.onVisibilityChanged(now);
+    });
+  }, [effects, lifecycle]);
 
   // Another model (another id, or other attribute values) derives the model's part of the visit again;
   // adjusted while rendering, so the new model's visit is the first one shown.

@@ -31,7 +31,11 @@ export class AppLanguage {
   private _locale: 'ar' | 'en';
   private readonly _listeners = new Set<() => void>();
 
-  constructor(initialLocale: string) {
+  /** `onChanged` is told every new language (the device remembers it there). */
+  constructor(
+    initialLocale: string,
+    private readonly _onChanged: (locale: 'ar' | 'en') => void = () => undefined,
+  ) {
     this._locale = appLocaleOf(initialLocale);
   }
 
@@ -45,6 +49,7 @@ export class AppLanguage {
     const next = appLocaleOf(locale);
     if (next === this._locale) return;
     this._locale = next;
+    this._onChanged(next);
     for (const listener of this._listeners) listener();
   };
 

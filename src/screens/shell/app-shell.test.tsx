@@ -35,8 +35,14 @@ afterEach(async () => {
 const byKey = (key: string) => document.querySelector<HTMLElement>(`[data-key="${key}"]`);
 
 /** Mounts the shell the way the root does: under the app's one language, bound to the page. */
-async function mountShell(setup: ShellSessionSetup, options: { demoMode?: boolean; unsent?: number } = {}) {
-  scenario = await openShellScenario(setup);
+async function mountShell(
+  setup: ShellSessionSetup,
+  options: { demoMode?: boolean; unsent?: number; userSessionToken?: string } = {},
+) {
+  scenario = await openShellScenario(
+    setup,
+    options.userSessionToken === undefined ? {} : { userSessionToken: options.userSessionToken },
+  );
   for (let i = 0; i < (options.unsent ?? 0); i += 1) await scenario.submitVisit(`visit_${i}_branch_dokki`);
   const harness = vi.fn();
   const services = scenario;
@@ -173,5 +179,61 @@ describe('LightAppShell', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('opens a tapped row read-only, never as a new visit, and goes back to the list', async () => {
+    await mountShell('signedIn', { unsent: 2 });
+    fireEvent.click(byKey('btn_toggle_list_record')!);
+    await waitFor(() => expect(byKey('list_row_visit_1_branch_dokki')).not.toBeNull());
+    fireEvent.click(byKey('list_row_visit_1_branch_dokki')!);
+    expect(byKey('saved_visit_view')?.dataset['objectId']).toBe('visit_1_branch_dokki');
+    expect(byKey('light_record_view')).toBeNull();
+    expect(byKey('saved_visit_sending')?.textContent).toContain('لم تُرسل بعد — محفوظة على هذا الهاتف');
+    await waitFor(() =>
+      expect(byKey('saved_visit_photos')?.textContent).toContain('لم تُحفظ صور مع هذه الزيارة.'),
+    );
+    fireEvent.click(byKey('btn_saved_visit_back')!);
+    expect(byKey('saved_visit_view')).toBeNull();
+    expect(byKey('light_list_view')).not.toBeNull();
+  });
+
+  it('signs out from the account menu after saying how many visits stay, and keeps them', async () => {
+    await mountShell('signedIn', { unsent: 2, userSessionToken: 'tok_usr' });
+    fireEvent.click(byKey('btn_account_menu')!);
+    expect(byKey('account_workspace')?.textContent).toBe('مساحة العملDemo');
+    // One workspace: nothing to switch to.
+    expect(byKey('btn_switch_workspace')).toBeNull();
+    fireEvent.click(byKey('btn_sign_out')!);
+    await waitFor(() =>
+      expect(byKey('account_sign_out_confirm')?.textContent).toContain('زيارتان تنتظران على هذا الهاتف.'),
+    );
+    fireEvent.click(byKey('btn_confirm_sign_out')!);
+    await waitFor(() => expect(byKey('light_sign_in_view')).not.toBeNull());
+    expect(byKey('sign_in_notice')?.textContent).toBe(
+      'تم تسجيل الخروج. زيارتان تنتظران على هذا الهاتف. تبقى هنا ولا تُحذف، وتُرسل عندما تسجّل الدخول بالحساب نفسه مرة أخرى.',
+    );
+    expect(scenario!.sessionManager.state.status).toBe('signedOut');
+    expect(await scenario!.database.unsentCountOfPerson('usr_coord_dokki')).toBe(2);
+  });
+
+  it('follows a session that ends while in use: sign-in with the reason and the waiting visits', async () => {
+    await mountShell('signedIn', { unsent: 2, userSessionToken: 'tok_usr' });
+    fireEvent.click(byKey('btn_toggle_lang')!);
+    await act(() => scenario!.sessionManager.signOut());
+    await waitFor(() =>
+      expect(byKey('sign_in_notice')?.textContent).toBe(
+        'Your session ended; sign in again. 2 visits wait on this phone.',
+      ),
+    );
+    expect(byKey('light_list_view')).toBeNull();
+    expect(byKey('light_record_view')).toBeNull();
+  });
+
+  it('shows the demo workspace in the account menu and offers no sign-out', async () => {
+    await mountShell('signedIn', { demoMode: true });
+    fireEvent.click(byKey('btn_account_menu')!);
+    expect(byKey('account_workspace')?.textContent).toBe('مساحة العمل التجريبيةDemo');
+    expect(byKey('btn_sign_out')).toBeNull();
+    expect(byKey('account_demo_note')).not.toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 // The app's one working screen after launch: the top bar over the sign-in view, the visit record view or the
 // visit list. Its state and rules live in shell-state.ts; this view renders them and runs the reload.
-import { useEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import type { FieldSessionState } from '../../session/field-session-state';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import type { FieldRepository } from '../../store/field-repository';
 import { cssColor } from '../../visual/theme/argb-color';
@@ -8,13 +9,16 @@ import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { LightListView } from '../list/list-view';
 import { LightBrandTokens, productBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/arabic-locale';
-import { extractTargets } from '../../pack/pack-extraction';
+import { extractCatalogItems, extractTargets } from '../../pack/pack-extraction';
+import { SavedVisitView } from '../saved-visit/saved-visit-view';
 import type { RecordStepSession } from '../record/record-effects';
 import { LightRecordView, type LightRecordViewProps, type RecordLocationSource } from '../record/record-view';
 import { LightSignInView } from '../sign-in/sign-in-view';
+import { AccountMenu, type AccountSummary } from './account-menu';
+import { sessionNoticeText } from './account-texts';
 import { appLocaleOf, otherAppLocale } from './app-language';
 import { refreshLocalData } from './shell-effects';
-import { initialShellState, isWorkspaceReady, shellReducer } from './shell-state';
+import { initialShellState, isWorkspaceReady, sessionEndBetween, shellReducer } from './shell-state';
 import { savedLocallyText } from './shell-texts';
 import { ShellTopBar } from './shell-top-bar';
 import { StorageNotices } from './storage-notices-view';
@@ -42,6 +46,29 @@ export interface LightAppShellProps {
   readonly createStepSession?: () => RecordStepSession;
   /** Opens the developer harness (the version badge's long press). */
   readonly onOpenHarness: () => void;
+  /** Reads a kept photo's file for the saved visit's thumbnails; photos show as unreadable without it. */
+  readonly readMediaFile?: (filePath: string) => Promise<Uint8Array>;
+}
+
+const noMediaFiles = (): Promise<Uint8Array> => Promise.reject(new Error('No media files on this platform.'));
+
+/** Who is signed in and where, for the account menu. */
+function accountSummary(session: FieldSessionState): AccountSummary {
+  const email = session.userEmail?.trim() ?? '';
+  const displayName = session.userDisplayName?.trim() ?? '';
+  const name = displayName !== '' ? displayName : email;
+  const active = session.workspaces.find((workspace) => workspace.workspaceId === session.activeWorkspaceId);
+  return {
+    name,
+    email: name === email ? '' : email,
+    workspaceName: active?.displayName ?? session.activeWorkspaceId ?? '',
+    canSwitch: session.workspaces.length > 1,
+  };
+}
+
+/** The display name of the state's active workspace, else its id. */
+function activeWorkspaceName(session: FieldSessionState): string {
+  return accountSummary(session).workspaceName;
 }
 
 /** The shell: top bar and one of the sign-in, record and list views. */
@@ -49,8 +76,12 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   const { repository, sessionManager, model, demoMode, onLocaleChange } = props;
   const locale = appLocaleOf(props.locale);
   const arabic = isArabicLocale(locale);
-  // Read at every render, not followed: the shell renders again when its own state changes.
-  const status = sessionManager.state.status;
+  // Followed: a session that ends or loses its workspace while in use takes the shell back to sign-in.
+  const session = useSyncExternalStore(
+    (onChange) => sessionManager.subscribe(onChange),
+    () => sessionManager.state,
+  );
+  const status = session.status;
   const [state, dispatch] = useReducer(shellReducer, undefined, () =>
     initialShellState(demoMode, sessionManager.state.status),
   );
@@ -65,6 +96,38 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
       mounted.current = false;
     };
   }, []);
+
+  // Set while the person's own sign-out runs: its end of session is told as a sign-out with this count.
+  const signOutUnsent = useRef<number | null>(null);
+  useEffect(() => {
+    let previous = sessionManager.state;
+    return sessionManager.subscribe((next) => {
+      const end = sessionEndBetween(previous, next);
+      const person = previous.userId ?? '';
+      const workspaceName = activeWorkspaceName(previous);
+      previous = next;
+      if (end === null) return;
+      const ownUnsent = signOutUnsent.current;
+      if (ownUnsent !== null) {
+        dispatch({ type: 'sessionEnded', notice: { kind: 'signedOut', unsent: ownUnsent } });
+        return;
+      }
+      dispatch({
+        type: 'sessionEnded',
+        notice:
+          end === 'workspaceRemoved'
+            ? { kind: 'workspaceRemoved', workspaceName, unsent: 0 }
+            : { kind: 'sessionEnded', unsent: 0 },
+      });
+      // The purge that follows keeps every unsent change, so the count read after it is the one that waits.
+      repository.database.unsentCountOfPerson(person).then(
+        (unsent) => {
+          if (mounted.current && unsent > 0) dispatch({ type: 'noticeCounted', unsent });
+        },
+        () => undefined,
+      );
+    });
+  }, [sessionManager, repository]);
 
   const source = useMemo(
     () => ({ repository, sessionStatus: () => sessionManager.state.status }),
@@ -88,6 +151,17 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   );
   const brand = useMemo(() => (ready ? workspaceTopBarBrand(model) : productTopBarBrand()), [ready, model]);
   const targets = useMemo(() => extractTargets(model), [model]);
+  const catalog = useMemo(() => extractCatalogItems(model), [model]);
+  const openedObject =
+    state.openedObjectId === null
+      ? undefined
+      : state.objects.find((object) => object.objectId === state.openedObjectId);
+  const openedObjectId = openedObject?.objectId;
+  const loadSavedRecords = useMemo(
+    () => () => repository.database.savedVisitRecords(repository.currentScope, openedObjectId ?? ''),
+    [repository, openedObjectId],
+  );
+  const readMediaFile = props.readMediaFile ?? noMediaFiles;
   const savedLocally = savedLocallyText(state.unsentCount, locale);
   const roleLabel = model.roleLabelForLocale(locale);
 
@@ -104,6 +178,24 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
     void refresh();
   };
   const showRecord = () => dispatch({ type: 'recordShown' });
+  const onSignOut = async (unsent: number) => {
+    signOutUnsent.current = unsent;
+    try {
+      await sessionManager.signOut();
+    } finally {
+      signOutUnsent.current = null;
+    }
+  };
+  const accountMenu = (
+    <AccountMenu
+      locale={locale}
+      demoMode={demoMode}
+      account={accountSummary(session)}
+      onSwitchWorkspace={() => dispatch({ type: 'switchStarted' })}
+      countUnsent={() => repository.database.unsentCountOfPerson(session.userId ?? '')}
+      onSignOut={onSignOut}
+    />
+  );
 
   let content: ReactNode;
   if (!ready) {
@@ -113,6 +205,22 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         brandTokens={tokens}
         locale={locale}
         onSignedIn={onSignedIn}
+        notice={state.notice === null ? null : sessionNoticeText(state.notice, locale)}
+        {...(state.switching ? { onKeepWorkspace: () => dispatch({ type: 'switchEnded' }) } : {})}
+      />
+    );
+  } else if (state.inListView && openedObject !== undefined) {
+    content = (
+      <SavedVisitView
+        object={openedObject}
+        model={model}
+        targets={targets}
+        catalog={catalog}
+        brandTokens={tokens}
+        locale={locale}
+        loadRecords={loadSavedRecords}
+        readPhoto={readMediaFile}
+        onBack={() => dispatch({ type: 'visitClosed' })}
       />
     );
   } else if (state.inListView) {
@@ -125,7 +233,7 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         locale={locale}
         pendingCount={state.unsentCount}
         onNewVisit={showRecord}
-        onOpenRecord={showRecord}
+        onOpenRecord={(object) => dispatch({ type: 'visitOpened', objectId: object.objectId })}
       />
     );
   } else {
@@ -169,8 +277,9 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         onToggleView={onToggleView}
         onToggleLanguage={() => onLocaleChange(otherAppLocale(locale))}
         onOpenHarness={props.onOpenHarness}
+        accountMenu={accountMenu}
       />
-      <StorageNotices locale={locale} />
+      <StorageNotices locale={locale} unsentCount={state.unsentCount} active={ready} />
       <main className="shell__content">{content}</main>
     </div>
   );

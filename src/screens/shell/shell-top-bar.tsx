@@ -27,6 +27,8 @@ export interface ShellTopBarProps {
   readonly onToggleView: () => void;
   readonly onToggleLanguage: () => void;
   readonly onOpenHarness: () => void;
+  /** The account menu, shown once a workspace is ready. */
+  readonly accountMenu?: ReactNode;
 }
 
 /** The version badge: a tap does nothing; a long press opens the developer harness. */
@@ -94,6 +96,7 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
           </div>
         </div>
         <div className="shell-bar__actions">
+          {ready ? props.accountMenu : null}
           {ready ? (
             <button
               type="button"

@@ -17,52 +17,76 @@ const MB = 1024 * 1024;
 function fakeSource(
   answer: StoragePersistenceAnswer,
   reading: StorageEstimateReading | undefined,
-  shownBefore = false,
-): DeviceStorageSource & { marks: number } {
-  let shown = shownBefore;
+  againAnswer: StoragePersistenceAnswer = answer,
+): DeviceStorageSource & { asked: number } {
   const source = {
-    marks: 0,
+    asked: 0,
     persistence: () => Promise.resolve(answer),
-    estimate: () => Promise.resolve(reading),
-    refusalNoticeShown: () => shown,
-    markRefusalNoticeShown: () => {
-      shown = true;
-      source.marks += 1;
+    requestAgain: () => {
+      source.asked += 1;
+      return Promise.resolve(againAnswer);
     },
+    estimate: () => Promise.resolve(reading),
   };
   return source;
 }
 
-async function renderNotices(source: DeviceStorageSource, locale = 'ar') {
-  const view = render(
-    <DeviceStorageContext value={source}>
-      <StorageNotices locale={locale} />
-    </DeviceStorageContext>,
-  );
+async function settle(): Promise<void> {
   await act(async () => {
-    await Promise.resolve();
+    for (let i = 0; i < 4; i += 1) await Promise.resolve();
   });
+}
+
+function notices(source: DeviceStorageSource, locale: string, unsentCount: number, active = true) {
+  return (
+    <DeviceStorageContext value={source}>
+      <StorageNotices locale={locale} unsentCount={unsentCount} active={active} />
+    </DeviceStorageContext>
+  );
+}
+
+async function renderNotices(source: DeviceStorageSource, locale = 'ar', unsentCount = 1, active = true) {
+  const view = render(notices(source, locale, unsentCount, active));
+  await settle();
   return view;
 }
 
 const plenty = storageReadingOf(100 * MB, 2000 * MB);
 
 describe('storage notices', () => {
-  it('tells the coordinator once, in their language, that a refused browser may remove unsent visits', async () => {
+  it('says nothing before anything is unsent, then asks the browser again and shows one line with details on a tap', async () => {
     const source = fakeSource('refused', plenty);
-    await renderNotices(source);
+    const view = await renderNotices(source, 'ar', 0);
+    expect(screen.queryByRole('note')).toBeNull();
+    expect(source.asked).toBe(0);
+
+    view.rerender(notices(source, 'ar', 1));
+    await settle();
+    expect(source.asked).toBe(1);
     const notice = screen.getByRole('note');
     expect(notice.getAttribute('data-key')).toBe('notice_storage_not_persisted');
-    expect(notice.textContent).toContain('الزيارات غير المرسلة');
-    expect(notice.textContent).toContain('تثبيت التطبيق');
-    expect(source.marks).toBe(1);
-    fireEvent.click(screen.getByRole('button'));
+    const details = notice.querySelector<HTMLElement>('.storage-line__body')!;
+    expect(details.hidden).toBe(true);
+    const toggle = screen.getByRole('button', { name: /قد تُحذف الزيارات غير المرسلة/ });
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-expanded')).toBe('true');
+    expect(details.hidden).toBe(false);
+    expect(details.textContent).toContain('تثبيت التطبيق');
+    fireEvent.click(screen.getByRole('button', { name: 'إخفاء التنبيه' }));
     expect(screen.queryByRole('note')).toBeNull();
+  });
 
-    cleanup();
-    // The next start: already shown, so nothing.
-    await renderNotices(source, 'en');
+  it('never shows on the sign-in view', async () => {
+    await renderNotices(fakeSource('refused', storageReadingOf(970 * MB, 1000 * MB)), 'en', 3, false);
     expect(screen.queryByRole('note')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('says nothing when the browser agrees on the second request', async () => {
+    const source = fakeSource('refused', plenty, 'granted');
+    const { container } = await renderNotices(source, 'en', 2);
+    expect(source.asked).toBe(1);
+    expect(container.innerHTML).toBe('');
   });
 
   it.each<[StoragePersistenceAnswer]>([['granted'], ['unsupported'], ['unknown']])(
@@ -71,7 +95,7 @@ describe('storage notices', () => {
       const source = fakeSource(answer, plenty);
       const { container } = await renderNotices(source);
       expect(container.innerHTML).toBe('');
-      expect(source.marks).toBe(0);
+      expect(source.asked).toBe(0);
     },
   );
 

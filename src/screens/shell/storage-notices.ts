@@ -1,6 +1,6 @@
-// What the shell tells the coordinator about the device's storage: once, when the browser refused to keep the
-// app's storage under pressure (unsent visits could be evicted), and whenever free space drops below what a
-// day of photos needs.
+// What the shell tells the coordinator about the device's storage: when something unsent exists and the
+// browser refuses to keep the app's storage under pressure (unsent visits could be evicted), and whenever free
+// space drops below what a day of photos needs.
 import { createContext } from 'react';
 import {
   DAY_OF_PHOTOS_BYTES,
@@ -17,11 +17,9 @@ export type StoragePersistenceAnswer = 'granted' | 'refused' | 'unsupported' | '
 export interface DeviceStorageSource {
   /** The answer to the persistent-storage request made at start. */
   persistence(): Promise<StoragePersistenceAnswer>;
+  /** Asks the browser once more (it may agree now that the app is in use) and gives its answer. */
+  requestAgain(): Promise<StoragePersistenceAnswer>;
   estimate(): Promise<StorageEstimateReading | undefined>;
-  /** Whether the refusal notice was shown before on this device. */
-  refusalNoticeShown(): boolean;
-  /** Remembers that the refusal notice has been shown. */
-  markRefusalNoticeShown(): void;
 }
 
 /** The root's storage source; without one the shell shows no storage notices. */
@@ -34,16 +32,25 @@ function wholeMegabytes(bytes: number): number {
   return Math.floor(bytes / MB);
 }
 
-/** The refusal notice: what may happen and how to keep the visits. */
-export function persistenceRefusedText(locale: string): { title: string; body: string } {
+/** The refusal notice: what may happen (its one line) and how to keep the visits (its details). */
+export function persistenceRefusedText(locale: string): {
+  title: string;
+  body: string;
+  details: string;
+  hide: string;
+} {
   return isArabicLocale(locale)
     ? {
+        details: 'التفاصيل',
+        hide: 'إخفاء التنبيه',
         title: 'قد تُحذف الزيارات غير المرسلة',
         body:
           'لم يسمح المتصفح بحفظ بيانات التطبيق بشكل دائم، فقد يحذف الزيارات غير المرسلة إذا امتلأت ذاكرة الهاتف. ' +
           'للاحتفاظ بها ثبّت التطبيق: افتح قائمة المتصفح واختر «تثبيت التطبيق» أو «إضافة إلى الشاشة الرئيسية».',
       }
     : {
+        details: 'Details',
+        hide: 'Hide this notice',
         title: 'Unsent visits could be removed',
         body:
           'The browser did not agree to keep this app’s data for good, so it could remove unsent visits when the ' +

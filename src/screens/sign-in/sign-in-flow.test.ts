@@ -7,15 +7,42 @@ import { ResponseDecodingError } from '../../session/response-text';
 import { failureMessage, submitSignIn, type SignInSession } from './sign-in-flow';
 
 describe('failureMessage', () => {
+  // Online or not is the device's own report; every failure without an answer reads by it.
   it.each([
-    ['a fetch network failure', new TypeError('fetch failed'), { kind: 'noConnection' }],
-    ['a time-out', new DOMException('signal timed out', 'TimeoutError'), { kind: 'noConnection' }],
-    ['a platform error of its own kind', { code: 'offline' }, { kind: 'noConnection' }],
-    ['a body in a broken charset', new ResponseDecodingError('bad'), { kind: 'unreadableAnswer' }],
-    ['an oversized body', new HttpResponseTooLargeError('big'), { kind: 'unreadableAnswer' }],
-    ['a session gone meanwhile', new Error(noActiveUserSessionMessage), null],
-  ])('%s', (_, error, message) => {
-    expect(failureMessage(error)).toEqual(message);
+    [
+      'a fetch network failure',
+      new TypeError('fetch failed'),
+      { kind: 'serverSilent' },
+      { kind: 'noConnection' },
+    ],
+    [
+      'a time-out',
+      new DOMException('signal timed out', 'TimeoutError'),
+      { kind: 'serverSilent' },
+      { kind: 'noConnection' },
+    ],
+    [
+      'a platform error of its own kind',
+      { code: 'offline' },
+      { kind: 'serverSilent' },
+      { kind: 'noConnection' },
+    ],
+    [
+      'a body in a broken charset',
+      new ResponseDecodingError('bad'),
+      { kind: 'unreadableAnswer' },
+      { kind: 'unreadableAnswer' },
+    ],
+    [
+      'an oversized body',
+      new HttpResponseTooLargeError('big'),
+      { kind: 'unreadableAnswer' },
+      { kind: 'unreadableAnswer' },
+    ],
+    ['a session gone meanwhile', new Error(noActiveUserSessionMessage), null, null],
+  ])('%s', (_, error, online, offline) => {
+    expect(failureMessage(error, () => true)).toEqual(online);
+    expect(failureMessage(error, () => false)).toEqual(offline);
   });
 });
 

@@ -1,12 +1,23 @@
 // The sign-in view's own state (busy, and the message in its outcome pill) and its pure transitions.
 
 /**
- * What the outcome pill says. A server text is shown as it stands (the server's message, or a code such as
- * "sign_in_failed"); the other two are the view's own texts, so they follow a change of language.
+ * What the outcome pill says. Every kind but `server` is a text of the view's own, so it follows a change of
+ * language; `server` is a refusal whose code the view does not know: a general line of its own with the
+ * server's message under it, as the server wrote it.
  */
 export type SignInMessage =
   | { readonly kind: 'server'; readonly text: string }
+  | { readonly kind: 'invalidCredentials' }
+  | { readonly kind: 'userInactive' }
+  /** Too many failed tries; `minutes` is the wait the server gave, rounded up, or none. */
+  | { readonly kind: 'tooManyAttempts'; readonly minutes: number | null }
+  | { readonly kind: 'workspaceForbidden' }
+  /** The account needs a second factor, which this app cannot complete. */
+  | { readonly kind: 'mfaRequired' }
+  /** The device reports that it has no network. */
   | { readonly kind: 'noConnection' }
+  /** The device has a network, but the request got no answer (the server is down or too slow). */
+  | { readonly kind: 'serverSilent' }
   | { readonly kind: 'unreadableAnswer' };
 
 /** The view state: whether a request runs (the controls are then disabled) and the pill's message. */
@@ -33,9 +44,4 @@ export function signInViewReducer(state: SignInViewState, action: SignInViewActi
     case 'settled':
       return { busy: false, error: action.error };
   }
-}
-
-/** A server text as a pill message; none for a missing or blank text. */
-export function serverMessage(text: string | null): SignInMessage | null {
-  return text === null || text.trim() === '' ? null : { kind: 'server', text };
 }

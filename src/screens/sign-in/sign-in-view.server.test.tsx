@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 // The sign-in view in a page against the reference authentication server over real HTTP on loopback.
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   demoEmails,
   startSeededAuthServer,
   type SeededAuthServer,
 } from '../../../server/testing/seeded-auth-server';
 import { hashPassword } from '../../../server/auth/password-hash';
+import { SignInLimiter } from '../../../server/auth/sign-in-limiter';
 import type { HttpClient } from '../../platform/http';
 import { createFetchHttpClient } from '../../platform/http/fetch-http-client';
 import { FieldSessionManager } from '../../session/field-session-manager';
@@ -71,6 +72,17 @@ const submitButton = () => byKey('btn_sign_in_submit') as HTMLButtonElement;
 const pill = () => document.querySelector('[data-key="sign_in_error_pill"]');
 /** The text the pill shows (its visible label; the announced copy is a hidden twin). */
 const pillText = () => pill()?.querySelector('span[aria-hidden="true"]')?.textContent ?? null;
+const serverText = () => document.querySelector('[data-key="sign_in_server_message"]')?.textContent ?? null;
+
+/** Runs `body` while the device reports the given network state. */
+async function withDeviceOnline(online: boolean, body: () => Promise<void>): Promise<void> {
+  const spy = vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(online);
+  try {
+    await body();
+  } finally {
+    spy.mockRestore();
+  }
+}
 
 function fillAndSubmit(email: string, password: string): void {
   fireEvent.change(byKey('sign_in_email_input'), { target: { value: email } });
@@ -78,6 +90,7 @@ function fillAndSubmit(email: string, password: string): void {
   fireEvent.click(submitButton());
 }
 
+const serverPassword = () => server.password;
 const loginRequests = () => server.log.filter((line) => line.includes(' /api/v1/auth/login ')).length;
 
 describe('LightSignInView against the reference server', () => {
@@ -108,25 +121,65 @@ describe('LightSignInView against the reference server', () => {
     await waitFor(() => expect(signedIn).toEqual(['ws_varnel_south']));
   });
 
+  // The server's own English texts never reach the pill for a code the app knows.
   it.each([
-    ['en', 'wrong-password', 'The email or password is incorrect.'],
-    ['ar', '', 'Enter an email and a password.'],
-  ])('a refused sign-in (%s, password %j) shows the server message', async (locale, password, message) => {
+    [
+      'en',
+      demoEmails.oneWorkspace,
+      'wrong-password',
+      'The email or password is not right — check both and try again',
+      null,
+    ],
+    [
+      'ar',
+      demoEmails.oneWorkspace,
+      'wrong-password',
+      'البريد الإلكتروني أو كلمة المرور غير صحيحة — تحقّق منهما وحاول مرة أخرى',
+      null,
+    ],
+    ['ar', demoEmails.inactive, 'right', 'هذا الحساب موقوف — اطلب من مشرفك إعادة تفعيله', null],
+    ['en', demoEmails.oneWorkspace, '', 'The server refused the request:', 'Enter an email and a password.'],
+    ['ar', demoEmails.oneWorkspace, '', 'رفض الخادم الطلب:', 'Enter an email and a password.'],
+  ])('a refused sign-in (%s, %s, password %j) says why', async (locale, email, password, line, server) => {
     const { signedIn } = mountView(locale);
-    fillAndSubmit(demoEmails.oneWorkspace, password);
-    await waitFor(() => expect(pillText()).toBe(message));
+    fillAndSubmit(email, password === 'right' ? serverPassword() : password);
+    await waitFor(() => expect(pillText()).toBe(line));
+    expect(serverText()).toBe(server);
     expect(pill()?.getAttribute('data-tone')).toBe('incorrect');
     expect(submitButton().disabled).toBe(false);
     expect(signedIn).toEqual([]);
   });
 
-  it('a second factor leaves the form on screen without a pill', async () => {
-    const { manager, signedIn } = mountView();
+  it('too many failed tries say how many minutes to wait', async () => {
+    // A limiter that holds an attempt for at most 50 ms answers "try again later" after a few quick failures.
+    await server.close();
+    server = await startSeededAuthServer({
+      service: {
+        limiter: new SignInLimiter({
+          pair: { free: 1, baseMs: 40, ceilingMs: 15 * 60_000, windowMs: 15 * 60_000, places: 1 },
+          maxHoldMs: 50,
+        }),
+      },
+    });
+    mountView('en');
+    for (let attempt = 0; attempt < 8 && !/minute/.test(pillText() ?? ''); attempt += 1) {
+      const before = loginRequests();
+      fillAndSubmit(demoEmails.oneWorkspace, `wrong-${attempt}`);
+      await waitFor(() => expect(loginRequests()).toBe(before + 1));
+      await waitFor(() => expect(submitButton().disabled).toBe(false));
+    }
+    expect(pillText()).toMatch(/^Too many failed tries — try again in \d+ minutes?$/);
+  });
+
+  it('a second factor keeps the form and says the app cannot complete it', async () => {
+    const { manager, signedIn } = mountView('ar');
     fillAndSubmit(demoEmails.secondFactor, server.password);
     await waitFor(() => expect(manager.state.status).toBe('mfaChallengeRequired'));
     await waitFor(() => expect(submitButton().disabled).toBe(false));
     expect(byKey('sign_in_email_input')).toBeTruthy();
-    expect(pill()).toBeNull();
+    expect(pillText()).toBe(
+      'هذا الحساب يطلب خطوة تحقّق ثانية لا يستطيع هذا التطبيق إكمالها بعد — اطلب من مشرفك حساباً بدونها',
+    );
     expect(signedIn).toEqual([]);
   });
 
@@ -141,16 +194,23 @@ describe('LightSignInView against the reference server', () => {
   });
 
   it.each([
-    ['en', 'No connection — try again when you have network'],
-    ['ar', 'لا يوجد اتصال — حاول مرة أخرى عند توفّر الشبكة'],
-  ])('a sign-in with no server to answer shows the connection pill (%s)', async (locale, text) => {
-    const gone = await startSeededAuthServer();
-    await gone.close();
-    mountView(locale, gone.url);
-    fillAndSubmit(demoEmails.oneWorkspace, 'whatever');
-    await waitFor(() => expect(pillText()).toBe(text));
-    expect(submitButton().disabled).toBe(false);
-  });
+    ['en', true, 'The server did not answer — try again in a moment'],
+    ['ar', true, 'لم يردّ الخادم — حاول مرة أخرى بعد قليل'],
+    ['en', false, 'No connection — try again when you have network'],
+    ['ar', false, 'لا يوجد اتصال — حاول مرة أخرى عند توفّر الشبكة'],
+  ])(
+    'a sign-in with no server to answer (%s, device online %s) says which is missing',
+    async (locale, online, text) => {
+      const gone = await startSeededAuthServer();
+      await gone.close();
+      await withDeviceOnline(online, async () => {
+        mountView(locale, gone.url);
+        fillAndSubmit(demoEmails.oneWorkspace, 'whatever');
+        await waitFor(() => expect(pillText()).toBe(text));
+        expect(submitButton().disabled).toBe(false);
+      });
+    },
+  );
 
   it('a refused workspace choice keeps the picker and shows the selection error', async () => {
     const { signedIn } = mountView();
@@ -159,7 +219,8 @@ describe('LightSignInView against the reference server', () => {
     // Deactivated after signing in: the server ends the session, so the token call is refused with its message.
     await server.db.setUserActive(server.userId(demoEmails.twoWorkspaces), false);
     fireEvent.click(byKey('ws_card_ws_varnel_north'));
-    await waitFor(() => expect(pillText()).toBe('The user session has ended. Sign in again.'));
+    await waitFor(() => expect(pillText()).toBe('The server refused the request:'));
+    expect(serverText()).toBe('The user session has ended. Sign in again.');
     expect(document.querySelectorAll('[data-key^="ws_card_"]')).toHaveLength(2);
     expect(signedIn).toEqual([]);
   });
@@ -171,7 +232,7 @@ describe('LightSignInView against the reference server', () => {
     await server.close();
     try {
       fireEvent.click(byKey('ws_card_ws_varnel_north'));
-      await waitFor(() => expect(pillText()).toBe('No connection — try again when you have network'));
+      await waitFor(() => expect(pillText()).toBe('The server did not answer — try again in a moment'));
       expect(signedIn).toEqual([]);
     } finally {
       server = await startSeededAuthServer();

@@ -17,12 +17,12 @@ import { GlassPanel } from '../../visual/controls/glass-panel';
 import { MotionAppear } from '../../visual/motion/motion-appear';
 import { UnifiedSelectionCard } from '../../visual/controls/selection-card';
 import { UvsOutcomePill } from '../../visual/controls/outcome-pill';
-import { ErrorIcon } from '../../visual/controls/visual-icons';
+import { ErrorIcon, InfoIcon } from '../../visual/controls/visual-icons';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/arabic-locale';
 import { enterWorkspace, submitSignIn, type SignInOutcome } from './sign-in-flow';
-import { initialSignInViewState, signInViewReducer, type SignInMessage } from './sign-in-state';
-import { signInTexts, type SignInTexts } from './sign-in-texts';
+import { initialSignInViewState, signInViewReducer } from './sign-in-state';
+import { signInMessageLines, signInTexts } from './sign-in-texts';
 import './sign-in-view.css';
 
 /** Props of {@link LightSignInView}. */
@@ -34,17 +34,13 @@ export interface LightSignInViewProps {
   readonly locale: string;
   /** Runs once a workspace has become active. */
   readonly onSignedIn: () => void;
-}
-
-function messageText(message: SignInMessage, texts: SignInTexts): string {
-  switch (message.kind) {
-    case 'server':
-      return message.text;
-    case 'noConnection':
-      return texts.noConnection;
-    case 'unreadableAnswer':
-      return texts.unreadableAnswer;
-  }
+  /** Why the view is shown again (a session that ended, a sign-out, a workspace taken away), in its language. */
+  readonly notice?: string | null;
+  /**
+   * Set when the account menu asked to switch workspace: the picker shows over the signed-in session, with a
+   * way back to the workspace in use.
+   */
+  readonly onKeepWorkspace?: () => void;
 }
 
 /**
@@ -56,6 +52,8 @@ export function LightSignInView({
   brandTokens,
   locale,
   onSignedIn,
+  notice = null,
+  onKeepWorkspace,
 }: LightSignInViewProps): ReactNode {
   const session = useSyncExternalStore(
     (onChange) => sessionManager.subscribe(onChange),
@@ -112,19 +110,22 @@ export function LightSignInView({
     '--sign-in-primary': cssColor(brandTokens.primaryReadable),
   } as CSSProperties;
 
+  const lines = state.error === null ? null : signInMessageLines(state.error, texts);
   const pill =
-    state.error === null ? null : (
+    lines === null ? null : (
       <div className="sign-in__pill">
-        <UvsOutcomePill
-          label={messageText(state.error, texts)}
-          tone="incorrect"
-          icon={ErrorIcon}
-          dataKey="sign_in_error_pill"
-        />
+        <UvsOutcomePill label={lines.line} tone="incorrect" icon={ErrorIcon} dataKey="sign_in_error_pill" />
+        {lines.serverText !== null ? (
+          // The server writes in a language of its own; its text keeps its own direction.
+          <p className="sign-in__server-text" data-key="sign_in_server_message" dir="auto">
+            {lines.serverText}
+          </p>
+        ) : null}
       </div>
     );
 
-  const picker = session.status === FieldSessionStatus.workspaceSelectionRequired;
+  const switching = onKeepWorkspace !== undefined && session.status === FieldSessionStatus.signedIn;
+  const picker = session.status === FieldSessionStatus.workspaceSelectionRequired || switching;
   return (
     <div
       className="sign-in"
@@ -139,10 +140,16 @@ export function LightSignInView({
             {texts.title}
           </h2>
           <p className="sign-in__subtitle">{texts.subtitle}</p>
+          {notice !== null && notice !== '' ? (
+            <div className="sign-in__notice" data-key="sign_in_notice" role="status">
+              <InfoIcon size={18} />
+              <p>{notice}</p>
+            </div>
+          ) : null}
           {picker ? (
             <section className="sign-in__picker" aria-labelledby={`${emailId}-picker`} aria-busy={state.busy}>
               <h3 className="sign-in__picker-heading" id={`${emailId}-picker`}>
-                {texts.pickWorkspace}
+                {switching ? texts.switchWorkspace : texts.pickWorkspace}
               </h3>
               <div className="sign-in__cards">
                 {session.workspaces.map((workspace) => (
@@ -160,6 +167,17 @@ export function LightSignInView({
                 ))}
               </div>
               {pill}
+              {switching ? (
+                <button
+                  type="button"
+                  className="sign-in__keep"
+                  data-key="btn_keep_workspace"
+                  disabled={state.busy}
+                  onClick={onKeepWorkspace}
+                >
+                  {texts.keepWorkspace}
+                </button>
+              ) : null}
             </section>
           ) : (
             <form className="sign-in__form" onSubmit={onSubmit} noValidate>

@@ -20,6 +20,7 @@ import {
   listOutboxRowsForObjectOperation,
   maxOutboxSequenceOperation,
   unparkOutboxForScopeOperation,
+  unsentCountOfPersonOperation,
   unsentCountOperation,
 } from '../outbox-store';
 import { readModelDescriptionOperation, saveModelDescriptionOperation } from '../model-description-store';
@@ -29,6 +30,7 @@ import {
   upsertServerObjectsOperation,
 } from '../object-store';
 import { enqueueAndLinkMediaOperation } from '../visit-media-link';
+import { savedVisitRecordsOperation } from '../saved-visit-records';
 
 /** Any store operation; erased to `unknown` because a list mixes operations of every argument and result type. */
 export type AnyStoreOperation = StoreOperation<never, unknown>;
@@ -40,6 +42,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   applyOptimisticWriteAndEnqueueOperation,
   enqueueAndLinkMediaOperation,
   unsentCountOperation,
+  unsentCountOfPersonOperation,
   unparkOutboxForScopeOperation,
   listOutboxRowsForObjectOperation,
   saveActionEvidenceOperation,
@@ -54,6 +57,7 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   getObjectRowOperation,
   listObjectRowsOperation,
   upsertServerObjectsOperation,
+  savedVisitRecordsOperation,
 ];
 
 /** A lookup by name over `operations`; two operations of one name are a programming error. */

@@ -32,6 +32,8 @@ export interface PaintedCanvasProps<P extends CanvasPainter<P>> {
   readonly label?: string;
   /** Forces a pixel density (galleries, screenshots); defaults to the screen's. */
   readonly pixelRatio?: number;
+  /** The most device pixels per CSS pixel the backing store gets, whatever the screen's (large canvases). */
+  readonly maxPixelRatio?: number;
   readonly dataKey?: string;
   /** Marks an animated canvas as playing ("on") or still ("off") for tests and styles. */
   readonly dataMotion?: 'on' | 'off';
@@ -90,12 +92,13 @@ export function PaintedCanvas<P extends CanvasPainter<P>>({
   height,
   label,
   pixelRatio,
+  maxPixelRatio = Number.POSITIVE_INFINITY,
   dataKey,
   dataMotion,
   style,
 }: PaintedCanvasProps<P>): ReactNode {
   const screenRatio = useDevicePixelRatio();
-  const ratio = backingRatio(width, height, pixelRatio ?? screenRatio);
+  const ratio = backingRatio(width, height, Math.min(pixelRatio ?? screenRatio, maxPixelRatio));
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{ painter: P; w: number; h: number; ratio: number } | null>(null);
   const layers = useRef<{ w: number; h: number; factory: MarkLayerFactory } | null>(null);

@@ -122,3 +122,24 @@ export function ErrorIcon({ size }: VisualIconProps): ReactNode {
     </Icon>
   );
 }
+
+/** An outlined circle with an "i": something to know. */
+export function InfoIcon({ size }: VisualIconProps): ReactNode {
+  return (
+    <Icon size={size}>
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M12 11v6" stroke="currentColor" strokeWidth="2.2" strokeLinecap="round" />
+      <circle cx="12" cy="7.6" r="1.3" fill="currentColor" />
+    </Icon>
+  );
+}
+
+/** A head and shoulders: the signed-in person. */
+export function PersonIcon({ size }: VisualIconProps): ReactNode {
+  return (
+    <Icon size={size}>
+      <circle cx="12" cy="8" r="4" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M4.5 20c.8-4 3.8-6 7.5-6s6.7 2 7.5 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </Icon>
+  );
+}

@@ -30,7 +30,11 @@ class FakeLifecycle implements AppLifecycleSource {
 
 function mount(
   rows: number,
-  { policy = animatedMotionPolicy, muted = false }: { policy?: MotionPolicy; muted?: boolean } = {},
+  {
+    policy = animatedMotionPolicy,
+    muted = false,
+    strict = false,
+  }: { policy?: MotionPolicy; muted?: boolean; strict?: boolean } = {},
 ) {
   const time = new FakeFrameTime();
   const lifecycle = new FakeLifecycle();
@@ -49,7 +53,7 @@ function mount(
       </FrameSchedulerScope>
     </MotionPolicyScope>
   );
-  const view = render(tree(policy, muted));
+  const view = render(tree(policy, muted), { reactStrictMode: strict });
   const posed = (i: number): HTMLElement => {
     const el = screen.getByText(`row ${i}`).closest('[data-unified-pose]');
     if (!(el instanceof HTMLElement)) throw new Error('no pose wrapper');
@@ -72,16 +76,19 @@ describe('MotionAppear', () => {
     expect([time.pendingFrames, time.pendingTimers]).toEqual([0, 0]);
   });
 
-  it('enters row by row and ends with no transform or opacity left behind', () => {
-    const { posed, advance } = mount(3);
-    expect(posed(0).style.opacity).toBe('0');
-    expect(posed(0).style.transform).toBe('translate(0px, 20px) scale(0.985, 0.985)');
-    advance(16 + 40);
-    expect(Number(posed(0).style.opacity)).toBeGreaterThan(0);
-    expect(posed(2).style.opacity).toBe('0');
-    advance(1000);
-    for (const i of [0, 1, 2]) expect(atRest(posed(i))).toBe(true);
-  });
+  it.each([false, true])(
+    'enters row by row and ends with no transform or opacity left behind (StrictMode %s)',
+    (strict) => {
+      const { posed, advance } = mount(3, { strict });
+      expect(posed(0).style.opacity).toBe('0');
+      expect(posed(0).style.transform).toBe('translate(0px, 20px) scale(0.985, 0.985)');
+      advance(16 + 40);
+      expect(Number(posed(0).style.opacity)).toBeGreaterThan(0);
+      expect(posed(2).style.opacity).toBe('0');
+      advance(1000);
+      for (const i of [0, 1, 2]) expect(atRest(posed(i))).toBe(true);
+    },
+  );
 
   it('freezes in the background and continues on return', () => {
     const { posed, advance, lifecycle, time } = mount(2);

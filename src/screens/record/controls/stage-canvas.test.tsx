@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LightStrengthRingPainter } from '../painters/light-strength-ring-painter';
 import { stubStageContexts } from '../painters/testing/fake-stage-canvases';
 import type { RecordingStageContext } from '../painters/testing/recording-stage-context';
-import { StageCanvas } from './stage-canvas';
+import { StageCanvas, fillingMaxPixelRatio } from './stage-canvas';
 
 afterEach(() => {
   cleanup();
@@ -42,5 +42,24 @@ describe('StageCanvas', () => {
     rerender(ring(32, 120));
     expect(paints(contexts[0])).toBe(3);
     expect(canvas.getAttribute('aria-label')).toBe('32');
+  });
+
+  // A screen-sized stage on a 3× screen gets about 1.5× (half a million device pixels); a small one keeps 3×.
+  it.each([
+    [360, 620, [539, 928]],
+    [100, 80, [300, 240]],
+  ])('caps the density of a filling canvas of %i×%i by its area', (width, height, backing) => {
+    stubStageContexts();
+    const { container } = render(
+      <StageCanvas
+        painter={new LightStrengthRingPainter(50, 1, 2)}
+        width={width}
+        height={height}
+        pixelRatio={3}
+        maxPixelRatio={fillingMaxPixelRatio(width, height)}
+      />,
+    );
+    const canvas = container.querySelector('canvas')!;
+    expect([canvas.width, canvas.height]).toEqual(backing);
   });
 });

@@ -15,6 +15,7 @@ export interface StageCanvasProps<P extends StagePainter<P>> {
   /** Accessible label; omit for a decorative picture. */
   readonly label?: string;
   readonly pixelRatio?: number;
+  readonly maxPixelRatio?: number;
   readonly dataKey?: string;
   readonly style?: CSSProperties;
 }
@@ -48,6 +49,7 @@ export function StageCanvas<P extends StagePainter<P>>({
   height,
   label,
   pixelRatio,
+  maxPixelRatio,
   dataKey,
   style,
 }: StageCanvasProps<P>): ReactNode {
@@ -60,6 +62,7 @@ export function StageCanvas<P extends StagePainter<P>>({
       height={height}
       {...(label === undefined ? {} : { label })}
       {...(pixelRatio === undefined ? {} : { pixelRatio })}
+      {...(maxPixelRatio === undefined ? {} : { maxPixelRatio })}
       {...(dataKey === undefined ? {} : { dataKey })}
       {...(style === undefined ? {} : { style })}
     />
@@ -75,8 +78,22 @@ export interface FillingStageCanvasProps<P extends StagePainter<P>> {
 }
 
 /**
+ * The most device pixels a filling canvas's backing store gets: a phone-screen-sized stage (the viewfinder)
+ * is drawn at about 1.5× instead of 2× or 3×, which keeps its paints inside a frame on a mid-range phone; its
+ * soft drawn shapes look the same. Smaller stages keep the screen's density.
+ */
+export const fillingBackingPixels = 500_000;
+
+/** The density cap of a filling canvas of that size. */
+export function fillingMaxPixelRatio(width: number, height: number): number {
+  const area = width * height;
+  return area > 0 ? Math.sqrt(fillingBackingPixels / area) : Number.POSITIVE_INFINITY;
+}
+
+/**
  * A stage painter filling its box: the box is laid out by its stylesheet and the canvas follows its
- * size, rounded to whole CSS pixels so sub-pixel layout jitter does not repaint it.
+ * size, rounded to whole CSS pixels so sub-pixel layout jitter does not repaint it. A large box is drawn at
+ * a lower density (see {@link fillingBackingPixels}).
  */
 export function FillingStageCanvas<P extends StagePainter<P>>({
   painter,
@@ -105,6 +122,7 @@ export function FillingStageCanvas<P extends StagePainter<P>>({
           painter={painter}
           width={size.width}
           height={size.height}
+          maxPixelRatio={fillingMaxPixelRatio(size.width, size.height)}
           {...(label === undefined ? {} : { label })}
           style={{ position: 'absolute', insetInlineStart: 0, insetBlockStart: 0 }}
         />

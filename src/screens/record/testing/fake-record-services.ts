@@ -52,6 +52,10 @@ export class FakeRecordServices {
   readonly positionRequests: (number | undefined)[] = [];
   readonly stepStarts: boolean[] = [];
   stepFinishes = 0;
+  /** What each step session start answers, by call: the last one repeats. */
+  stepStartStatuses: string[] = ['read'];
+  /** "paused" and "resumed", in the order the screen asked. */
+  readonly stepLifecycle: string[] = [];
   visitSavedCalls = 0;
   nowMs = 1_798_000_000_000;
 
@@ -82,11 +86,20 @@ export class FakeRecordServices {
       createStepSession: () => ({
         start: (askPermission) => {
           this.stepStarts.push(askPermission);
-          return Promise.resolve('read');
+          const statuses = this.stepStartStatuses;
+          return Promise.resolve(statuses[Math.min(this.stepStarts.length, statuses.length) - 1]);
         },
         finish: () => {
           this.stepFinishes += 1;
           return Promise.resolve({});
+        },
+        onAppPaused: () => {
+          this.stepLifecycle.push('paused');
+          return Promise.resolve();
+        },
+        onAppResumed: () => {
+          this.stepLifecycle.push('resumed');
+          return Promise.resolve();
         },
       }),
       locationProvider: {

@@ -49,8 +49,14 @@ export const unusedCaptureServices = {
   barcodeScanner: {} as BarcodeScanService,
 };
 
-/** Opens the services with the session restored in the given status (never sent to a server). */
-export async function openShellScenario(setup: ShellSessionSetup): Promise<ShellScenario> {
+/**
+ * Opens the services with the session restored in the given status (never sent to a server). The demo token is
+ * used unless another is given; only a session with another can be signed out.
+ */
+export async function openShellScenario(
+  setup: ShellSessionSetup,
+  options: { readonly userSessionToken?: string } = {},
+): Promise<ShellScenario> {
   const database = await openTestDeviceDatabase();
   const tokenStore = new InMemorySecureTokenStore();
   if (setup !== 'signedOut') {
@@ -59,7 +65,7 @@ export async function openShellScenario(setup: ShellSessionSetup): Promise<Shell
       persistedSessionKey,
       JSON.stringify({
         user_id: 'usr_coord_dokki',
-        user_session_token: demoUserSessionToken,
+        user_session_token: options.userSessionToken ?? demoUserSessionToken,
         active_workspace_id: withWorkspace ? 'ws_demo_field' : null,
         workspace_token: withWorkspace ? 'demo_workspace_token' : null,
         workspaces: [{ workspace_id: 'ws_demo_field', display_name: 'Demo' }],

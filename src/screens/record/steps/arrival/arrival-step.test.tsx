@@ -96,7 +96,10 @@ describe('ArrivalStep', () => {
     tap('btn_step1_turn_on_location');
     expect(states.at(-1)).toMatchObject({ step: 1, arrivalSubState: 'inside' });
     expect(key('arrival_panel_inside')).not.toBeNull();
-    expect(Object.values(actions).every((a) => a.mock.calls.length === 0)).toBe(true);
+    // Only the step counter's permission is asked for on the step's taps; no location, camera or save.
+    const { askStepPermissionOnce, ...others } = actions;
+    expect(Object.values(others).every((a) => a.mock.calls.length === 0)).toBe(true);
+    expect(askStepPermissionOnce).toHaveBeenCalled();
   });
 
   it('shows the raw stand value when no option matches, and no pills without a stand field', () => {

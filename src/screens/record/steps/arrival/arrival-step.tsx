@@ -35,7 +35,12 @@ export function ArrivalSubStateRow({
     ['locationOff', texts.pillLocationOff, 'sub_pill_loc_off'],
   ];
   return (
-    <div className="arrival-pill-row" role="group" aria-label={texts.pillRowLabel}>
+    <div
+      className="arrival-pill-row"
+      role="group"
+      aria-label={texts.pillRowLabel}
+      onClickCapture={() => actions.askStepPermissionOnce()}
+    >
       {pills.map(([subState, label, key]) => (
         <SubStatePill
           key={key}
@@ -172,6 +177,7 @@ export function ArrivalStep(props: RecordStepProps): ReactNode {
     <div
       className="record-step arrival-step"
       data-key="step_arrival"
+      onClickCapture={() => props.actions.askStepPermissionOnce()}
       style={controlVars({
         card: tokenColor(brandTokens.card),
         'card-veil': tokenColor(brandTokens.card, 0.94),

@@ -6,6 +6,7 @@ import type { RecordingStageContext } from '../../painters/testing/recording-sta
 import type { RecordLocale } from '../../record-actions';
 import type { RecordState } from '../../record-state';
 import { CountStep } from './count-step';
+import type { ScanFeedback } from './scan-feedback';
 import {
   FakeRecordStepHost,
   fakeRecordActions,
@@ -94,16 +95,95 @@ describe('CountStep', () => {
     expect(last()!.focusedItemIndex).toBe(5);
   });
 
-  it('offers the scan button only for the barcode input mode and shows the last scanned value', () => {
-    const scanning = show(fixtureState({ lastScannedBarcode: '622300136222' }));
+  it('offers the scan button only for the barcode input mode', () => {
+    const scanning = show(fixtureState({}));
     scanning.tap('btn_scan_barcode');
     expect(scanning.actions.triggerBarcodeScan).toHaveBeenCalledOnce();
     expect(scanning.key('btn_scan_barcode')!.getAttribute('aria-label')).toBe('Scan barcode');
-    expect(scanning.text('count_last_barcode')).toBe('Barcode: 622300136222');
+    expect(scanning.key('count_scan_feedback')).toBeNull();
     cleanup();
     const manual = show(fixtureState({}, fixtureModel({ inputMode: 'manual' })));
     expect(manual.key('btn_scan_barcode')).toBeNull();
-    expect(manual.key('count_last_barcode')).toBeNull();
+  });
+
+  // A match is green; everything else is amber, and every outcome without a code offers one tap to retry.
+  it.each<[RecordLocale, ScanFeedback, string, string, string, boolean]>([
+    [
+      'en',
+      { kind: 'matched', code: '622300136222', itemId: 'rice' },
+      'match',
+      '622300136222 → Rice',
+      '',
+      false,
+    ],
+    [
+      'ar',
+      { kind: 'matched', code: '622300136222', itemId: 'rice' },
+      'match',
+      '622300136222 ← الأرز',
+      '',
+      false,
+    ],
+    [
+      'en',
+      { kind: 'notInCatalog', code: '4006381333931' },
+      'warning',
+      '4006381333931 is not in this catalog',
+      'The selected item did not change.',
+      false,
+    ],
+    [
+      'ar',
+      { kind: 'notInCatalog', code: '4006381333931' },
+      'warning',
+      '4006381333931 ليس في هذا الكتالوج',
+      'لم يتغيّر الصنف المحدد.',
+      false,
+    ],
+    [
+      'en',
+      { kind: 'noBarcode' },
+      'warning',
+      'No barcode found — hold the label closer and try again',
+      '',
+      true,
+    ],
+    ['ar', { kind: 'noBarcode' }, 'warning', 'لم يُعثر على باركود — قرّب الملصق وحاول مرة أخرى', '', true],
+    [
+      'en',
+      { kind: 'multipleFound', count: 2 },
+      'warning',
+      '2 barcodes in the picture — aim at one label and try again',
+      '',
+      true,
+    ],
+    [
+      'en',
+      { kind: 'cameraRefused' },
+      'warning',
+      'The camera was not allowed, so nothing can be scanned',
+      'Allow the camera for this site in the browser settings (the lock beside the address → Permissions → Camera), then scan again.',
+      true,
+    ],
+    [
+      'ar',
+      { kind: 'cameraRefused' },
+      'warning',
+      'لم يُسمح باستخدام الكاميرا، فلا يمكن المسح',
+      'اسمح بالكاميرا لهذا الموقع من إعدادات المتصفح (رمز القفل بجانب العنوان ← الأذونات ← الكاميرا)، ثم أعد المسح.',
+      true,
+    ],
+  ])('in %s tells %j', (locale, scanFeedback, tone, line, hint, retry) => {
+    const view = show(fixtureState({ scanFeedback, focusedItemIndex: 1 }), locale);
+    const box = view.key('count_scan_feedback')!;
+    expect(box.dataset['tone']).toBe(tone);
+    expect(box.querySelector('.count-scan-feedback__line')?.textContent).toBe(line);
+    expect(box.querySelector('.count-scan-feedback__hint')?.textContent ?? '').toBe(hint);
+    expect(view.key('btn_scan_retry') !== null).toBe(retry);
+    if (retry) {
+      view.tap('btn_scan_retry');
+      expect(view.actions.triggerBarcodeScan).toHaveBeenCalledOnce();
+    }
   });
 
   it('without items: empty list and dock line, inert step buttons, the way on to the camera', () => {
@@ -137,13 +217,12 @@ describe('CountStep', () => {
     },
   );
 
-  it('writes every number in Arabic-Indic digits in Arabic but keeps "Barcode: " in English', () => {
-    const { text, tap, last } = show(fixtureState({ focusedItemIndex: 2, lastScannedBarcode: '6223' }), 'ar');
+  it('writes every number in Arabic-Indic digits in Arabic', () => {
+    const { text, tap, last } = show(fixtureState({ focusedItemIndex: 2 }), 'ar');
     expect(text('count_progress')).toBe('٧ مطلوبة · ٣/٧');
     expect(text('row_qty_oats')).toBe('١٠');
     expect(text('dock_focused_line')).toBe('٣/٧ · الأرز (١٢)');
     expect(text('dock_btn_minus_1')).toBe('−١');
-    expect(text('count_last_barcode')).toBe('Barcode: 6223');
     expect(text('count_close_up_notice')).toBe('صورة تاريخ قريبة اليوم لصنفين: الشوفان والشعيرالكاميرا');
     tap('btn_step2_camera_shortcut');
     expect(last()!.step).toBe(3);

@@ -12,13 +12,14 @@ import { controlVars, onFill, tokenColor } from '../../controls/control-colors';
 import { DockActionButton } from '../../controls/dock-action-button';
 import { MiniStepButton } from '../../controls/mini-step-button';
 import { CameraIcon, ScanBarcodeIcon } from '../../controls/record-icons';
+import { scanFeedbackLines, scanRetryLabel } from './scan-feedback';
 import { StageCanvas } from '../../controls/stage-canvas';
 import { dockNextLabel } from '../../dock-next-label';
 import { LightCatalogBadgePainter } from '../../painters/light-catalog-badge-painter';
 import type { RecordStepProps } from '../../record-actions';
 import { focusedItemIndex, itemCount } from '../../record-state';
 import { closeUpNoticePrefix, countAllItemsText } from '../item-count-texts';
-import { barcodeLinePrefix, countStepTexts, type CountStepTexts } from './count-texts';
+import { countStepTexts, type CountStepTexts } from './count-texts';
 import './count-step.css';
 
 const white = 0xffffffff;
@@ -134,6 +135,13 @@ export function CountStep(props: RecordStepProps): ReactNode {
   const closeUpItems = items.filter((item) => state.surpriseItemIds.includes(item.id));
   const closeUpLabels = closeUpItems.map((item) => item.labelForLocale(locale)).join(texts.closeUpJoiner);
   const list = useRef<HTMLOListElement>(null);
+  const feedback =
+    state.scanFeedback === undefined
+      ? null
+      : scanFeedbackLines(state.scanFeedback, locale, (itemId) => {
+          const item = items.find((candidate) => candidate.id === itemId);
+          return item === undefined ? itemId : item.labelForLocale(locale);
+        });
 
   useEffect(() => {
     // A scan or the next button may focus a row out of view; bring it in. Looked at in the next frame, whose
@@ -183,11 +191,31 @@ export function CountStep(props: RecordStepProps): ReactNode {
           {texts.progress(digits(n), `${digits(f + 1)}/${digits(n)}`)}
         </span>
       </div>
-      {state.lastScannedBarcode !== undefined ? (
-        <p className="count-barcode" data-key="count_last_barcode">
-          {/* The same Latin line in both languages, kept whole inside a right-to-left screen. */}
-          <bdi dir="ltr">{`${barcodeLinePrefix}${state.lastScannedBarcode}`}</bdi>
-        </p>
+      {feedback !== null ? (
+        <div
+          className="count-scan-feedback"
+          data-key="count_scan_feedback"
+          data-tone={feedback.tone}
+          data-kind={state.scanFeedback?.kind}
+          role={feedback.tone === 'match' ? 'status' : 'alert'}
+        >
+          <p className="count-scan-feedback__line">
+            {/* A code is Latin digits read off a label: kept whole inside a right-to-left line. */}
+            <bdi>{feedback.line}</bdi>
+          </p>
+          {feedback.hint !== null ? <p className="count-scan-feedback__hint">{feedback.hint}</p> : null}
+          {feedback.retry ? (
+            <button
+              type="button"
+              className="rc-control count-scan-feedback__retry"
+              data-key="btn_scan_retry"
+              onClick={() => actions.triggerBarcodeScan()}
+            >
+              <ScanBarcodeIcon />
+              {scanRetryLabel(locale)}
+            </button>
+          ) : null}
+        </div>
       ) : null}
       <div className="count-notice" data-key="count_close_up_notice">
         <span className="count-notice__text">{`${closeUpNoticePrefix(closeUpItems.length, isAr)}${closeUpLabels}`}</span>

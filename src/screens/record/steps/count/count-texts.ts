@@ -24,9 +24,6 @@ export interface CountStepTexts {
   readonly dockPlus5Label: string;
 }
 
-/** The scanned-barcode line reads the same in both languages. */
-export const barcodeLinePrefix = 'Barcode: ';
-
 const arabic: CountStepTexts = {
   scanBarcode: 'مسح الباركود',
   progress: (required, position) => `${required} مطلوبة · ${position}`,

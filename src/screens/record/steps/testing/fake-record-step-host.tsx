@@ -88,6 +88,7 @@ export function fakeRecordActions(): { readonly [K in keyof RecordActions]: Mock
     triggerCameraShutter: vi.fn<() => void>(),
     triggerBarcodeScan: vi.fn<() => void>(),
     startVisitStepSessionIfAvailable: vi.fn<() => void>(),
+    askStepPermissionOnce: vi.fn<() => void>(),
     finishAndSaveVisit: vi.fn<() => void>(),
     viewList: vi.fn<() => void>(),
   };

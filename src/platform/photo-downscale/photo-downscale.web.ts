@@ -1,45 +1,18 @@
-// The browser's "downscalePhotoBytes": decode with createImageBitmap (off the main thread where the browser
-// can), scale the long edge down to the asked size and encode JPEG with an OffscreenCanvas.
-import { PlatformChannelError } from './index';
+// The browser's downscale: decode with createImageBitmap (off the main thread where the browser can), scale the
+// long edge down to the asked size and encode JPEG with an OffscreenCanvas. Failures carry the code a native
+// side would report ("decode_failed", "no_canvas", "encode_failed").
+import type { DownscaleReply, DownscaleRequest, PhotoDownscale } from './index';
 
-/** A downscale request as it arrives on the device channel. */
-export interface DownscaleRequest {
-  readonly bytes: Uint8Array;
-  readonly maxLongEdgePx: number;
-  readonly jpegQuality: number;
-}
+/** A downscale failure with the code that names it. */
+export class PhotoDownscaleError extends Error {
+  override readonly name = 'PhotoDownscaleError';
 
-/** The reply map of "downscalePhotoBytes". */
-export interface DownscaleReply {
-  readonly bytes: Uint8Array;
-  readonly wasScaled: boolean;
-  readonly mimeType: string;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** Reads the channel arguments of "downscalePhotoBytes"; a bad map fails with code "bad_arguments". */
-export function readDownscaleRequest(args: unknown): DownscaleRequest {
-  if (typeof args !== 'object' || args === null) throw badArguments('expected a map');
-  const { bytes, maxLongEdgePx, jpegQuality } = args as Record<string, unknown>;
-  if (!(bytes instanceof Uint8Array) || bytes.length === 0)
-    throw badArguments('"bytes" must be a non-empty byte array');
-  if (typeof maxLongEdgePx !== 'number' || !Number.isInteger(maxLongEdgePx) || maxLongEdgePx < 1) {
-    throw badArguments('"maxLongEdgePx" must be a positive integer');
-  }
-  if (
-    typeof jpegQuality !== 'number' ||
-    !Number.isInteger(jpegQuality) ||
-    jpegQuality < 0 ||
-    jpegQuality > 100
+  constructor(
+    readonly code: string,
+    message: string,
   ) {
-    throw badArguments('"jpegQuality" must be an integer from 0 to 100');
+    super(message);
   }
-  return { bytes, maxLongEdgePx, jpegQuality };
-}
-
-function badArguments(message: string): PlatformChannelError {
-  return new PlatformChannelError('bad_arguments', message);
 }
 
 /** Target size keeping the aspect ratio, long edge at most `maxLongEdge`; never below one pixel. */
@@ -71,13 +44,15 @@ export function sniffImageMimeType(bytes: Uint8Array): string {
 }
 
 /** Decodes, scales and re-encodes a picture whose long edge is above the limit; smaller ones come back as given. */
-export async function downscalePhotoBytes(request: DownscaleRequest): Promise<DownscaleReply> {
+export const downscalePhotoBytes: PhotoDownscale = async (
+  request: DownscaleRequest,
+): Promise<DownscaleReply> => {
   const blob = new Blob([request.bytes as Uint8Array<ArrayBuffer>]);
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(blob);
   } catch (error) {
-    throw new PlatformChannelError('decode_failed', `The picture could not be decoded: ${String(error)}`);
+    throw new PhotoDownscaleError('decode_failed', `The picture could not be decoded: ${String(error)}`);
   }
   try {
     const target = scaledSize(bitmap.width, bitmap.height, request.maxLongEdgePx);
@@ -92,7 +67,7 @@ export async function downscalePhotoBytes(request: DownscaleRequest): Promise<Do
     }
     const canvas = new OffscreenCanvas(target.width, target.height);
     const context = canvas.getContext('2d');
-    if (context === null) throw new PlatformChannelError('no_canvas', 'No 2D canvas is available');
+    if (context === null) throw new PhotoDownscaleError('no_canvas', 'No 2D canvas is available');
     context.imageSmoothingEnabled = true;
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, 0, 0, target.width, target.height);
@@ -100,7 +75,7 @@ export async function downscalePhotoBytes(request: DownscaleRequest): Promise<Do
     try {
       encoded = await canvas.convertToBlob({ type: 'image/jpeg', quality: request.jpegQuality / 100 });
     } catch (error) {
-      throw new PlatformChannelError('encode_failed', `The picture could not be encoded: ${String(error)}`);
+      throw new PhotoDownscaleError('encode_failed', `The picture could not be encoded: ${String(error)}`);
     }
     return {
       bytes: new Uint8Array(await encoded.arrayBuffer()),
@@ -112,4 +87,4 @@ export async function downscalePhotoBytes(request: DownscaleRequest): Promise<Do
   } finally {
     bitmap.close();
   }
-}
+};
