@@ -322,7 +322,7 @@ export function clockOutput({
 }
 
 /** The version text of this build. */
-export const appVersionFallback = '1.0.3+4';
+export const appVersionFallback: string = __QUORVEL_APP_VERSION__;
 /** The application's package name. */
 export const packageNameFallback = 'app.qorv.field';
 

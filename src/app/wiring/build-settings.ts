@@ -20,4 +20,4 @@ export const strictRendering: boolean = import.meta.env.DEV || __QUORVEL_REACT_C
 
 /** The application title and version shown to users. */
 export const appTitle = 'Quorvel Field';
-export const appVersionLabel = '1.0.3+4';
+export const appVersionLabel: string = __QUORVEL_APP_VERSION__;

@@ -1,6 +1,7 @@
 // The camera as the capture services see it: one still picture written to a camera file.
 import type { RgbaFrame } from '../../platform/barcode-engine/index';
 import { PlatformChannelError } from '../../platform/native-channels/index';
+import { errorKindName } from '../error-kind-name';
 
 /** A picture the camera wrote: where it is and what it is. */
 export interface LiveCameraFile {
@@ -56,14 +57,6 @@ export function classifyCameraFailure(error: unknown): CameraFailure {
     return { kind: 'failed', reason: error.code };
   }
   return { kind: 'failed', reason: errorKindName(error) };
-}
-
-/** The name of an error's kind ("TypeError", "FileNotFoundError"…), as failures report it. */
-export function errorKindName(error: unknown): string {
-  if (error instanceof Error) return error.name !== '' ? error.name : error.constructor.name;
-  if (error === null) return 'Null';
-  const type = typeof error;
-  return type === 'object' ? ((error as object).constructor?.name ?? 'Object') : type;
 }
 
 /** The MIME type of a camera file by its path: ".png", ".heic", else JPEG. */

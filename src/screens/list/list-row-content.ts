@@ -3,12 +3,13 @@ import type { StoredObjectRecord } from '../../store/stored-object-record';
 import { withOpacity, type ArgbColor } from '../../visual/theme/argb-color';
 import { readInteger } from '../../wire/lenient-readers';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
+import { visitStrengths } from '../../pack/visit-strength';
 import { fieldDisplayText, fieldValue, type FieldDisplayContext } from './field-display';
 import type { ListRoles } from './list-roles';
 import { localDateTimeText, visitSavedAtMs } from './visit-time';
 
-/** The badge value of an object whose badge field is absent or not an integer. */
-export const defaultBadgeValue = 96;
+/** The badge value of an object whose badge field is absent or not an integer: a completed visit's. */
+export const defaultBadgeValue = visitStrengths.completed;
 
 /** Below this badge value a row is weak and drawn in the warning palette. */
 export const weakBadgeBelow = 50;

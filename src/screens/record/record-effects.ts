@@ -4,6 +4,7 @@ import type { AreaFix, AreaMatch, AreaTarget } from '../../capture/area-matcher'
 import type { ForegroundPositionFix } from '../../capture/action-capture-contracts';
 import { missedScanFeedback } from './steps/count/scan-feedback';
 import type { BarcodeScanResult } from '../../capture/barcode-scan';
+import { errorKindName } from '../../capture/error-kind-name';
 import type { LivePhotoResult } from '../../capture/photo/live-photo-capture';
 import {
   NOT_SIGNED_INTO_WORKSPACE_MESSAGE,
@@ -96,11 +97,6 @@ export interface RecordEffects {
   finishAndSaveVisit(): Promise<void>;
   /** Ends the visit's step session without waiting for it. */
   dispose(): void;
-}
-
-function errorKindName(error: unknown): string {
-  if (error instanceof Error) return error.name;
-  return error === null ? 'null' : typeof error;
 }
 
 function saveFailureOf(result: FieldMediaSubmissionResult): SaveFailure {

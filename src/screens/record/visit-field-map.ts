@@ -1,11 +1,12 @@
 // What a finished visit writes: its object id and the field values of the saved visit.
 import type { JsonValue } from '../../wire/json-value';
 import { visitFieldIds } from '../../pack/field-entries';
+import { visitStrengths } from '../../pack/visit-strength';
 import { activeTarget, type RecordState } from './record-state';
 
 /** The saved status and strength of a visit outside the target's area, and of any other visit. */
-const flaggedOutcome = { status: 'flagged', strength: 32 } as const;
-const completedOutcome = { status: 'completed', strength: 96 } as const;
+const flaggedOutcome = { status: 'flagged', strength: visitStrengths.flagged } as const;
+const completedOutcome = { status: 'completed', strength: visitStrengths.completed } as const;
 
 /** Year and month of the three expiry dates; the screen records days of this one month. */
 const EXPIRY_YEAR_MONTH = '2026-11';

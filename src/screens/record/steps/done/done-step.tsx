@@ -14,6 +14,7 @@ import { SummaryTile } from '../../controls/summary-tile';
 import { LightStrengthRingPainter } from '../../painters/light-strength-ring-painter';
 import type { RecordStepProps } from '../../record-actions';
 import { activeTarget, donePhotoCount } from '../../record-state';
+import { visitStrength } from '../../visit-field-map';
 import { doneStepTexts } from './done-texts';
 import { optionLabel } from '../model-field-texts';
 import './done-step.css';
@@ -21,11 +22,6 @@ import './done-step.css';
 /** The ring, support tile and warning colour of a visit flagged outside its area. */
 const flaggedColor = 0xffa35200;
 const ringSize = 144;
-
-/** The strength a visit carries: 32 when flagged outside its area, 96 otherwise (no computed score). */
-export function visitStrength(outside: boolean): number {
-  return outside ? 32 : 96;
-}
 
 /**
  * The done step: the outcome chip, the target and its stand and delivery line, the strength ring, the
@@ -37,7 +33,7 @@ export function DoneStep({ state, dispatch, actions, locale, brandTokens }: Reco
   const texts = doneStepTexts(isAr);
   const { model } = state;
   const outside = state.arrivalSubState === 'outside';
-  const strength = visitStrength(outside);
+  const strength = visitStrength(state);
   const progressColor = outside ? flaggedColor : brandTokens.primary;
   const painter = new LightStrengthRingPainter(strength, brandTokens.background, progressColor);
   let totalQuantity = 0;
