@@ -5,7 +5,7 @@ import { BrandMarkView } from '../../visual/brand-mark/brand-mark-view';
 import { cssColor, withOpacity } from '../../visual/theme/argb-color';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/arabic-locale';
-import { LightLaunchHandoffReveal, LightLaunchHandoffTarget } from './launch-handoff';
+import { LightLaunchHandoffReveal, LightLaunchHandoffTarget } from '../launch/launch-handoff';
 import { LongPressTracker } from './long-press';
 import { AddTaskIcon, ViewListIcon } from './shell-icons';
 import { shellTexts } from './shell-texts';
@@ -74,7 +74,7 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
     <header className="shell-bar" data-key="shell_top_bar" style={colors}>
       <div className="shell-bar__row">
         <div className="shell-bar__brand">
-          <LightLaunchHandoffTarget>
+          <LightLaunchHandoffTarget className="shell-handoff-target">
             <BrandMarkView
               drawing={brand.drawing}
               height={brand.hasOwnMark ? 28 : 22}
@@ -83,7 +83,7 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
             />
           </LightLaunchHandoffTarget>
           <div className="shell-bar__names">
-            <LightLaunchHandoffReveal>
+            <LightLaunchHandoffReveal className="shell-handoff-reveal">
               <span className="shell-bar__name" data-key="top_bar_brand_name">
                 {tokens.brandNameForLocale(arabic ? 'ar' : 'en')}
               </span>
