@@ -16,7 +16,8 @@ await withReadyAppPage(
     await page.locator('[data-key="light_record_view"]').waitFor();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     // Every step once before the trace, as the bench's step changes do before its visit.
-    for (const step of [2, 3, 4, 5, 6, 1]) await stepChangeToSettled(page, step);
+    // (The done tab opens only after a save.)
+    for (const step of [2, 3, 4, 5, 1]) await stepChangeToSettled(page, step);
     const stop = await startTrace(cdp);
     await runScriptedVisit(page);
     await page.waitForTimeout(500);

@@ -56,6 +56,8 @@ await withReadyAppPage(async (page) => {
   await page.locator('[data-key="light_record_view"]').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
+  // The page has no position: the coordinator marks the arrival inside by hand.
+  await page.locator('[data-key="sub_pill_inside"]').click();
   await page.locator('[data-key="btn_step1_continue"]').click();
   await page.locator('[data-key="row_inc_oats"]').waitFor();
   await page.waitForTimeout(600);
@@ -65,7 +67,8 @@ await withReadyAppPage(async (page) => {
 
   const changes: number[] = [];
   for (let i = 0; i < STEP_CHANGES; i++)
-    changes.push(await stepChangeToSettled(page, [3, 4, 5, 6, 2, 1][i % 6] ?? 1));
+    // The done tab opens only after a save, so the changes run over the five steps before it.
+    changes.push(await stepChangeToSettled(page, [3, 4, 5, 2, 1][i % 5] ?? 1));
 
   // One scripted visit, watched for long tasks.
   await page.evaluate(() => {

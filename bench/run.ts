@@ -13,6 +13,7 @@ import { runVisualBench } from './visual';
 import { runSubmitMutationBench } from './submit-mutation';
 import { runLiveCaptureBench } from './live-capture-browser';
 import { runSplashLongTaskBench } from './browser-visual';
+import { runOfficeDayPageBench } from './office-day-page';
 import { runStepDetectorBench } from './step-detector';
 
 registerNodePlatform();
@@ -87,3 +88,4 @@ await runSubmitMutationBench();
 await runVisualBench();
 await runLiveCaptureBench();
 await runSplashLongTaskBench();
+await runOfficeDayPageBench();

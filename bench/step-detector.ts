@@ -49,22 +49,24 @@ export function runStepDetectorBench(): void {
   const traces = loadStepTraces().map((trace) => ({
     ...trace,
     at60: resampleTrace(trace.samples, 60, { jitterMs: 4 }),
+    at100: resampleTrace(trace.samples, 100, { jitterMs: 2 }),
   }));
   const ns = nanosecondsPerSample(traces.map((t) => t.at60));
   console.log(`step detector, per sample at 60 Hz   ${(ns / 1000).toFixed(3)} µs (median of ${ROUNDS})`);
-  console.log('recording                            truth  60 Hz  own rate');
+  console.log('recording                            truth  60 Hz  100 Hz  own rate');
   let sum60 = 0;
   let sumOwn = 0;
   let worst = { name: '', error: -1 };
   for (const trace of traces) {
     const at60 = countStepsInTrace(trace.at60);
+    const at100 = countStepsInTrace(trace.at100);
     const own = countStepsInTrace(trace.samples);
     const error60 = Math.abs(at60 - trace.truthSteps) / trace.truthSteps;
     sum60 += error60;
     sumOwn += Math.abs(own - trace.truthSteps) / trace.truthSteps;
     if (error60 > worst.error) worst = { name: trace.name, error: error60 };
     console.log(
-      `${trace.name.padEnd(36)} ${String(trace.truthSteps).padStart(5)}  ${String(at60).padStart(5)}  ${String(own).padStart(8)}`,
+      `${trace.name.padEnd(36)} ${String(trace.truthSteps).padStart(5)}  ${String(at60).padStart(5)}  ${String(at100).padStart(6)}  ${String(own).padStart(8)}`,
     );
   }
   const pct = (share: number) => `${(100 * share).toFixed(2)} %`;

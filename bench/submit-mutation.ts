@@ -1,14 +1,17 @@
-// FieldRepository.submitMutation against the raw engine, in Node (part of npm run bench).
+// FieldRepository.submitMutation and completeDraft against the raw engine, in Node (part of npm run bench).
 //
 // With 10,000 visits and the demo model stored, times each submission (median and p95 latency) through the
 // repository, beside better-sqlite3 doing the same reads and the same transaction (model description, stored
 // object, highest sequence, object upsert and outbox insert) with the same JSON and key work on an identical file.
+// The draft variant finishes an open draft with one photo and the arrival fix: it adds the draft read, the
+// evidence insert, the photo move and the draft delete on both sides (the draft is written before each timing).
 import Database from 'better-sqlite3';
 import { readFileSync } from 'node:fs';
 import { FieldRepository, type FieldRepositorySession } from '../src/store/field-repository';
 import { FieldDeviceDatabase } from '../src/store/field-device-database';
 import { StoreScope } from '../src/store/store-scope';
 import { temporaryDatabasePath } from '../src/store/testing/temporary-device-database';
+import { rawSqlOperation } from '../src/store/worker/raw-sql-operations';
 import { DescribedModelWire } from '../src/wire/described-model-wire';
 import { deriveIdempotencyKey } from '../src/wire/idempotency-key';
 import type { JsonObject, JsonValue } from '../src/wire/json-value';
@@ -69,7 +72,22 @@ function percentile(values: number[], fraction: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? 0;
 }
 
-async function throughRepository(file: string): Promise<number[]> {
+const DRAFT_ID = 'draft_0011223344556677';
+const arrivalFix = {
+  evidenceId: `ev_arrival_${DRAFT_ID}`,
+  status: 'captured',
+  capturedAtUtc: '2026-11-02T09:00:00.000Z',
+  monotonicMs: 5000,
+  bootId: 'boot-1',
+  lat: 30.0387,
+  lng: 31.2128,
+  accuracyM: 6,
+  isMocked: false,
+} as const;
+const INSERT_DRAFT_PHOTO = `INSERT INTO pending_media VALUES (?, ?, ?, NULL, ?, 'spot_check_photos', ?, 10, 'ab', NULL,
+  'image/jpeg', '2026-11-02T09:00:00.000Z', 5000, 'boot-1', 'waiting', '2026-11-02T09:00:00.000Z')`;
+
+async function throughRepository(file: string, withDraft = false): Promise<number[]> {
   const database = FieldDeviceDatabase.file(file);
   await database.open();
   const session: FieldRepositorySession = {
@@ -79,16 +97,58 @@ async function throughRepository(file: string): Promise<number[]> {
   const repository = new FieldRepository({ database, sessionManager: session });
   const latencies: number[] = [];
   for (let index = 0; index < WARM_UP + SUBMISSIONS; index++) {
+    const objectId = visitId((index * 7919) % STORED_VISITS);
+    if (withDraft) {
+      await repository.saveDraft(DRAFT_ID, MODEL, { step: 5 });
+      await database.perform(rawSqlOperation, {
+        sql: INSERT_DRAFT_PHOTO,
+        params: [scope.userId, scope.workspaceId, `med_${index}`, DRAFT_ID, `/m/med_${index}.jpg`],
+      });
+      const started = performance.now();
+      await repository.completeDraft({
+        draftId: DRAFT_ID,
+        fields: finishedVisit(index),
+        modelObjectId: MODEL,
+        objectId,
+        evidence: { ...arrivalFix, evidenceId: `${arrivalFix.evidenceId}_${index}` },
+      });
+      if (index >= WARM_UP) latencies.push(performance.now() - started);
+      continue;
+    }
     const started = performance.now();
-    await repository.submitMutation(finishedVisit(index), MODEL, visitId((index * 7919) % STORED_VISITS));
+    await repository.submitMutation(finishedVisit(index), MODEL, objectId);
     if (index >= WARM_UP) latencies.push(performance.now() - started);
   }
   await database.close();
   return latencies;
 }
 
-function throughEngine(file: string): number[] {
+function throughEngine(file: string, withDraft = false): number[] {
   const raw = new Database(file);
+  const selectDraft = raw.prepare(
+    'SELECT draft_id, model_object_id, state_json FROM visit_drafts WHERE user_id = ? AND workspace_id = ?',
+  );
+  const insertEvidence = raw.prepare(
+    `INSERT INTO local_action_evidence (user_id, workspace_id, evidence_id, queue_id, object_id, model_object_id,
+     operation, status, captured_at_utc, monotonic_ms, boot_id, lat, lng, accuracy_m, is_mocked)
+     VALUES (?, ?, ?, ?, ?, ?, 'complete', 'captured', ?, ?, ?, ?, ?, ?, 0) ON CONFLICT DO NOTHING`,
+  );
+  const selectDraftMedia = raw.prepare(
+    `SELECT media_id FROM pending_media WHERE user_id = ? AND workspace_id = ? AND object_id = ? AND queue_id IS NULL
+     ORDER BY created_at_utc ASC, media_id ASC`,
+  );
+  const moveDraftMedia = raw.prepare(
+    `UPDATE pending_media SET object_id = ?, queue_id = ? WHERE user_id = ? AND workspace_id = ? AND object_id = ?
+     AND queue_id IS NULL`,
+  );
+  const deleteDraft = raw.prepare(
+    'DELETE FROM visit_drafts WHERE user_id = ? AND workspace_id = ? AND draft_id = ?',
+  );
+  const saveDraft = raw.prepare(
+    `INSERT INTO visit_drafts VALUES (?, ?, ?, ?, '{"step":5}', '2026-11-02T09:00:00.000Z',
+     '2026-11-02T09:00:00.000Z')`,
+  );
+  const insertPhoto = raw.prepare(INSERT_DRAFT_PHOTO);
   const selectModel = raw.prepare(
     'SELECT description_json FROM model_descriptions WHERE user_id = ? AND workspace_id = ? AND model_object_id = ?',
   );
@@ -110,8 +170,9 @@ function throughEngine(file: string): number[] {
      status, attempts, first_failure_at_ms, last_failure_at_ms, quarantined_until_ms, last_reason_code,
      last_message, created_at_utc) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const submit = raw.transaction((fields: Record<string, JsonValue>, objectId: string) => {
+  const submit = raw.transaction((fields: Record<string, JsonValue>, objectId: string, index: number) => {
     const { userId, workspaceId } = scope;
+    if (withDraft) selectDraft.get(userId, workspaceId);
     const modelRow = selectModel.get(userId, workspaceId, MODEL) as { description_json: string } | undefined;
     const model = modelRow
       ? DescribedModelWire.fromJson(JSON.parse(modelRow.description_json) as JsonObject)
@@ -190,11 +251,35 @@ function throughEngine(file: string): number[] {
       null,
       createdAtUtc,
     );
+    if (withDraft) {
+      const queueId = `q_${workspaceId}_${sequence}`;
+      insertEvidence.run(
+        userId,
+        workspaceId,
+        `${arrivalFix.evidenceId}_${index}`,
+        queueId,
+        objectId,
+        MODEL,
+        arrivalFix.capturedAtUtc,
+        arrivalFix.monotonicMs,
+        arrivalFix.bootId,
+        arrivalFix.lat,
+        arrivalFix.lng,
+        arrivalFix.accuracyM,
+      );
+      selectDraftMedia.all(userId, workspaceId, DRAFT_ID);
+      moveDraftMedia.run(objectId, queueId, userId, workspaceId, DRAFT_ID);
+      deleteDraft.run(userId, workspaceId, DRAFT_ID);
+    }
   });
   const latencies: number[] = [];
   for (let index = 0; index < WARM_UP + SUBMISSIONS; index++) {
+    if (withDraft) {
+      saveDraft.run(scope.userId, scope.workspaceId, DRAFT_ID, MODEL);
+      insertPhoto.run(scope.userId, scope.workspaceId, `med_${index}`, DRAFT_ID, `/m/med_${index}.jpg`);
+    }
     const started = performance.now();
-    submit(finishedVisit(index), visitId((index * 7919) % STORED_VISITS));
+    submit(finishedVisit(index), visitId((index * 7919) % STORED_VISITS), index);
     if (index >= WARM_UP) latencies.push(performance.now() - started);
   }
   raw.close();
@@ -215,6 +300,17 @@ export async function runSubmitMutationBench(): Promise<void> {
     `submitMutation (${STORED_VISITS} visits stored), engine      median ${fmt(median(engineLatencies))}  p95 ${fmt(p95(engineLatencies))}`,
   );
   console.log(
-    `submitMutation repository / engine ratio   ${(median(repositoryLatencies) / median(engineLatencies)).toFixed(2)}x median, ${(p95(repositoryLatencies) / p95(engineLatencies)).toFixed(2)}x p95 (aim ≤ 1.5x, ${SUBMISSIONS} submissions)`,
+    `submitMutation repository / engine ratio   ${(median(repositoryLatencies) / median(engineLatencies)).toFixed(2)}x median, ${(p95(repositoryLatencies) / p95(engineLatencies)).toFixed(2)}x p95 (aim ≤ 1.1x, ${SUBMISSIONS} submissions)`,
+  );
+  const draftRepository = await throughRepository(await seededFile(), true);
+  const draftEngine = throughEngine(await seededFile(), true);
+  console.log(
+    `completeDraft (${STORED_VISITS} visits stored), repository   median ${fmt(median(draftRepository))}  p95 ${fmt(p95(draftRepository))}`,
+  );
+  console.log(
+    `completeDraft (${STORED_VISITS} visits stored), engine       median ${fmt(median(draftEngine))}  p95 ${fmt(p95(draftEngine))}`,
+  );
+  console.log(
+    `completeDraft repository / engine ratio    ${(median(draftRepository) / median(draftEngine)).toFixed(2)}x median, ${(p95(draftRepository) / p95(draftEngine)).toFixed(2)}x p95 (aim ≤ 1.1x, ${SUBMISSIONS} drafts)`,
   );
 }

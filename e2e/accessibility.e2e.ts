@@ -266,7 +266,11 @@ describe.each(['ar', 'en'] as const)('the demo build in %s', (language) => {
     findings.push(...(await audit(page, language, 'delivery sheet')));
     await shell.key('select_sheet_option_tomorrow').click();
     await shell.key('select_sheet_option_tomorrow').waitFor({ state: 'detached' });
+    // No close-up photo was taken: finish tells what is missing, then the visit is saved flagged.
     await shell.key('btn_step5_finish').click();
+    await shell.key('finish_problems').waitFor();
+    findings.push(...(await audit(page, language, 'finish problems')));
+    await shell.key('btn_save_incomplete').click();
     await page.locator(stepKey(6, language)).waitFor();
     findings.push(...(await audit(page, language, 'record step 6')));
 

@@ -171,13 +171,19 @@ describe.each(['ar', 'en'] as const)('a whole visit in %s', (language) => {
     expect(objects).toHaveLength(1);
     const objectId = String(objects[0]?.['object_id']);
     expect(objectId).toMatch(/^visit_\d{13}_branch_dokki$/);
+    // The dates start at the pack's offsets from today (4, 2 and 1 days); the first was moved a day on.
+    const today = await page.evaluate(() => {
+      const now = new Date();
+      return Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+    });
+    const day = (offset: number) => new Date(today + offset * 86_400_000).toISOString().slice(0, 10);
     expect(JSON.parse(String(objects[0]?.['fields_json']))).toMatchObject({
       target_id: 'branch_dokki',
       stand_type: 'wood',
       item_quantities: { barley: 13, oats: 18, flax: 9, chia: 19, brown: 16, keto: 7, fiber: 11 },
-      newest_expiry_date: '2026-11-05',
-      second_expiry_date: '2026-11-02',
-      third_expiry_date: '2026-11-01',
+      newest_expiry_date: day(5),
+      second_expiry_date: day(2),
+      third_expiry_date: day(1),
       delivery_day: 'tomorrow',
       returns_pickup: 'collected_by_vehicle',
       support_request: ['support_tomorrow', 'todays_deliveries', 'late_delivery'],
@@ -241,7 +247,11 @@ describe('the demo spot as target', () => {
     await screen.shoot('1-arrival-spot-taken');
     await screen.key('step_tab_5').click();
     await screen.onStep(5);
+    // No close-up photo was taken: finish says so, and the visit can still be saved, flagged.
     await screen.key('btn_step5_finish').click();
+    await screen.key('finish_problems').waitFor();
+    expect(await screen.key('finish_problems').innerText()).toContain("The close-up photo of today's items");
+    await screen.key('btn_save_incomplete').click();
     await screen.onStep(6);
     const [visit] = await queryDatabase(
       page,
@@ -249,7 +259,8 @@ describe('the demo spot as target', () => {
     );
     expect(JSON.parse(String(visit?.['fields_json']))).toMatchObject({
       target_id: 'branch_dokki',
-      status: 'completed',
+      status: 'flagged',
+      incomplete_field_ids: ['spot_check_photos'],
     });
     await page.context().close();
   });

@@ -227,7 +227,13 @@ export function DayView({ language, workspaceId, model, onOpen }: DayViewProps):
           {t('noVisits')}
         </p>
       ) : (
-        <VisitTable language={language} model={model} rows={load.page.visits} onOpen={onOpen} />
+        <VisitTable
+          language={language}
+          model={model}
+          rows={load.page.visits}
+          timeZone={load.page.timeZone}
+          onOpen={onOpen}
+        />
       )}
 
       <nav className="office-pager" aria-label={`${t('newer')} / ${t('older')}`}>
@@ -265,11 +271,13 @@ function VisitTable({
   language,
   model,
   rows,
+  timeZone,
   onOpen,
 }: {
   language: OfficeLanguage;
   model: DescribedModelWire;
   rows: readonly OfficeVisitRow[];
+  timeZone: string | undefined;
   onOpen: (objectId: string) => void;
 }): ReactNode {
   const t = (key: Parameters<typeof officeText>[0]): string => officeText(key, language);
@@ -278,7 +286,7 @@ function VisitTable({
     return field === undefined ? fieldId : resolveLocalizedString(field.labelI18n, language, fieldId);
   };
   const text = (row: OfficeVisitRow, fieldId: string): string =>
-    visitFieldText(model, fieldId, row.fields[fieldId], language) || t('none');
+    visitFieldText(model, fieldId, row.fields[fieldId], language, (n) => digits(n, language)) || t('none');
   return (
     <div className="office-table-scroll" tabIndex={0} aria-label={t('visitsTable')} role="region">
       <table className="office-table" data-key="office_table">
@@ -286,7 +294,9 @@ function VisitTable({
           <tr>
             <th scope="col">{t('received')}</th>
             <th scope="col">{t('coordinator')}</th>
-            <th scope="col">{fieldLabel(visitFieldIds.targetId)}</th>
+            <th scope="col" className="office-branch">
+              {fieldLabel(visitFieldIds.targetId)}
+            </th>
             <th scope="col">{t('outcome')}</th>
             <th scope="col">{t('distance')}</th>
             <th scope="col">{t('accuracy')}</th>
@@ -318,12 +328,12 @@ function VisitTable({
                     data-key={`open_${row.objectId}`}
                     onClick={() => onOpen(row.objectId)}
                   >
-                    {receivedText(row.receivedAtUtc, language, undefined)}
+                    {receivedText(row.receivedAtUtc, language, timeZone)}
                     <span className="office-visually-hidden"> · {t('openVisit')}</span>
                   </button>
                 </td>
                 <td>{row.coordinatorName || row.coordinatorId}</td>
-                <td>{text(row, visitFieldIds.targetId)}</td>
+                <td className="office-branch">{text(row, visitFieldIds.targetId)}</td>
                 <td>
                   {outcome === null ? (
                     t('none')

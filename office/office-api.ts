@@ -38,6 +38,8 @@ export interface OfficeVisitRow {
 export interface OfficeVisitPage {
   readonly fromDay: string;
   readonly toDay: string;
+  /** The server's zone, whose days the list is of. */
+  readonly timeZone: string | undefined;
   readonly total: number;
   readonly visits: readonly OfficeVisitRow[];
   readonly nextCursor: string | null;
@@ -54,6 +56,7 @@ export interface OfficePhoto {
 
 /** One visit with everything that arrived with it. */
 export interface OfficeVisitDetail {
+  readonly timeZone: string | undefined;
   readonly visit: OfficeVisitRow;
   readonly photos: readonly OfficePhoto[];
   readonly receipt: {
@@ -176,6 +179,7 @@ export const officeApi = {
     return {
       fromDay: text(json['from_day']),
       toDay: text(json['to_day']),
+      timeZone: text(json['time_zone']) || undefined,
       total: number(json['total']) ?? 0,
       visits: visits.filter(isJsonObject).map(readRow),
       nextCursor: text(json['next_cursor']) || null,
@@ -186,6 +190,7 @@ export const officeApi = {
     const photos = Array.isArray(json['photos']) ? json['photos'] : [];
     const receipt = isJsonObject(json['receipt']) ? json['receipt'] : null;
     return {
+      timeZone: text(json['time_zone']) || undefined,
       visit: readRow(isJsonObject(json['visit']) ? json['visit'] : {}),
       photos: photos.filter(isJsonObject).map((photo) => ({
         sha256: text(photo['sha256']),

@@ -51,7 +51,7 @@ export function VisitView({ language, workspaceId, model, objectId, onBack }: Vi
       </div>
     );
   }
-  const { visit, photos, receipt } = detail;
+  const { visit, photos, receipt, timeZone } = detail;
   const evidence = visit.evidence;
   const outcome = visitOutcome(visit);
   const evidenceRows: [OfficeTextKey, string | null][] =
@@ -149,7 +149,7 @@ export function VisitView({ language, workspaceId, model, objectId, onBack }: Vi
           <dl className="office-pairs" data-key="visit_receipt">
             <div>
               <dt>{t('received')}</dt>
-              <dd>{receivedText(receipt?.receivedAtUtc ?? visit.receivedAtUtc, language, undefined)}</dd>
+              <dd>{receivedText(receipt?.receivedAtUtc ?? visit.receivedAtUtc, language, timeZone)}</dd>
             </div>
             <div>
               <dt>{t('idempotencyKey')}</dt>

@@ -3,6 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { isAllowedOriginEntry } from './http/allowed-origins';
+import { isTimeZone } from './office/zoned-day';
 import { demoPackFile } from './workspace/pack-file';
 
 /** One seeded workspace. */
@@ -37,6 +38,10 @@ export interface ServerSettings {
   readonly allowedHosts: readonly string[];
   /** The longest a session lasts from its sign-in, however often it is refreshed, in milliseconds. */
   readonly sessionLifetimeMs: number;
+  /** The zone whose days the office lists; the machine's own unless set. */
+  readonly timeZone: string;
+  /** The build output the office page is served from (office.html and assets/). */
+  readonly officeDir: string;
   readonly seedPassword: string | null;
   readonly seed: { readonly workspaces: readonly SeedWorkspace[]; readonly users: readonly SeedUser[] };
 }
@@ -45,8 +50,8 @@ export interface ServerSettings {
 const defaultAllowedOrigins = ['http://127.0.0.1:*', 'http://localhost:*', 'http://[::1]:*'];
 
 /**
- * The demo accounts: one with one workspace, one with two, one that needs a second factor and one that is
- * inactive. They carry no passwords: those come from the settings, the environment, or are generated.
+ * The demo accounts: one with one workspace, one with two, one that needs a second factor, one that is
+ * inactive, and a supervisor of both workspaces (the office's account). They carry no passwords: those come from the settings, the environment, or are generated.
  */
 export const demoSeed: ServerSettings['seed'] = {
   workspaces: [
@@ -58,6 +63,13 @@ export const demoSeed: ServerSettings['seed'] = {
     seedUser('two.workspaces@quorvel.test', 'Omar Khalil', ['ws_varnel_north', 'ws_varnel_south']),
     { ...seedUser('second.factor@quorvel.test', 'Lina Saleh', ['ws_varnel_north']), mfaRequired: true },
     { ...seedUser('inactive@quorvel.test', 'Sami Nasser', ['ws_varnel_north']), active: false },
+    {
+      ...seedUser('supervisor@quorvel.test', 'Huda Mansour', []),
+      workspaces: [
+        { id: 'ws_varnel_north', roleIds: ['supervisor'] },
+        { id: 'ws_varnel_south', roleIds: ['supervisor'] },
+      ],
+    },
   ],
 };
 
@@ -188,7 +200,8 @@ function readPacks(value: unknown, settingsDir: string): ServerSettings['packs']
  * Resolves the settings. Environment: QUORVEL_AUTH_SETTINGS (settings file), QUORVEL_AUTH_HOST,
  * QUORVEL_AUTH_PORT, QUORVEL_DATABASE_URL (a postgres:// URL) or QUORVEL_AUTH_DATABASE (a SQLite file),
  * QUORVEL_MEDIA_DIR, QUORVEL_AUTH_ALLOWED_ORIGINS and QUORVEL_AUTH_ALLOWED_HOSTS (comma-separated),
- * QUORVEL_AUTH_SESSION_LIFETIME_DAYS (30 unless set) and QUORVEL_AUTH_SEED_PASSWORD (the password of every
+ * QUORVEL_AUTH_SESSION_LIFETIME_DAYS (30 unless set), QUORVEL_TIME_ZONE (the office's days), QUORVEL_OFFICE_DIR
+ * (the build output the office page is served from) and QUORVEL_AUTH_SEED_PASSWORD (the password of every
  * seeded account that has none in the file).
  */
 export function resolveSettings(
@@ -249,6 +262,12 @@ export function resolveSettings(
         env['QUORVEL_AUTH_SESSION_LIFETIME_DAYS'] ?? fromFile['session_lifetime_days'] ?? 30,
         'session_lifetime_days',
       ) * 86_400_000,
+    timeZone: zone(
+      nonEmpty(env['QUORVEL_TIME_ZONE']) ??
+        fromFile['time_zone'] ??
+        Intl.DateTimeFormat().resolvedOptions().timeZone,
+    ),
+    officeDir: text(nonEmpty(env['QUORVEL_OFFICE_DIR']) ?? fromFile['office_dir'] ?? 'dist', 'office_dir'),
     seedPassword: env['QUORVEL_AUTH_SEED_PASSWORD'] ?? null,
     seed: fromFile['seed'] === undefined ? demoSeed : readSeed(fromFile['seed']),
   };
@@ -273,4 +292,11 @@ function hostNames(fromEnv: string | undefined, fromFile: unknown): string[] {
     }
   }
   return entries;
+}
+
+/** A time zone name the runtime knows. */
+function zone(value: unknown): string {
+  const name = text(value, 'time_zone');
+  if (!isTimeZone(name)) throw new SettingsError(`time_zone: ${JSON.stringify(name)} is not a time zone.`);
+  return name;
 }

@@ -51,6 +51,7 @@ export async function startFromSettings(
       media: settings.mediaDir,
       allowedOrigins: settings.allowedOrigins,
       allowedHosts: settings.allowedHosts,
+      office: { staticDir: settings.officeDir, timeZone: settings.timeZone },
       service: { sessionLifetimeMs: settings.sessionLifetimeMs },
       ...(options.log === undefined ? {} : { log: options.log }),
     });

@@ -62,5 +62,7 @@ export async function runScriptedVisit(page: Page): Promise<void> {
   await press('select_sheet_option_tomorrow');
   await press('support_chip_late_delivery');
   await press('btn_step5_finish');
+  // No camera, so no close-up photo: finish says so, and the visit is saved flagged as incomplete.
+  await press('btn_save_incomplete');
   await page.locator('[data-key="btn_done_new_visit"]').waitFor();
 }

@@ -11,6 +11,7 @@ import type { QuorvelStore } from '../store/store-contract';
 import { isTransientStoreError } from '../store/transient-errors';
 import { syncRoutes } from '../sync/sync-routes';
 import { workspaceRoutes } from '../workspace/workspace-routes';
+import { type OfficeContext, createOfficeHandler } from '../office/office-handler';
 import { hostMatcher } from './allowed-hosts';
 import { originMatcher } from './allowed-origins';
 import { hasContentType, readBodyText } from './read-body';
@@ -29,6 +30,8 @@ export interface QuorvelServerOptions {
   /** Names besides loopback and the listening address that requests may address the server by (see allowed-hosts.ts). */
   readonly allowedHosts?: readonly string[];
   readonly service?: Partial<AuthServiceOptions>;
+  /** The office page and its calls under /office/; not served when absent. */
+  readonly office?: Pick<OfficeContext, 'staticDir' | 'timeZone' | 'eventPollMs'>;
   /** The clock of the workspace calls (token expiry, receipt times); Date.now unless a test says otherwise. */
   readonly now?: () => number;
   /** Receives one line per request (method, path, status, time); never bodies, headers or query strings. */
@@ -138,6 +141,10 @@ export async function startQuorvelServer(options: QuorvelServerOptions): Promise
   const routes = allRoutes({ store: options.store, media, auth, now });
   const originAllowed = originMatcher(options.allowedOrigins);
   const hostAllowed = hostMatcher(options.host, options.allowedHosts ?? []);
+  const office =
+    options.office === undefined
+      ? null
+      : createOfficeHandler({ store: options.store, media, auth, now, ...options.office });
   const log = options.log ?? (() => {});
   const requestTimeoutMs = options.requestTimeoutMs ?? defaultRequestTimeoutMs;
   const headersTimeoutMs = options.headersTimeoutMs ?? defaultHeadersTimeoutMs;
@@ -215,6 +222,11 @@ export async function startQuorvelServer(options: QuorvelServerOptions): Promise
         false,
       );
       log(`${method} ${path} 421 ${Date.now() - started}ms`);
+      return;
+    }
+    // The office is same-origin only: it answers before any CORS header is set.
+    if (office !== null && (await office(request, response, url, clientAddress))) {
+      log(`${method} ${path} ${response.statusCode} ${Date.now() - started}ms`);
       return;
     }
     const origin = request.headers.origin;

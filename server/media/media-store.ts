@@ -2,7 +2,7 @@
 // disk; the contract leaves room for an object store (it takes a finished, verified temporary file).
 import { createHash, randomUUID } from 'node:crypto';
 import { constants, createWriteStream } from 'node:fs';
-import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Transform } from 'node:stream';
@@ -30,6 +30,8 @@ export interface MediaStore {
    */
   put(sha256: string, body: Readable, maxBytes: number): Promise<{ byteLength: number; existed: boolean }>;
   has(sha256: string): Promise<boolean>;
+  /** The bytes kept under `sha256`; null when there are none. */
+  read(sha256: string): Promise<Buffer | null>;
 }
 
 class LimitedHash extends Transform {
@@ -115,6 +117,13 @@ export async function openDirectoryMediaStore(root: string): Promise<MediaStore>
         throw error;
       } finally {
         await rm(temporary, { force: true });
+      }
+    },
+    async read(sha256) {
+      try {
+        return await readFile(pathOf(sha256).file);
+      } catch {
+        return null;
       }
     },
   };

@@ -7,6 +7,10 @@ import type { JsonObject } from '../../src/wire/json-value';
 import { changedFields, objectRowJson } from './object-row';
 import { type QuorvelTables, type ObjectsTable, createSchema, postgresSchemaLock } from './schema';
 import type {
+  OfficeVisitCursor,
+  OfficeVisitQuery,
+  OfficeVisitRecord,
+  WorkspaceMember,
   AuthSession,
   AuthUser,
   AuthWorkspace,
@@ -650,6 +654,182 @@ export class KyselyStore implements QuorvelStore {
       receivedAtMs: Number(row.received_at_ms),
     }));
   }
+
+  // The office.
+
+  /** The visits of a query, with their coordinator's name, photo count and latest evidence. */
+  private _officeVisits(workspaceId: string, query: OfficeVisitQuery) {
+    const field = (name: string) =>
+      this.engine === 'sqlite'
+        ? sql<string | null>`json_extract(o.fields_json, ${`$.${name}`})`
+        : sql<string | null>`(o.fields_json::jsonb ->> ${name})`;
+    let select = this._db
+      .selectFrom('objects as o')
+      .where('o.workspace_id', '=', workspaceId)
+      .where('o.received_at_ms', '>=', query.startMs)
+      .where('o.received_at_ms', '<', query.endMs);
+    if (query.coordinatorId !== null) select = select.where('o.created_by', '=', query.coordinatorId);
+    if (query.branchId !== null) select = select.where(field('target_id'), '=', query.branchId);
+    if (query.outcome !== null) select = select.where(field('status'), '=', query.outcome);
+    return select;
+  }
+
+  async listOfficeVisits(
+    workspaceId: string,
+    query: OfficeVisitQuery,
+    before: OfficeVisitCursor | null,
+    limit: number,
+  ): Promise<OfficeVisitRecord[]> {
+    let select = this._officeVisits(workspaceId, query);
+    if (before !== null) {
+      // A row value, so that both engines walk the (workspace, received, object) index from the cursor on.
+      select = select.where(
+        sql<boolean>`(o.received_at_ms, o.object_id) < (${before.receivedAtMs}, ${before.objectId})`,
+      );
+    }
+    const rows = await select
+      .selectAll('o')
+      .select((eb) => [
+        eb
+          .selectFrom('users as u')
+          .select('u.display_name')
+          .whereRef('u.id', '=', 'o.created_by')
+          .as('coordinator_name'),
+        eb
+          .selectFrom('media as m')
+          .select((inner) => inner.fn.countAll<number>().as('n'))
+          .whereRef('m.workspace_id', '=', 'o.workspace_id')
+          .whereRef('m.object_id', '=', 'o.object_id')
+          .as('photo_count'),
+        eb
+          .selectFrom('visit_evidence as v')
+          .select('v.evidence_json')
+          .whereRef('v.workspace_id', '=', 'o.workspace_id')
+          .whereRef('v.object_id', '=', 'o.object_id')
+          .orderBy('v.received_at_ms', 'desc')
+          .limit(1)
+          .as('evidence_json'),
+      ])
+      .orderBy('o.received_at_ms', 'desc')
+      .orderBy('o.object_id', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => ({
+      row: toObjectRow(row),
+      coordinatorName: row.coordinator_name ?? '',
+      photoCount: Number(row.photo_count ?? 0),
+      evidence:
+        row.evidence_json === null || row.evidence_json === undefined ? null : parseObject(row.evidence_json),
+    }));
+  }
+
+  async countOfficeVisits(workspaceId: string, query: OfficeVisitQuery): Promise<number> {
+    const row = await this._officeVisits(workspaceId, query)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirst();
+    return Number(row?.n ?? 0);
+  }
+
+  async readOfficeVisit(
+    workspaceId: string,
+    objectId: string,
+  ): Promise<{ record: OfficeVisitRecord; receipt: StoredReceipt | null } | null> {
+    const exact = await this._oneOfficeVisit(workspaceId, objectId);
+    if (exact === null) return null;
+    const receipt = await this._db
+      .selectFrom('receipts')
+      .selectAll()
+      .where('workspace_id', '=', workspaceId)
+      .where('object_id', '=', objectId)
+      .where('status', '=', 'applied')
+      .orderBy('received_at_ms', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return {
+      record: exact,
+      receipt:
+        receipt === undefined
+          ? null
+          : {
+              idempotencyKey: receipt.idempotency_key,
+              payloadHash: receipt.payload_hash,
+              userId: receipt.user_id,
+              deviceId: receipt.device_id,
+              queueId: receipt.queue_id,
+              objectId: receipt.object_id,
+              status: receipt.status,
+              reason: receipt.reason,
+              receivedAtMs: Number(receipt.received_at_ms),
+            },
+    };
+  }
+
+  private async _oneOfficeVisit(workspaceId: string, objectId: string): Promise<OfficeVisitRecord | null> {
+    const row = await this.readObject(workspaceId, objectId);
+    if (row === null) return null;
+    const [user, media, evidence] = await Promise.all([
+      this.findUserById(row.createdBy),
+      this.mediaOf(workspaceId, objectId),
+      this._db
+        .selectFrom('visit_evidence')
+        .select('evidence_json')
+        .where('workspace_id', '=', workspaceId)
+        .where('object_id', '=', objectId)
+        .orderBy('received_at_ms', 'desc')
+        .limit(1)
+        .executeTakeFirst(),
+    ]);
+    return {
+      row,
+      coordinatorName: user?.displayName ?? '',
+      photoCount: media.length,
+      evidence: evidence === undefined ? null : parseObject(evidence.evidence_json),
+    };
+  }
+
+  async findMedia(workspaceId: string, sha256: string): Promise<MediaRecord | null> {
+    const row = await this._db
+      .selectFrom('media')
+      .selectAll()
+      .where('workspace_id', '=', workspaceId)
+      .where('sha256', '=', sha256)
+      .limit(1)
+      .executeTakeFirst();
+    return row === undefined
+      ? null
+      : {
+          sha256: row.sha256,
+          objectId: row.object_id,
+          purpose: row.purpose,
+          byteLength: Number(row.byte_length),
+          receivedAtMs: Number(row.received_at_ms),
+        };
+  }
+
+  async listMembers(workspaceId: string): Promise<WorkspaceMember[]> {
+    const rows = await this._db
+      .selectFrom('memberships as m')
+      .innerJoin('users as u', 'u.id', 'm.user_id')
+      .select(['u.id', 'u.display_name', 'm.role_ids'])
+      .where('m.workspace_id', '=', workspaceId)
+      .orderBy('u.display_name')
+      .orderBy('u.id')
+      .execute();
+    return rows.map((row) => ({
+      userId: row.id,
+      displayName: row.display_name,
+      roleIds: parseRoles(row.role_ids),
+    }));
+  }
+
+  async changeSeqOf(workspaceId: string): Promise<number> {
+    const row = await this._db
+      .selectFrom('workspaces')
+      .select('change_seq')
+      .where('id', '=', workspaceId)
+      .executeTakeFirst();
+    return Number(row?.change_seq ?? 0);
+  }
 }
 
 async function revokeSessions(db: Db, userId: string): Promise<void> {
@@ -785,6 +965,19 @@ async function applyOne(
       reason: seen.reason,
       message: seen.message,
     };
+  }
+  // The claim is new: the change's evidence is kept beside its receipt (rolled back with it if the change fails).
+  if (item.evidence !== undefined && item.evidence !== null) {
+    await db
+      .insertInto('visit_evidence')
+      .values({
+        workspace_id: workspaceId,
+        idempotency_key: item.idempotencyKey,
+        object_id: item.objectId,
+        evidence_json: JSON.stringify(item.evidence),
+        received_at_ms: nowMs,
+      })
+      .execute();
   }
   const finish = async (result: PushResult): Promise<PushResult> => {
     await db

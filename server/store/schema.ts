@@ -107,6 +107,15 @@ export interface MediaTable {
   received_at_ms: number;
 }
 
+/** visit_evidence: what a device recorded with one change (by its idempotency key), as JSON. */
+export interface VisitEvidenceTable {
+  workspace_id: string;
+  idempotency_key: string;
+  object_id: string;
+  evidence_json: string;
+  received_at_ms: number;
+}
+
 /** The whole database. */
 export interface QuorvelTables {
   users: UsersTable;
@@ -119,6 +128,7 @@ export interface QuorvelTables {
   objects: ObjectsTable;
   receipts: ReceiptsTable;
   media: MediaTable;
+  visit_evidence: VisitEvidenceTable;
 }
 
 /** Creates every table and index that does not exist yet. */
@@ -249,6 +259,35 @@ export async function createSchema(db: Kysely<QuorvelTables>): Promise<void> {
     .addColumn('object_json', 'text')
     .addColumn('received_at_ms', 'bigint', (c) => c.notNull())
     .addPrimaryKeyConstraint('receipts_pk', ['workspace_id', 'idempotency_key'])
+    .execute();
+  // The office lists a workspace's visits newest first by received time.
+  await db.schema
+    .createIndex('objects_by_received')
+    .ifNotExists()
+    .on('objects')
+    .columns(['workspace_id', 'received_at_ms', 'object_id'])
+    .execute();
+  await db.schema
+    .createIndex('receipts_by_object')
+    .ifNotExists()
+    .on('receipts')
+    .columns(['workspace_id', 'object_id', 'received_at_ms'])
+    .execute();
+  await db.schema
+    .createTable('visit_evidence')
+    .ifNotExists()
+    .addColumn('workspace_id', 'text', (c) => c.notNull().references('workspaces.id').onDelete('cascade'))
+    .addColumn('idempotency_key', 'text', (c) => c.notNull())
+    .addColumn('object_id', 'text', (c) => c.notNull())
+    .addColumn('evidence_json', 'text', (c) => c.notNull())
+    .addColumn('received_at_ms', 'bigint', (c) => c.notNull())
+    .addPrimaryKeyConstraint('visit_evidence_pk', ['workspace_id', 'idempotency_key'])
+    .execute();
+  await db.schema
+    .createIndex('visit_evidence_by_object')
+    .ifNotExists()
+    .on('visit_evidence')
+    .columns(['workspace_id', 'object_id', 'received_at_ms'])
     .execute();
   await db.schema
     .createTable('media')

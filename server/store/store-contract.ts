@@ -88,6 +88,8 @@ export interface PushItem {
   readonly sequence: number | null;
   readonly objectId: string;
   readonly decision: PushDecision;
+  /** What the device recorded with the change (its fix, boot time, steps), kept as it came; none if absent. */
+  readonly evidence?: JsonObject | null;
 }
 
 /** The answer to one mutation. */
@@ -134,6 +136,40 @@ export interface ChangePage {
   readonly objects: readonly ServerObjectRow[];
   readonly nextChangeSeq: number;
   readonly hasMore: boolean;
+}
+
+/** Which visits of a workspace the office lists: received in [startMs, endMs), and the optional filters. */
+export interface OfficeVisitQuery {
+  readonly startMs: number;
+  readonly endMs: number;
+  /** The visit's `target_id` field. */
+  readonly branchId: string | null;
+  /** The user who created the visit. */
+  readonly coordinatorId: string | null;
+  /** The visit's `status` field. */
+  readonly outcome: string | null;
+}
+
+/** Where a page of the office list ends: the last row's received time and object id (newest first). */
+export interface OfficeVisitCursor {
+  readonly receivedAtMs: number;
+  readonly objectId: string;
+}
+
+/** A visit as the office shows it. */
+export interface OfficeVisitRecord {
+  readonly row: ServerObjectRow;
+  readonly coordinatorName: string;
+  readonly photoCount: number;
+  /** The evidence of the visit's latest change that carried some. */
+  readonly evidence: JsonObject | null;
+}
+
+/** A member of a workspace. */
+export interface WorkspaceMember {
+  readonly userId: string;
+  readonly displayName: string;
+  readonly roleIds: readonly string[];
 }
 
 /** Test seams of a store: called inside the push transaction, so a test can fail it at a chosen place. */
@@ -237,4 +273,26 @@ export interface QuorvelStore {
   /** Whether the workspace holds a photo of that digest. */
   hasMedia(workspaceId: string, sha256: string): Promise<boolean>;
   mediaOf(workspaceId: string, objectId: string): Promise<MediaRecord[]>;
+
+  // The office.
+  /** The visits a query selects, newest first (received time, then object id), after `before`, at most `limit`. */
+  listOfficeVisits(
+    workspaceId: string,
+    query: OfficeVisitQuery,
+    before: OfficeVisitCursor | null,
+    limit: number,
+  ): Promise<OfficeVisitRecord[]>;
+  /** How many visits a query selects. */
+  countOfficeVisits(workspaceId: string, query: OfficeVisitQuery): Promise<number>;
+  /** One visit with its latest receipt; null when the workspace has no such object. */
+  readOfficeVisit(
+    workspaceId: string,
+    objectId: string,
+  ): Promise<{ record: OfficeVisitRecord; receipt: StoredReceipt | null } | null>;
+  /** The photo of a digest in a workspace; null when the workspace has none. */
+  findMedia(workspaceId: string, sha256: string): Promise<MediaRecord | null>;
+  /** The workspace's members with their names and roles, by name. */
+  listMembers(workspaceId: string): Promise<WorkspaceMember[]>;
+  /** The workspace's last change number: it rises with every applied change. */
+  changeSeqOf(workspaceId: string): Promise<number>;
 }

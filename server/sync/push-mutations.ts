@@ -105,6 +105,18 @@ function reject(reason: string, message: string): PushDecision {
   return { kind: 'reject', reason, message };
 }
 
+/** The most evidence text one mutation may carry; more is dropped rather than stored. */
+const maxEvidenceChars = 8 * 1024;
+
+/**
+ * The evidence a mutation carries (the device's fix, time since boot, boot id, step count): any JSON object
+ * up to 8 KB, kept as it came for the office to show; anything else is none.
+ */
+function readEvidence(value: unknown): JsonObject | null {
+  if (!isJsonObject(value)) return null;
+  return JSON.stringify(value).length <= maxEvidenceChars ? value : null;
+}
+
 /** Decides one keyed mutation. */
 function decide(
   mutation: JsonObject,
@@ -216,6 +228,7 @@ export function readPushMutations(
         sequence: typeof sequence === 'number' && Number.isSafeInteger(sequence) ? sequence : null,
         objectId: isValidId(mutation['object_id']) ? mutation['object_id'] : '',
         decision: decide(mutation, context),
+        evidence: readEvidence(mutation['evidence']),
       },
     });
   }

@@ -34,6 +34,7 @@ export const demoEmails = {
   twoWorkspaces: 'two.workspaces@quorvel.test',
   secondFactor: 'second.factor@quorvel.test',
   inactive: 'inactive@quorvel.test',
+  supervisor: 'supervisor@quorvel.test',
 } as const;
 
 /** How a test server is started. */
@@ -42,6 +43,7 @@ export type SeededServerOptions = Partial<
     QuorvelServerOptions,
     | 'allowedOrigins'
     | 'allowedHosts'
+    | 'office'
     | 'service'
     | 'requestTimeoutMs'
     | 'headersTimeoutMs'

@@ -26,9 +26,25 @@ export function visitFieldColumns(model: DescribedModelWire, locale: string): re
     }));
 }
 
+// A model's targets and items, read once per model: an export reads them for every one of its rows.
+const targetsOf = new WeakMap<DescribedModelWire, ReturnType<typeof extractTargets>>();
+const itemsOf = new WeakMap<DescribedModelWire, ReturnType<typeof extractCatalogItems>>();
+
+function targets(model: DescribedModelWire): ReturnType<typeof extractTargets> {
+  let found = targetsOf.get(model);
+  if (found === undefined) targetsOf.set(model, (found = extractTargets(model)));
+  return found;
+}
+
+function items(model: DescribedModelWire): ReturnType<typeof extractCatalogItems> {
+  let found = itemsOf.get(model);
+  if (found === undefined) itemsOf.set(model, (found = extractCatalogItems(model)));
+  return found;
+}
+
 /** The name of a branch (target) in the locale; the id when the model does not list it. */
 export function branchLabel(model: DescribedModelWire, targetId: string, locale: string): string {
-  const target = extractTargets(model).find((candidate) => candidate.id === targetId);
+  const target = targets(model).find((candidate) => candidate.id === targetId);
   return target === undefined ? targetId : resolveLocalizedString(target.labelI18n, locale, targetId);
 }
 
@@ -47,13 +63,15 @@ function optionLabel(field: DescribedFieldWire | undefined, value: string, local
 
 /**
  * The text of one field value in the locale: an option's label, the branch's name, "item n" pairs for counts,
- * a list's labels joined; numbers in ASCII digits (the caller localises them for the screen); "" for none.
+ * a list's labels joined; numbers through `formatNumber` (ASCII digits unless the caller localises them);
+ * "" for none.
  */
 export function visitFieldText(
   model: DescribedModelWire,
   fieldId: string,
   value: JsonValue | undefined,
   locale: string,
+  formatNumber: (value: number) => string = String,
 ): string {
   if (value === undefined || value === null) return '';
   const separator = isArabicLocale(locale) ? '، ' : ', ';
@@ -61,12 +79,12 @@ export function visitFieldText(
   if (fieldId === visitFieldIds.targetId && typeof value === 'string')
     return branchLabel(model, value, locale);
   if (fieldId === visitFieldIds.itemQuantities && isJsonObject(value)) {
-    const items = extractCatalogItems(model);
+    const catalog = items(model);
     return Object.entries(value)
       .map(([itemId, count]) => {
-        const item = items.find((candidate) => candidate.id === itemId);
+        const item = catalog.find((candidate) => candidate.id === itemId);
         const name = item === undefined ? itemId : resolveLocalizedString(item.labelI18n, locale, itemId);
-        return `${name} ${textForm(count)}`;
+        return `${name} ${typeof count === 'number' ? formatNumber(count) : textForm(count)}`;
       })
       .join(separator);
   }
@@ -74,6 +92,7 @@ export function visitFieldText(
     return value.map((entry) => optionLabel(field, textForm(entry), locale)).join(separator);
   }
   if (typeof value === 'string') return optionLabel(field, value, locale);
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value === 'number') return formatNumber(value);
+  if (typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
 }

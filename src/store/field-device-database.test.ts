@@ -124,6 +124,59 @@ function writeVersion1File(file: string): void {
   raw.close();
 }
 
+// The additions of version 2 as that app wrote them, literal for the same reason.
+const VERSION_2_ADDITIONS = `
+ALTER TABLE local_action_evidence ADD COLUMN step_count INTEGER;
+ALTER TABLE local_action_evidence ADD COLUMN step_epoch TEXT;
+ALTER TABLE local_action_evidence ADD COLUMN step_status TEXT;
+ALTER TABLE local_action_evidence ADD COLUMN scan_value TEXT;
+ALTER TABLE local_action_evidence ADD COLUMN scan_entry TEXT;
+ALTER TABLE local_action_evidence ADD COLUMN scan_symbology TEXT;
+ALTER TABLE local_action_evidence ADD COLUMN scan_captured_at_utc TEXT;
+CREATE TABLE IF NOT EXISTS pending_media (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  media_id TEXT NOT NULL,
+  queue_id TEXT,
+  object_id TEXT,
+  purpose TEXT,
+  file_path TEXT NOT NULL,
+  byte_length INTEGER NOT NULL,
+  sha256_hex TEXT NOT NULL,
+  dhash_hex TEXT,
+  mime_type TEXT NOT NULL,
+  captured_at_utc TEXT NOT NULL,
+  monotonic_ms INTEGER NOT NULL,
+  boot_id TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'waiting',
+  created_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id, media_id)
+);
+CREATE INDEX IF NOT EXISTS idx_pending_media_scope
+  ON pending_media (user_id, workspace_id, created_at_utc ASC);
+`;
+
+/** A version-2 file with one row in every table. */
+function writeVersion2File(file: string): void {
+  writeVersion1File(file);
+  const raw = new Database(file);
+  raw.exec(VERSION_2_ADDITIONS);
+  raw.exec(`
+    INSERT INTO local_objects VALUES ('u1','w1','o1','model.visit.v1',3,'t','{"a":1}','{"a":0}',1);
+    INSERT INTO model_descriptions VALUES ('u1','w1','model.visit.v1','{"model_object_id":"model.visit.v1"}','t');
+    INSERT INTO outbox_entries (user_id, workspace_id, queue_id, sequence, object_id, model_object_id,
+      operation, request_id, idempotency_key, set_fields_json, remove_field_ids_json, prior_fields_json,
+      local_mutation_json, created_at_utc)
+      VALUES ('u1','w1','q_w1_5',5,'o1','model.visit.v1','complete','r','k','{}','[]','{}','{}','t');
+    INSERT INTO recoverable_captures VALUES ('u1','w1','c1','o1','m','complete','{}','r','m','t');
+    INSERT INTO pending_media VALUES ('u1','w1','med1','q_w1_5','o1','spot_check_photos','/p/med1.jpg',10,
+      'ab','cd','image/jpeg','t',42,'boot','waiting','t');
+    UPDATE local_action_evidence SET step_count = 7;
+  `);
+  raw.pragma('user_version = 2');
+  raw.close();
+}
+
 function userVersionOnDisk(file: string): number {
   const raw = new Database(file, { readonly: true });
   const version = raw.pragma('user_version', { simple: true }) as number;
@@ -132,10 +185,10 @@ function userVersionOnDisk(file: string): number {
 }
 
 describe('FieldDeviceDatabase schema', () => {
-  it('creates all six tables and three indexes on a fresh file and ends at version 2', async () => {
+  it('creates all seven tables and three indexes on a fresh file and ends at version 3', async () => {
     const db = await openTestDeviceDatabase();
     const schema = await db.perform(describeSchemaOperation, undefined);
-    expect(schema.userVersion).toBe(2);
+    expect(schema.userVersion).toBe(3);
     expect(schema.objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual(deviceTableNames);
     expect(schema.objects.filter((o) => o.type === 'index').map((o) => o.name)).toEqual(deviceIndexNames);
   });
@@ -144,7 +197,7 @@ describe('FieldDeviceDatabase schema', () => {
     const file = temporaryDatabasePath();
     writeVersion1File(file);
     const db = FieldDeviceDatabase.file(file);
-    expect(await db.open()).toEqual({ foundVersion: 1, version: 2 });
+    expect(await db.open()).toEqual({ foundVersion: 1, version: 3 });
     const rows = await db.perform(rawQueryOperation, {
       sql: `SELECT evidence_id, monotonic_ms, step_count, step_epoch, step_status, scan_value, scan_entry,
               scan_symbology, scan_captured_at_utc FROM local_action_evidence`,
@@ -177,7 +230,43 @@ describe('FieldDeviceDatabase schema', () => {
     }
     await fresh.close();
     await db.close();
-    expect(userVersionOnDisk(file)).toBe(2);
+    expect(userVersionOnDisk(file)).toBe(3);
+  });
+
+  it('upgrades a version-2 file to 3, keeping every row and adding an empty draft table', async () => {
+    const file = temporaryDatabasePath();
+    writeVersion2File(file);
+    const before = new Database(file, { readonly: true });
+    const dump = (raw: Database.Database) =>
+      Object.fromEntries(
+        [
+          'local_objects',
+          'model_descriptions',
+          'outbox_entries',
+          'recoverable_captures',
+          'pending_media',
+          'local_action_evidence',
+        ].map((table) => [table, raw.prepare(`SELECT * FROM ${table}`).all()]),
+      );
+    const rowsBefore = dump(before);
+    before.close();
+    const db = FieldDeviceDatabase.file(file);
+    expect(await db.open()).toEqual({ foundVersion: 2, version: 3 });
+    const fresh = await openTestDeviceDatabase();
+    const sql = 'PRAGMA table_info(visit_drafts)';
+    expect(await db.perform(rawQueryOperation, { sql })).toEqual(
+      await fresh.perform(rawQueryOperation, { sql }),
+    );
+    expect(await db.perform(rawQueryOperation, { sql: 'SELECT COUNT(*) AS n FROM visit_drafts' })).toEqual([
+      { n: 0 },
+    ]);
+    await fresh.close();
+    await db.close();
+    const after = new Database(file, { readonly: true });
+    expect(dump(after)).toEqual(rowsBefore);
+    after.close();
+    expect(Object.values(rowsBefore).every((rows) => rows.length === 1)).toBe(true);
+    expect(userVersionOnDisk(file)).toBe(3);
   });
 
   it('leaves a file whose upgrade fails half-way at version 1 with none of the upgrade applied', async () => {
@@ -203,8 +292,8 @@ describe('FieldDeviceDatabase schema', () => {
   });
 
   it.each([
-    { version: 2, label: 'the current version' },
-    { version: 3, label: 'a newer version' },
+    { version: 3, label: 'the current version' },
+    { version: 4, label: 'a newer version' },
   ])('leaves a file at $label untouched', async ({ version }) => {
     const file = temporaryDatabasePath();
     const raw = new Database(file);

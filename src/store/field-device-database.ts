@@ -36,6 +36,7 @@ import type { ObjectRowWire } from '../wire/object-row-wire';
 import { readModelDescription, saveModelDescription } from './model-description-store';
 import { getObject, listObjects, upsertServerObjects } from './object-store';
 import type { StoredObjectRecord } from './stored-object-record';
+import { completeVisitOperation, type CompleteVisitArgs, type CompleteVisitResult } from './visit-completion';
 
 /** Error given to every operation of a store that was closed. */
 export class DeviceDatabaseClosedError extends Error {
@@ -152,6 +153,19 @@ export class FieldDeviceDatabase implements StoreOperationRunner {
     scope: StoreScope,
   ): Promise<StoredObjectRecord> {
     return applyOptimisticWriteAndEnqueue(this, entry, evidence, scope);
+  }
+
+  /**
+   * Saves one change in one operation (model filter, prior fields, sequence, object, entry, evidence, photos,
+   * draft), numbered above every sequence this process has issued; see visit-completion.ts.
+   */
+  async completeVisit(args: Omit<CompleteVisitArgs, 'sequenceFloor'>): Promise<CompleteVisitResult> {
+    const result = await this.perform(completeVisitOperation, {
+      ...args,
+      sequenceFloor: this._sequenceMark.highest,
+    });
+    if (result.sequence > this._sequenceMark.highest) this._sequenceMark.raise(result.sequence);
+    return result;
   }
 
   /** How many outbox entries the scope holds, whatever their status (0 for an invalid scope). */

@@ -173,13 +173,14 @@ describe('FieldRepository.submitMutation', () => {
     ]);
   });
 
-  it('leaves nothing behind when a value cannot be carried, and the next change takes the next number', async () => {
+  it('leaves nothing behind when a value cannot be carried, not even a used sequence number', async () => {
     const { database, repository } = await setUp(signedIn);
     await expect(repository.submitMutation({ count: Number.NaN }, MODEL, 'visit_a')).rejects.toThrow();
     expect(await repository.unsentCount()).toBe(0);
     expect(await database.getObject(scope, 'visit_a')).toBeUndefined();
     const next = await repository.submitMutation({ count: 3 }, MODEL, 'visit_a');
-    expect(next.queueId).toBe('q_ws_demo_field_2');
+    // The number is taken inside the failed transaction, so it is not used up.
+    expect(next.queueId).toBe('q_ws_demo_field_1');
   });
 
   it('passes a failing transaction on with nothing written', async () => {
@@ -211,11 +212,14 @@ describe('FieldRepository.submitMutation', () => {
       expect((await repository.submitMutation({ status: 'completed' }, MODEL, 'visit_a')).accepted).toBe(
         true,
       );
+      await repository.saveDraft('draft_b', MODEL, { step: 5 });
       clear(database, file);
       const lost = await repository
-        .submitMutationWithMedia({ status: 'completed' }, MODEL, 'visit_b', {
-          mediaIds: [],
-          fromObjectId: 'visit_live_preview',
+        .completeDraft({
+          draftId: 'draft_b',
+          fields: { status: 'completed' },
+          modelObjectId: MODEL,
+          objectId: 'visit_b',
         })
         .catch((error: unknown) => error);
       expect(lost).toBeInstanceOf(DeviceStorageLostError);

@@ -1,20 +1,25 @@
 // The one door through which screens read and change workspace data: device first, every change queued.
 import type { DescribedModelWire } from '../wire/described-model-wire';
-import { deriveIdempotencyKey } from '../wire/idempotency-key';
 import type { JsonObject, JsonValue } from '../wire/json-value';
-import { LocalMutationCommandDataWire, LocalMutationEnvelopeWire } from '../wire/local-mutation-wire';
 import { DeviceStorageLostError } from '../platform/sqlite/storage-errors';
+import { plainActionEvidence, type ActionEvidenceRecord } from './action-evidence';
 import type { FieldDeviceDatabase } from './field-device-database';
-import { OutboxStatus, type OutboxEntryRecord } from './outbox-entry-record';
 import type { StoredObjectRecord } from './stored-object-record';
 import { StoreScope } from './store-scope';
-import { applyOptimisticWriteEnqueueAndLinkMedia } from './visit-media-link';
+import {
+  attachMediaToOpenDraftOperation,
+  discardUnattachedMediaOperation,
+  discardVisitDraftOperation,
+  listUnattachedMediaOperation,
+  readOpenDraftOperation,
+  removeDraftMediaOperation,
+  saveVisitDraftOperation,
+  type UnattachedMedia,
+  type VisitDraftRecord,
+} from './visit-draft-store';
 
 /** The refusal message of a change made while no workspace is active. */
 export const NOT_SIGNED_INTO_WORKSPACE_MESSAGE = 'Not signed into a workspace.';
-
-/** The operation every change from the visit screens is queued as. */
-const SUBMIT_OPERATION = 'complete';
 
 /** What the repository needs of the session: the current state and the install id. */
 export interface FieldRepositorySession {
@@ -37,7 +42,7 @@ export interface FieldMutationSubmissionResult {
   readonly message: string | null;
 }
 
-/** The answer to a change submitted with photos: also the media ids that now point at the object. */
+/** The answer to a saved visit draft: also the media ids of the draft's photos that now point at the object. */
 export interface FieldMediaSubmissionResult extends FieldMutationSubmissionResult {
   readonly linkedMediaIds: readonly string[];
 }
@@ -52,6 +57,8 @@ export interface FieldRepositoryOptions {
   readonly nowMs?: () => number;
   /** Fills the array with cryptographically secure random bytes. */
   readonly fillRandomBytes?: (bytes: Uint8Array) => void;
+  /** Removes a kept photo's file once its row is gone (discarded drafts, retakes); none removes no file. */
+  readonly deleteMediaFile?: (path: string) => Promise<void>;
 }
 
 const emptySnapshot: FieldReadSnapshot = { objects: [], model: null };
@@ -71,6 +78,7 @@ export class FieldRepository {
   readonly captureSeam: unknown;
   private readonly _nowMs: () => number;
   private readonly _fillRandomBytes: (bytes: Uint8Array) => void;
+  private readonly _deleteMediaFile: (path: string) => Promise<void>;
   // The last unsent count of each scope this repository read or changed: when the device storage goes from
   // under the app, the database may no longer answer, and the coordinator is still told what was lost.
   private readonly _knownUnsent = new Map<string, number>();
@@ -81,6 +89,7 @@ export class FieldRepository {
     this.captureSeam = options.captureSeam;
     this._nowMs = options.nowMs ?? Date.now;
     this._fillRandomBytes = options.fillRandomBytes ?? secureRandomBytes;
+    this._deleteMediaFile = options.deleteMediaFile ?? (() => Promise.resolve());
   }
 
   /** The session's user and active workspace; valid only while a workspace is active. */
@@ -119,52 +128,118 @@ export class FieldRepository {
     modelObjectId: string,
     objectId: string,
   ): Promise<FieldMutationSubmissionResult> {
-    const { linkedMediaIds: _none, ...result } = await this._submit(
-      fields,
-      modelObjectId,
-      objectId,
-      undefined,
-    );
+    const { linkedMediaIds: _none, ...result } = await this._submit(fields, modelObjectId, objectId, {
+      draftId: null,
+      evidence: null,
+    });
     return result;
   }
 
   /**
-   * Like `submitMutation`, and in the same transaction points the kept photos `mediaIds` that are still kept
-   * under `fromObjectId` at the submitted object and its outbox entry. The result names the photos moved.
+   * Saves the open draft `draftId` as the object `objectId` in one store operation: the model filter, the
+   * prior fields, the sequence, the object and its outbox entry, the evidence, the draft's photos moved to the
+   * object and the draft removed. Refused without an active workspace; a draft that is no longer open fails
+   * with `DraftNotOpenError`; any failure leaves the draft and everything else as they were.
    */
-  submitMutationWithMedia(
-    fields: Readonly<Record<string, JsonValue>>,
-    modelObjectId: string,
-    objectId: string,
-    media: { readonly mediaIds: readonly string[]; readonly fromObjectId: string },
-  ): Promise<FieldMediaSubmissionResult> {
-    return this._submit(fields, modelObjectId, objectId, media);
+  completeDraft(visit: {
+    readonly draftId: string;
+    readonly fields: Readonly<Record<string, JsonValue>>;
+    readonly modelObjectId: string;
+    readonly objectId: string;
+    readonly evidence?: ActionEvidenceRecord | null;
+  }): Promise<FieldMediaSubmissionResult> {
+    return this._submit(visit.fields, visit.modelObjectId, visit.objectId, {
+      draftId: visit.draftId,
+      evidence: visit.evidence ?? null,
+    });
+  }
+
+  /** The current scope's open visit draft, or none (none without a workspace). */
+  readOpenDraft(): Promise<VisitDraftRecord | null> {
+    const scope = this.currentScope;
+    if (!scope.isValid) return Promise.resolve(null);
+    return this.database.perform(readOpenDraftOperation, scope.toPlain());
+  }
+
+  /** Stores the draft's state; false when another draft is open or no workspace is active. */
+  saveDraft(draftId: string, modelObjectId: string, state: JsonObject): Promise<boolean> {
+    const scope = this.currentScope;
+    if (!scope.isValid) return Promise.resolve(false);
+    return this.database.perform(saveVisitDraftOperation, {
+      scope: scope.toPlain(),
+      draftId,
+      modelObjectId,
+      state,
+      atUtc: new Date(Math.floor(this._nowMs())).toISOString(),
+    });
+  }
+
+  /** Removes the open draft and its unsaved photos (rows, then files); false when it was not open. */
+  async discardDraft(draftId: string): Promise<boolean> {
+    const scope = this.currentScope;
+    if (!scope.isValid) return false;
+    const result = await this.database.perform(discardVisitDraftOperation, {
+      scope: scope.toPlain(),
+      draftId,
+    });
+    await this._deleteFiles(result.mediaFilePaths);
+    return result.discarded;
+  }
+
+  /** Removes one photo of the open draft (row, then file), as a retake does; false when it was not the draft's. */
+  async removeDraftPhoto(draftId: string, mediaId: string): Promise<boolean> {
+    const scope = this.currentScope;
+    if (!scope.isValid) return false;
+    const path = await this.database.perform(removeDraftMediaOperation, {
+      scope: scope.toPlain(),
+      draftId,
+      mediaId,
+    });
+    if (path === null) return false;
+    await this._deleteFiles([path]);
+    return true;
+  }
+
+  /** The current scope's photos that belong to no saved visit and no open draft. */
+  listUnattachedMedia(): Promise<UnattachedMedia[]> {
+    const scope = this.currentScope;
+    if (!scope.isValid) return Promise.resolve([]);
+    return this.database.perform(listUnattachedMediaOperation, scope.toPlain());
+  }
+
+  /** Gives unattached photos to the open draft; answers the media ids moved. */
+  attachMediaToOpenDraft(mediaIds: readonly string[]): Promise<string[]> {
+    const scope = this.currentScope;
+    if (!scope.isValid) return Promise.resolve([]);
+    return this.database.perform(attachMediaToOpenDraftOperation, { scope: scope.toPlain(), mediaIds });
+  }
+
+  /** Removes unattached photos (rows, then files); answers how many were removed. */
+  async discardUnattachedMedia(mediaIds: readonly string[]): Promise<number> {
+    const scope = this.currentScope;
+    if (!scope.isValid) return 0;
+    const paths = await this.database.perform(discardUnattachedMediaOperation, {
+      scope: scope.toPlain(),
+      mediaIds,
+    });
+    await this._deleteFiles(paths);
+    return paths.length;
+  }
+
+  private async _deleteFiles(paths: readonly string[]): Promise<void> {
+    // The rows are gone already; a file that cannot be removed only costs space and is swept at a start.
+    for (const path of paths) await this._deleteMediaFile(path).catch(() => undefined);
   }
 
   private async _submit(
     fields: Readonly<Record<string, JsonValue>>,
-    givenModelObjectId: string,
-    givenObjectId: string,
-    media: { readonly mediaIds: readonly string[]; readonly fromObjectId: string } | undefined,
+    modelObjectId: string,
+    objectId: string,
+    extra: {
+      readonly draftId: string | null;
+      readonly evidence: ActionEvidenceRecord | null;
+    },
   ): Promise<FieldMediaSubmissionResult> {
-    const scope = this.currentScope;
-    const result = await this._confirmingStorage(scope, () =>
-      this._submitUnchecked(fields, givenModelObjectId, givenObjectId, media),
-    );
-    const known = this._knownUnsent.get(scopeKey(scope));
-    if (result.accepted && known !== undefined) this._knownUnsent.set(scopeKey(scope), known + 1);
-    return result;
-  }
-
-  private async _submitUnchecked(
-    fields: Readonly<Record<string, JsonValue>>,
-    givenModelObjectId: string,
-    givenObjectId: string,
-    media: { readonly mediaIds: readonly string[]; readonly fromObjectId: string } | undefined,
-  ): Promise<FieldMediaSubmissionResult> {
-    // Ids are looked up trimmed, so they are written, keyed and sent trimmed too: one form of each id.
-    const modelObjectId = givenModelObjectId.trim();
-    const objectId = givenObjectId.trim();
     const scope = this.currentScope;
     if (!scope.isValid) {
       return {
@@ -176,107 +251,49 @@ export class FieldRepository {
         linkedMediaIds: [],
       };
     }
-    const model = await this.database.readModelDescription(scope, modelObjectId);
-    // Built from entries, so that a field named "__proto__" stays a field.
-    const setFields: JsonObject = Object.fromEntries(
-      Object.entries(fields).filter(([fieldId]) => {
-        const described = model?.fieldById(fieldId);
-        return described === undefined || described.isUserEditable;
+    // Everything the database can know is read and written inside the one operation; only the install id,
+    // the nonce and the time come from here.
+    const installId = await this.sessionManager.ensureInstallId();
+    const result = await this._confirmingStorage(scope, () =>
+      this.database.completeVisit({
+        scope: scope.toPlain(),
+        draftId: extra.draftId,
+        fields,
+        modelObjectId,
+        objectId,
+        installId,
+        mutationNonce: this._newMutationNonce(),
+        nowMs: Math.floor(this._nowMs()),
+        evidence: extra.evidence === null ? null : plainActionEvidence(extra.evidence),
       }),
     );
-    const removeFieldIds: readonly string[] = [];
-    const stored = await this.database.getObject(scope, objectId);
-    const priorFields: JsonObject = { ...(stored?.confirmedFields ?? {}) };
-
-    const installId = await this.sessionManager.ensureInstallId();
-    const sequence = await this.database.nextMutationSequence(scope);
-    const nowMs = Math.floor(this._nowMs());
-    const createdAtUtc = new Date(nowMs).toISOString();
-    const { userId, workspaceId } = scope;
-    const queueId = `q_${workspaceId}_${sequence}`;
-    const requestId = `req_${installId}_${userId}_${sequence}_${nowMs}`;
-    const mutationNonce = this._newMutationNonce();
-    const idempotencyKey = deriveIdempotencyKey({
-      installId,
-      modelObjectId,
-      mutationNonce,
-      objectId,
-      removeFieldIds,
-      sequence,
-      setFields,
-      workspaceId,
-      operation: SUBMIT_OPERATION,
-    });
-    const localMutation = new LocalMutationEnvelopeWire({
-      localMutationId: `lmut_${installId}_${workspaceId}_${sequence}`,
-      clientInstanceId: `field_device_${installId}_${userId}`,
-      workspaceId,
-      actorId: userId,
-      actorRoleIds: [],
-      targetObjectId: objectId,
-      sequence,
-      createdAtUtc,
-      commandData: new LocalMutationCommandDataWire({
-        operation: SUBMIT_OPERATION,
-        modelObjectId,
-        setFields,
-        removeFieldIds,
-      }),
-    });
-    const entry: OutboxEntryRecord = {
-      queueId,
-      sequence,
-      objectId,
-      modelObjectId,
-      operation: SUBMIT_OPERATION,
-      requestId,
-      idempotencyKey,
-      setFields,
-      removeFieldIds,
-      priorFields,
-      localMutation,
-      status: OutboxStatus.queued,
-      createdAtUtc,
-      attempts: 0,
-      firstFailureAtMs: null,
-      lastFailureAtMs: null,
-      quarantinedUntilMs: null,
-      lastReasonCode: null,
-      lastMessage: null,
-    };
-    if (media === undefined) {
-      const storedObject = await this.database.applyOptimisticWriteAndEnqueue(entry, null, scope);
-      return { accepted: true, queueId, idempotencyKey, storedObject, message: null, linkedMediaIds: [] };
-    }
-    const linked = await applyOptimisticWriteEnqueueAndLinkMedia(this.database, entry, scope, media);
+    const known = this._knownUnsent.get(scopeKey(scope));
+    if (known !== undefined) this._knownUnsent.set(scopeKey(scope), known + 1);
     return {
       accepted: true,
-      queueId,
-      idempotencyKey,
-      storedObject: linked.storedObject,
+      queueId: result.queueId,
+      idempotencyKey: result.idempotencyKey,
+      storedObject: result.storedObject,
       message: null,
-      linkedMediaIds: linked.linkedMediaIds,
+      linkedMediaIds: result.linkedMediaIds,
     };
   }
 
   /**
-   * Runs a change, then fails with `DeviceStorageLostError` when the device storage was cleared under the
+   * Runs the write, then fails with `DeviceStorageLostError` when the device storage was cleared under the
    * running app: a pool may take the write into files that no longer exist, so the change must not be
-   * confirmed (an engine that notices refuses the change instead, which is told the same way). The count of
+   * confirmed (an engine that notices refuses the write instead, which is told the same way). The count of
    * the changes lost is read from the connection when it still answers, else it is the last count known.
    */
-  private async _confirmingStorage(
-    scope: StoreScope,
-    change: () => Promise<FieldMediaSubmissionResult>,
-  ): Promise<FieldMediaSubmissionResult> {
-    let result: FieldMediaSubmissionResult;
+  private async _confirmingStorage<T>(scope: StoreScope, write: () => Promise<T>): Promise<T> {
+    let written: T;
     try {
-      result = await change();
+      written = await write();
     } catch (error) {
       if (await this.database.storagePresent().catch(() => true)) throw error;
       throw new DeviceStorageLostError(await this._lostCount(scope, false));
     }
-    if (!result.accepted || (await this.database.storagePresent())) return result;
+    if (await this.database.storagePresent()) return written;
     throw new DeviceStorageLostError(await this._lostCount(scope, true));
   }
 

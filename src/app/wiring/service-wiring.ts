@@ -9,6 +9,7 @@ import { createHttpClient } from '../../platform/http';
 import { FieldSessionManager } from '../../session/field-session-manager';
 import type { SecureTokenStore } from '../../session/secure-token-store';
 import type { FieldDeviceDatabase } from '../../store/field-device-database';
+import { deviceFileSystem } from '../../platform/file-system/index';
 import { FieldRepository } from '../../store/field-repository';
 import { launchMarks, markLaunchMoment } from '../../screens/launch/launch-marks';
 import { openDeviceDatabase, openMediaRoot } from './device-places';
@@ -77,7 +78,12 @@ export const FieldAppBootstrap = {
         sendOperationEvidence: false,
       });
       // 6. The repository over the capture seam, the database and the session manager.
-      const repository = new FieldRepository({ database, sessionManager, captureSeam });
+      const repository = new FieldRepository({
+        database,
+        sessionManager,
+        captureSeam,
+        deleteMediaFile: (path) => deviceFileSystem().deleteFile(path),
+      });
       // 7. The media file store on the media root and the live photo service over it.
       const photoCapture = await createLivePhotoCapture({ database, mediaRoot, clockSource });
       // 8. The still-image barcode decoder and the barcode service (camera 1600/82, downscale 1600/85).

@@ -1,7 +1,7 @@
 // Hooks for end-to-end tests, compiled in only by test builds: they let a test read the device database the
 // page owns (no second connection can open it while the page runs).
 import type { SqlRow, SqlValue } from '../../platform/sqlite';
-import type { JsonValue } from '../../wire/json-value';
+import type { JsonObject, JsonValue } from '../../wire/json-value';
 import {
   describeSchemaOperation,
   rawQueryOperation,
@@ -36,6 +36,15 @@ export interface QuorvelFieldTestHooks {
   readonly decodeBarcodeFile: (path: string) => Promise<{ values: string[]; ms: number }>;
   /** Submits a change through the repository; answers the result with the stored object as plain data. */
   readonly submitMutation: (
+    fields: Record<string, JsonValue>,
+    modelObjectId: string,
+    objectId: string,
+  ) => Promise<unknown>;
+  /** Stores a visit draft for the current scope through the repository. */
+  readonly saveDraft: (draftId: string, modelObjectId: string, state: JsonObject) => Promise<boolean>;
+  /** Finishes the open draft through the repository; answers the result with the stored object as plain data. */
+  readonly completeDraft: (
+    draftId: string,
     fields: Record<string, JsonValue>,
     modelObjectId: string,
     objectId: string,
@@ -93,6 +102,9 @@ export function exposeTestHooks(root: QuorvelFieldRoot): () => void {
     },
     submitMutation: (fields, modelObjectId, objectId) =>
       started().repository.submitMutation(fields, modelObjectId, objectId),
+    saveDraft: (draftId, modelObjectId, state) => started().repository.saveDraft(draftId, modelObjectId, state),
+    completeDraft: (draftId, fields, modelObjectId, objectId) =>
+      started().repository.completeDraft({ draftId, fields, modelObjectId, objectId }),
   };
   const target = window as unknown as { __quorvelFieldTest?: QuorvelFieldTestHooks };
   target.__quorvelFieldTest = hooks;

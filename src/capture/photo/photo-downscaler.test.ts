@@ -113,7 +113,11 @@ describe('PlatformPhotoDownscaler', () => {
     const downscaler = new PlatformPhotoDownscaler(undefined, () => inProcess);
     const result = await downscaler.downscaleIfNeeded(picture, 82, 1600, 'image/png');
     expect(result).toEqual({ bytes: scaledBytes, mimeType: 'image/jpeg', wasScaled: true });
-    expect(asked).toEqual([{ bytes: picture, maxLongEdgePx: 1600, jpegQuality: 82 }]);
+    // Identity for the picture: a deep comparison of 320 KiB of bytes is slow and proves nothing more.
+    expect(asked).toHaveLength(1);
+    const { bytes, ...sizes } = asked[0] as { bytes: Uint8Array };
+    expect(bytes).toBe(picture);
+    expect(sizes).toEqual({ maxLongEdgePx: 1600, jpegQuality: 82 });
     expect(calls).toHaveLength(0);
     const failing = new PlatformPhotoDownscaler(
       undefined,

@@ -29,6 +29,12 @@ describe('countStepsInTrace on the shared walking recordings', () => {
       truth: trace.truthSteps,
       samples: () => resampleTrace(trace.samples, 60, { jitterMs: 4 }),
     },
+    {
+      name: trace.name,
+      rate: '100 Hz',
+      truth: trace.truthSteps,
+      samples: () => resampleTrace(trace.samples, 100, { jitterMs: 2 }),
+    },
     { name: trace.name, rate: 'own rate', truth: trace.truthSteps, samples: () => trace.samples },
   ]);
 

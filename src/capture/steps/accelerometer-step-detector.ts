@@ -51,7 +51,7 @@ export interface StepDetectorTuning {
   readonly sampleGapMs: number;
 }
 
-export const defaultStepDetectorTuning: StepDetectorTuning = {
+const defaultStepDetectorTuning: StepDetectorTuning = {
   gravityTimeConstantMs: 1000,
   smoothingTimeConstantMs: 55,
   minimumPeak: 0.6,

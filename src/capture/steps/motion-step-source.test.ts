@@ -13,8 +13,9 @@ function fakeSensor(permission: MotionPermission = 'granted', answer: 'granted' 
   let asked = 0;
   const sensor: MotionSensor = {
     clockOriginId: 'page-origin-1000',
-    permission: () => permission,
+    queryPermission: () => Promise.resolve(permission),
     requestPermission: () => {
+      if (permission === 'granted') return Promise.resolve('granted' as const);
       asked += 1;
       permission = answer;
       return Promise.resolve(answer);
@@ -107,5 +108,33 @@ describe('VisitStepSession over the accelerometer', () => {
     expect(result.status).toBe(status);
     expect(fake.asked).toBe(asked);
     expect(fake.listening).toBe(status === 'read');
+  });
+});
+
+describe('a start overtaken by another start or a finish', () => {
+  it('leaves the session as the later call made it', async () => {
+    const fake = fakeSensor();
+    const session = new VisitStepSession({
+      source: new MotionStepSource({ sensor: fake.sensor, firstSampleWaitMs: 50 }),
+    });
+    const first = session.start(false);
+    const second = session.start(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    await Promise.resolve();
+    fake.emit(syntheticTrace(0.1, 60, () => 0));
+    await Promise.all([first, second]);
+    expect(await second).toBe('read');
+    expect(session.isListening).toBe(true);
+    fake.emit(syntheticTrace(10, 60, walkingMotion(2, 2), { startMs: 200 }));
+    expect((await session.finish()).runningSteps).toBeGreaterThanOrEqual(19);
+    // A start that a finish overtook turns nothing back on.
+    const pending = session.start(false);
+    await session.finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    fake.emit(syntheticTrace(0.1, 60, () => 0, { startMs: 20_000 }));
+    await pending;
+    expect([session.isListening, fake.listening]).toEqual([false, false]);
   });
 });

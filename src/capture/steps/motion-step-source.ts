@@ -30,8 +30,8 @@ export class MotionStepSource implements LiveStepSource {
   }
 
   /**
-   * Starts counting once the sensor gives a first reading. Permission still to be asked for without
-   * `askPermission` answers `permissionDenied`: nothing may be read until a tap asks.
+   * Starts counting once the sensor gives a first reading. Without `askPermission`, a permission not given yet
+   * answers `permissionDenied`: nothing may be read until a tap asks.
    */
   async start(askPermission: boolean, sink: LiveStepSink): Promise<LiveStepStartReply> {
     this._stopListening();
@@ -39,10 +39,7 @@ export class MotionStepSource implements LiveStepSource {
     const sensor = this._sensor;
     if (sensor === undefined) return { status: 'noSensor' };
     // Asked before anything is awaited, so the question still belongs to the tap that started this.
-    const permission =
-      sensor.permission() === 'prompt' && askPermission
-        ? await sensor.requestPermission()
-        : sensor.permission();
+    const permission = askPermission ? await sensor.requestPermission() : await sensor.queryPermission();
     if (permission !== 'granted') return { status: 'permissionDenied' };
     if (run !== this._run) return { status: 'failed' };
     this._sink = sink;

@@ -3,9 +3,9 @@
 import { SharedBootEpoch } from '../shared-boot-epoch';
 import { LiveStepEventStream } from './live-step-event-stream';
 import type { LiveStepSink, LiveStepSource } from './live-step-source';
+import { motionSensor } from '../../platform/motion-sensor/index';
 import { MotionStepSource } from './motion-step-source';
 import { NativeLiveStepSource } from './native-live-step-source';
-import { motionSensor } from '../../platform/motion-sensor/index';
 import type { StepSensorStatus } from './step-counter';
 
 /** How a live session ended. */
@@ -41,6 +41,8 @@ export class VisitStepSession {
   private _segmentLast: number | null = null;
   private _epoch: string | null = null;
   private _status: StepSensorStatus = 'sensorSilent';
+  // Counts starts and finishes, so the answer of a start that a later start or a finish overtook is ignored.
+  private _generation = 0;
 
   constructor(options: VisitStepSessionOptions = {}) {
     // The platform's accelerometer where it registered one (the browser), else the native side's counter.
@@ -60,7 +62,9 @@ export class VisitStepSession {
     this._segmentLast = null;
     this._epoch = null;
     this._status = 'sensorSilent';
+    const generation = ++this._generation;
     const reply = await this._source.start(askPermission, this._sink);
+    if (generation !== this._generation) return reply.status === 'started' ? 'read' : reply.status;
     if (reply.epoch !== undefined) {
       this._epoch = reply.epoch;
       SharedBootEpoch.record(this._epoch);
@@ -202,6 +206,7 @@ export class VisitStepSession {
 
   /** Ends the session and sums it up. */
   async finish(): Promise<StepSessionSummary> {
+    this._generation += 1;
     this._foldActiveSegment();
     const wasActive = this._active;
     this._active = false;

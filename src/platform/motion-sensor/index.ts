@@ -17,10 +17,10 @@ export interface MotionSensor {
   /** Names the origin of the samples' times (one text per origin), e.g. the page's time origin in a browser. */
   readonly clockOriginId: string;
   /** The permission now, without asking. */
-  permission(): MotionPermission;
+  queryPermission(): Promise<MotionPermission>;
   /**
-   * Asks for permission. Browsers only show the question from within a user gesture, so call it first thing
-   * in a tap's handler, before anything is awaited.
+   * Asks for permission, answering at once where it was given before. Browsers only show the question from
+   * within a user gesture, so call it first thing in a tap's handler, before anything is awaited.
    */
   requestPermission(): Promise<'granted' | 'denied'>;
   /**

@@ -1,8 +1,9 @@
 // The browser's accelerometer: devicemotion events' accelerationIncludingGravity, timed by the event's
-// timeStamp (milliseconds since the page's time origin). Where the browser wants a user gesture before it sends
-// them (DeviceMotionEvent.requestPermission), permission starts as "prompt" and the question is asked on a tap.
+// timeStamp (milliseconds since the page's time origin). Where the browser has DeviceMotionEvent.requestPermission
+// (Safari on iOS asks the person; Chromium answers from its accelerometer permission), readings flow only after
+// it answered "granted"; that question is asked on a tap.
 import { pageOriginId } from '../boot-clock/boot-clock.web';
-import type { MotionPermission, MotionSensor, MotionSample } from './index';
+import type { MotionPermission, MotionSample, MotionSensor } from './index';
 
 interface DeviceMotionEventStatic {
   requestPermission?: () => Promise<'granted' | 'denied' | 'default'>;
@@ -12,23 +13,32 @@ interface DeviceMotionEventStatic {
 export function createWebMotionSensor(target: Window = window): MotionSensor | undefined {
   const motionEvent = (target as Window & { DeviceMotionEvent?: DeviceMotionEventStatic }).DeviceMotionEvent;
   if (motionEvent === undefined) return undefined;
-  let permission: MotionPermission =
-    typeof motionEvent.requestPermission === 'function' ? 'prompt' : 'granted';
+  // Where the browser has no requestPermission, readings flow without asking.
+  let granted = typeof motionEvent.requestPermission !== 'function';
   return {
     clockOriginId: pageOriginId(target.performance.timeOrigin),
-    permission: () => permission,
-    async requestPermission() {
-      if (typeof motionEvent.requestPermission !== 'function') return 'granted';
+    async queryPermission(): Promise<MotionPermission> {
+      if (granted) return 'granted';
       try {
-        const answer = await motionEvent.requestPermission();
+        // Chromium answers for its accelerometer permission; a browser that does not know the name throws.
+        const status = await target.navigator.permissions.query({ name: 'accelerometer' as PermissionName });
+        if (status.state === 'granted') return 'granted';
+        if (status.state === 'denied') return 'denied';
+      } catch {
+        // Nothing to tell without asking.
+      }
+      return 'prompt';
+    },
+    async requestPermission() {
+      if (granted || typeof motionEvent.requestPermission !== 'function') return 'granted';
+      try {
         // "default" means the person dismissed the question: nothing may be read until asked again.
-        if (answer === 'granted') permission = 'granted';
-        else if (answer === 'denied') permission = 'denied';
-        return answer === 'granted' ? 'granted' : 'denied';
+        granted = (await motionEvent.requestPermission()) === 'granted';
       } catch {
         // Asked outside a user gesture: the browser refuses without showing the question.
-        return 'denied';
+        granted = false;
       }
+      return granted ? 'granted' : 'denied';
     },
     subscribe(listener) {
       const onMotion = (event: Event) => {

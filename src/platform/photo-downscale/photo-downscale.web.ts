@@ -4,7 +4,7 @@
 import type { DownscaleReply, DownscaleRequest, PhotoDownscale } from './index';
 
 /** A downscale failure with the code that names it. */
-export class PhotoDownscaleError extends Error {
+class PhotoDownscaleError extends Error {
   override readonly name = 'PhotoDownscaleError';
 
   constructor(

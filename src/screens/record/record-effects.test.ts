@@ -12,6 +12,7 @@ import {
   deferred,
   FakeRecordServices,
   RecordingRecordScreen,
+  testVisitOptions,
 } from './testing/fake-record-services';
 
 const demoPack = JSON.parse(
@@ -19,12 +20,21 @@ const demoPack = JSON.parse(
 ) as { model: JsonObject };
 const demoModel = DescribedModelWire.fromJson(demoPack.model);
 
-function onStep(step: number): RecordState {
-  const state = initRecordState(
+/** A demo visit on a step, with its close-up photo kept (so that it can be saved) unless told otherwise. */
+function onStep(step: number, withPhoto = true): RecordState {
+  let state = initRecordState(
     demoModel,
     { userId: 'usr_coord_dokki', workspaceId: 'ws_demo_field' },
-    { demoMode: true },
+    { ...testVisitOptions, demoMode: true },
   );
+  if (withPhoto) {
+    state = recordReducer(state, {
+      type: 'photoCaptureEnded',
+      attempt: { status: 'saved', reason: undefined },
+      photo: { mediaId: 'med_kept', filePath: '/m/med_kept.jpg' },
+      replaces: undefined,
+    });
+  }
   return recordReducer(state, { type: 'goToStep', step });
 }
 
@@ -33,7 +43,8 @@ function photoResult(
   mediaId?: string,
   failureReason?: string,
 ): LivePhotoResult {
-  const media = mediaId === undefined ? undefined : ({ mediaId } as PendingMediaRecord);
+  const media =
+    mediaId === undefined ? undefined : ({ mediaId, filePath: `/m/${mediaId}.jpg` } as PendingMediaRecord);
   return {
     status,
     media,
@@ -45,7 +56,7 @@ function photoResult(
 }
 
 describe('finishing the visit', () => {
-  it('saves once under a double press, then lets a later finish save a new visit', async () => {
+  it('saves once under a double press: one submission of the draft, then the done step', async () => {
     const screen = new RecordingRecordScreen(onStep(5));
     const pending = deferred<ReturnType<typeof acceptedSubmission>>();
     screen.fakes.submit = () => pending.promise;
@@ -54,34 +65,71 @@ describe('finishing the visit', () => {
     const second = screen.effects.finishAndSaveVisit();
     await second;
     expect(screen.state.finish.kind).toBe('saving');
-    pending.resolve(acceptedSubmission('q_1', []));
+    pending.resolve(acceptedSubmission('q_1', ['med_kept']));
     await first;
-    expect(screen.fakes.submissions.map((s) => s.objectId)).toEqual(['visit_1798000000000_branch_dokki']);
-    expect([screen.state.step, screen.fakes.visitSavedCalls]).toEqual([6, 1]);
-
-    screen.fakes.submit = () => Promise.resolve(acceptedSubmission('q_2', []));
-    screen.fakes.nowMs += 5000;
-    await screen.effects.finishAndSaveVisit();
-    expect(screen.fakes.submissions.map((s) => s.objectId)).toEqual([
-      'visit_1798000000000_branch_dokki',
-      'visit_1798000005000_branch_dokki',
+    expect(screen.fakes.submissions.map((s) => [s.draftId, s.objectId])).toEqual([
+      ['draft_test_1', 'visit_1798000000000_branch_dokki'],
     ]);
+    expect([screen.state.step, screen.state.savedPhotoCount, screen.fakes.visitSavedCalls]).toEqual([
+      6, 1, 1,
+    ]);
+    // Everything was stored before the save, and nothing was written while it ran.
+    expect(screen.draftCalls).toEqual(['flush', 'pause']);
   });
 
-  it('submits the visit fields of the model with the photos kept for the preview', async () => {
-    let state = onStep(3);
-    state = recordReducer(state, {
-      type: 'photoCaptureEnded',
-      attempt: { status: 'saved', reason: undefined },
-      mediaId: 'med_a',
-    });
-    const screen = new RecordingRecordScreen(recordReducer(state, { type: 'goToStep', step: 5 }));
+  it('hands in the visit fields and the arrival fix as the evidence', async () => {
+    const fakes = new FakeRecordServices();
+    fakes.position = () => Promise.resolve({ lat: 30.0387, lng: 31.2128, accuracyM: 7 });
+    const screen = new RecordingRecordScreen(onStep(1), fakes);
+    await screen.effects.measureArrival();
+    screen.state = recordReducer(screen.state, { type: 'goToStep', step: 5 });
     await screen.effects.finishAndSaveVisit();
-    const [submission] = screen.fakes.submissions;
+    const [submission] = fakes.submissions;
     expect(submission?.modelObjectId).toBe(demoModel.modelObjectId);
-    expect([submission?.mediaIds, submission?.fromObjectId]).toEqual([['med_a'], 'visit_live_preview']);
     expect(submission?.fields['target_id']).toBe('branch_dokki');
-    expect([screen.state.step, screen.state.savedPhotoCount, screen.state.visitPhotoIds]).toEqual([6, 1, []]);
+    expect(submission?.evidence).toMatchObject({
+      status: 'captured',
+      lat: 30.0387,
+      lng: 31.2128,
+      accuracyM: 7,
+      monotonicMs: 4242,
+      bootId: 'boot-test',
+    });
+  });
+
+  it('tells what is missing and saves nothing; a visit missing only its photo may be saved flagged', async () => {
+    const screen = new RecordingRecordScreen(
+      recordReducer(onStep(5, false), { type: 'setExpiryDate', index: 0, date: null }),
+    );
+    await screen.effects.finishAndSaveVisit({ acceptIncomplete: true });
+    expect(screen.state.finishProblems.map((p) => p.kind)).toEqual(['photo', 'date']);
+    expect(screen.fakes.submissions).toEqual([]);
+
+    screen.state = recordReducer(screen.state, { type: 'setExpiryDate', index: 0, date: '2026-11-09' });
+    await screen.effects.finishAndSaveVisit();
+    expect(screen.state.finishProblems).toEqual([{ kind: 'photo', step: 3 }]);
+    expect(screen.fakes.submissions).toEqual([]);
+    await screen.effects.finishAndSaveVisit({ acceptIncomplete: true });
+    expect(screen.fakes.submissions[0]?.fields).toMatchObject({
+      status: 'flagged',
+      incomplete_field_ids: ['spot_check_photos'],
+    });
+    expect(screen.state.step).toBe(6);
+  });
+
+  it("starts a clean visit under a new draft on the done step's new visit", async () => {
+    const screen = new RecordingRecordScreen(
+      recordReducer(onStep(5), { type: 'adjustFocusedCount', delta: 5 }),
+    );
+    await screen.effects.finishAndSaveVisit();
+    await screen.effects.startNewVisit();
+    expect([
+      screen.state.step,
+      screen.state.draftId,
+      screen.state.finish.kind,
+      screen.state.photos,
+      screen.state.itemCounts.get('barley'),
+    ]).toEqual([1, 'draft_test_2', 'idle', [], 12]);
   });
 
   it.each<[string, () => Promise<ReturnType<typeof acceptedSubmission>>, unknown]>([
@@ -120,6 +168,7 @@ describe('finishing the visit', () => {
       { kind: 'failed', failure },
       0,
     ]);
+    expect(screen.draftCalls).toEqual(['flush', 'pause', 'resume']);
     screen.fakes.submit = () => Promise.resolve(acceptedSubmission('q', []));
     await screen.effects.finishAndSaveVisit();
     expect(screen.state.step).toBe(6);
@@ -166,18 +215,33 @@ describe('the shutter', () => {
       [],
     ],
   ])('moves on to step 4 after %s and keeps why', async (_, capture, attempt, photos) => {
-    const screen = new RecordingRecordScreen(onStep(3));
+    const screen = new RecordingRecordScreen(onStep(3, false));
     screen.fakes.capture = capture;
     await screen.effects.triggerCameraShutter();
+    // The photo belongs to the visit's draft from the moment it is taken.
     expect(screen.fakes.captures).toEqual([
-      { purpose: 'spot_check_photos', scope: screen.fakes.scope, objectId: 'visit_live_preview' },
+      { purpose: 'spot_check_photos', scope: screen.fakes.scope, objectId: 'draft_test_1' },
     ]);
     expect([
       screen.state.step,
       screen.state.lastPhotoAttempt,
-      screen.state.visitPhotoIds,
+      screen.state.photos.map((p) => p.mediaId),
       screen.state.capturesInFlight,
     ]).toEqual([4, attempt, photos, 0]);
+  });
+
+  it('replaces the kept photo on a retake, removing the old one only once the new one is kept', async () => {
+    const screen = new RecordingRecordScreen(onStep(3));
+    screen.fakes.capture = () => Promise.resolve(photoResult('cancelled'));
+    await screen.effects.retakePhoto();
+    expect([screen.fakes.removedPhotos, screen.state.photos.map((p) => p.mediaId)]).toEqual([
+      [],
+      ['med_kept'],
+    ]);
+    screen.fakes.capture = () => Promise.resolve(photoResult('saved', 'med_new'));
+    await screen.effects.retakePhoto();
+    expect(screen.fakes.removedPhotos).toEqual([{ draftId: 'draft_test_1', mediaId: 'med_kept' }]);
+    expect(screen.state.photos.map((p) => p.mediaId)).toEqual(['med_new']);
   });
 
   it('changes nothing once the screen has closed', async () => {
@@ -188,7 +252,7 @@ describe('the shutter', () => {
     screen.mounted = false;
     pending.resolve(photoResult('saved', 'med_a'));
     await shooting;
-    expect([screen.state.step, screen.state.visitPhotoIds]).toEqual([3, []]);
+    expect([screen.state.step, screen.state.photos.map((p) => p.mediaId)]).toEqual([3, ['med_kept']]);
   });
 });
 
@@ -273,10 +337,41 @@ describe('the spot as target', () => {
   });
 });
 
+describe('the arrival', () => {
+  // Dokki's area is 30.038…30.0394 N, 31.212…31.2136 E; Maadi's 29.96…29.9614 N, 31.256…31.2576 E.
+  it.each<[string, { lat: number; lng: number } | Error, string, string, number | null]>([
+    ['inside Dokki', { lat: 30.0387, lng: 31.2128 }, 'branch_dokki', 'inside', 0],
+    // 0.0027° of latitude north of Dokki's northern edge: 300 m.
+    ['300 m outside Dokki', { lat: 30.0421, lng: 31.2128 }, 'branch_dokki', 'outside', 300],
+    ['inside Maadi', { lat: 29.9607, lng: 31.2568 }, 'branch_maadi', 'inside', 0],
+    ['with location denied', new Error('User denied Geolocation'), 'branch_dokki', 'locationOff', null],
+  ])('%s binds %s as %s', async (_, where, targetId, outcome, distance) => {
+    const fakes = new FakeRecordServices();
+    fakes.position = () => (where instanceof Error ? Promise.reject(where) : Promise.resolve(where));
+    const screen = new RecordingRecordScreen(onStep(1), fakes);
+    await screen.effects.measureArrival();
+    expect([screen.state.targetId, screen.state.arrivalSubState]).toEqual([targetId, outcome]);
+    const { arrival } = screen.state;
+    expect(arrival.kind === 'measured' ? arrival.distanceM : null).toBe(distance);
+    expect(fakes.positionRequests).toEqual([4000]);
+  });
+
+  it('asks for permission and reads again on "Turn on location"', async () => {
+    const fakes = new FakeRecordServices();
+    const screen = new RecordingRecordScreen(onStep(1), fakes);
+    await screen.effects.measureArrival();
+    expect(screen.state.arrivalSubState).toBe('locationOff');
+    fakes.position = () => Promise.resolve({ lat: 30.0387, lng: 31.2128 });
+    await screen.effects.retryLocation();
+    expect([fakes.permissionRequests.length, screen.state.arrivalSubState]).toEqual([1, 'inside']);
+  });
+});
+
 describe('leaving the screen', () => {
   it('ends the step session without waiting for it', async () => {
     const screen = new RecordingRecordScreen(onStep(1));
     await screen.effects.startVisitStepSessionIfAvailable();
+    screen.effects.dispose();
     screen.effects.dispose();
     expect(screen.fakes.stepFinishes).toBe(1);
   });

@@ -1,11 +1,16 @@
-// The record screen's actions that reach services: the spot as target, the shutter, the barcode scan, the
-// visit's step session and the save. Each outcome is dispatched only while the screen is still shown.
+// The record screen's actions that reach services: the arrival fix, the spot as target, the shutter and the
+// retake, the barcode scan, the visit's step session, the save and the next visit. The effects own the
+// visit's step session alone; every outcome is dispatched only while the screen is still shown.
 import type { AreaFix, AreaMatch, AreaTarget } from '../../capture/area-matcher';
-import type { ForegroundPositionFix } from '../../capture/action-capture-contracts';
+import type {
+  ForegroundLocationPermissionState,
+  ForegroundPositionFix,
+} from '../../capture/action-capture-contracts';
 import { missedScanFeedback } from './steps/count/scan-feedback';
 import type { BarcodeScanResult } from '../../capture/barcode-scan';
 import { errorKindName } from '../../capture/error-kind-name';
 import type { LivePhotoResult } from '../../capture/photo/live-photo-capture';
+import type { ActionEvidenceRecord } from '../../store/action-evidence';
 import {
   NOT_SIGNED_INTO_WORKSPACE_MESSAGE,
   type FieldMediaSubmissionResult,
@@ -13,7 +18,8 @@ import {
 import { isDeviceStorageFull, isDeviceStorageLost } from '../../platform/sqlite/storage-errors';
 import type { PlainStoreScope } from '../../store/store-scope';
 import type { JsonValue } from '../../wire/json-value';
-import type { RecordActions } from './record-actions';
+import { readingOfMatch, type ArrivalFix } from './arrival-reading';
+import { canSaveIncomplete, finishProblems, incompleteFieldIds } from './finish-checks';
 import {
   activeTarget,
   type PhotoAttempt,
@@ -21,15 +27,13 @@ import {
   type RecordState,
   type SaveFailure,
 } from './record-state';
-import { buildVisitFieldMap, visitObjectId } from './visit-field-map';
+import { arrivalFixOf, buildVisitFieldMap, visitObjectId } from './visit-field-map';
 
-/** The object id the shutter keeps photos under until the visit they belong to is saved. */
-export const LIVE_PREVIEW_OBJECT_ID = 'visit_live_preview';
 /** The purpose the close-up photos are kept for. */
 export const SPOT_CHECK_PHOTO_PURPOSE = 'spot_check_photos';
-/** How long the spot action waits for a position. */
+/** How long the arrival and the spot action wait for a position. */
 export const SPOT_POSITION_TIME_LIMIT_MS = 4000;
-/** The position used when none can be read (central Dokki, Giza). */
+/** The position the demo's spot action uses when none can be read (central Dokki, Giza). */
 export const FALLBACK_SPOT = { lat: 30.0387, lng: 31.2128 } as const;
 /** The accuracy the spot's own fix is matched with, in metres. */
 const SPOT_FIX_ACCURACY_M = 12.0;
@@ -45,17 +49,30 @@ export interface RecordStepSession {
   onAppResumed(): Promise<void>;
 }
 
+/** What the record screen saves a visit through (the app's `FieldRepository`). */
+export interface RecordRepository {
+  readonly currentScope: PlainStoreScope;
+  completeDraft(visit: {
+    readonly draftId: string;
+    readonly fields: Readonly<Record<string, JsonValue>>;
+    readonly modelObjectId: string;
+    readonly objectId: string;
+    readonly evidence?: ActionEvidenceRecord | null;
+  }): Promise<FieldMediaSubmissionResult>;
+  /** Removes a photo of the draft, row and file (a retake). */
+  removeDraftPhoto(draftId: string, mediaId: string): Promise<boolean>;
+}
+
+/** Where the screen reads the phone's position. */
+export interface RecordLocationProvider {
+  getCurrentForegroundPosition(options: { readonly timeLimitMs?: number }): Promise<ForegroundPositionFix>;
+  /** Asks for permission when it was plainly refused; absent where nothing can be asked. */
+  checkOrRequestWhenInUsePermission?(): Promise<ForegroundLocationPermissionState>;
+}
+
 /** The services the record screen's actions use; each is the app's own service or a test's stand-in. */
 export interface RecordServices {
-  readonly repository: {
-    readonly currentScope: PlainStoreScope;
-    submitMutationWithMedia(
-      fields: Readonly<Record<string, JsonValue>>,
-      modelObjectId: string,
-      objectId: string,
-      media: { readonly mediaIds: readonly string[]; readonly fromObjectId: string },
-    ): Promise<FieldMediaSubmissionResult>;
-  };
+  readonly repository: RecordRepository;
   readonly photoCapture: {
     capture(
       purpose: string,
@@ -66,36 +83,62 @@ export interface RecordServices {
   readonly barcodeScanner: { scanWithCamera(): Promise<BarcodeScanResult> };
   /** A new step session with its defaults. */
   readonly createStepSession: () => RecordStepSession;
-  readonly locationProvider: {
-    getCurrentForegroundPosition(options: { readonly timeLimitMs?: number }): Promise<ForegroundPositionFix>;
-  };
+  readonly locationProvider: RecordLocationProvider;
   /** An area matcher with a 25 m buffer cap and at most 3 matches. */
   readonly areaMatcher: { match(fix: AreaFix, targets: readonly AreaTarget[]): AreaMatch };
   /** Wall time in milliseconds since the epoch. */
   readonly nowMs: () => number;
+  /** Milliseconds since boot and the boot's id, read when a fix arrives. */
+  readonly sinceBoot: () => { readonly monotonicMs: number; readonly bootId: string };
+  /** The state of a new, clean visit (a new draft id, today's dates). */
+  readonly newVisit: () => RecordState;
   /** Run after a visit was saved, even when the screen is no longer shown. */
   readonly onVisitSaved: () => void;
-  readonly onViewList: () => void;
 }
 
-/** How the actions reach the screen: its current state, its reducer and whether it is still shown. */
+/** How the stored draft is written while the effects work: flushed before a save, paused during it. */
+export interface RecordDraftControl {
+  flush(): Promise<void>;
+  /** Stores this state as the draft now, even one that was not stored yet. */
+  storeNow(state: RecordState): Promise<void>;
+  pause(): void;
+  resume(): void;
+}
+
+/** How the actions reach the screen: its current state, its reducer, the draft and whether it is shown. */
 export interface RecordEffectContext {
   readonly getState: () => RecordState;
   readonly dispatch: (action: RecordAction) => void;
   readonly isMounted: () => boolean;
+  readonly drafts: RecordDraftControl;
 }
 
-/** The five actions (each resolves when its work has ended) and the screen's disposal. */
+/** The actions (each resolves when its work has ended) and the screen's disposal. */
 export interface RecordEffects {
+  /** Reads a fix and matches it against every target's area (step 1 on a visit not yet measured). */
+  measureArrival(): Promise<void>;
+  /** "Turn on location": asks for permission where it can, then measures again. */
+  retryLocation(): Promise<void>;
   useCurrentSpotAsTarget(): Promise<void>;
   triggerCameraShutter(): Promise<void>;
+  /** A new photo that replaces the last one kept (the old file and row are removed once the new one is kept). */
+  retakePhoto(): Promise<void>;
   triggerBarcodeScan(): Promise<void>;
   startVisitStepSessionIfAvailable(): Promise<void>;
+  /**
+   * The arrival step's first tap: where counting waits for the person's permission, asks for it now (a browser
+   * shows the question only from within a tap). Later calls do nothing.
+   */
   askStepPermissionOnce(): Promise<void>;
   /** The page was hidden (false) or shown again (true): the step session pauses or resumes. */
   onVisibilityChanged(visible: boolean): Promise<void>;
-  finishAndSaveVisit(): Promise<void>;
-  /** Ends the visit's step session without waiting for it. */
+  /** Checks, then saves; with `acceptIncomplete` a visit missing only evidence is saved flagged. */
+  finishAndSaveVisit(options?: { readonly acceptIncomplete?: boolean }): Promise<void>;
+  /** A clean visit under a new draft (the done step's "New visit"). */
+  startNewVisit(): Promise<void>;
+  /** Stores the visit as it stands now (before photos are given to it). */
+  storeDraft(): Promise<void>;
+  /** Ends the visit's step session once, without waiting for it. */
   dispose(): void;
 }
 
@@ -104,20 +147,135 @@ function saveFailureOf(result: FieldMediaSubmissionResult): SaveFailure {
   return { kind: 'refused', message: result.message ?? '' };
 }
 
+function evidenceOf(fix: ArrivalFix, draftId: string): ActionEvidenceRecord {
+  return {
+    evidenceId: `ev_arrival_${draftId}`,
+    status: 'captured',
+    capturedAtUtc: fix.capturedAtUtc,
+    monotonicMs: fix.monotonicMs,
+    bootId: fix.bootId,
+    lat: fix.lat,
+    lng: fix.lng,
+    accuracyM: fix.accuracyM,
+    isMocked: fix.isMocked,
+  };
+}
+
 /** Builds the actions of one shown record screen. */
 export function createRecordEffects(services: RecordServices, context: RecordEffectContext): RecordEffects {
-  const { dispatch, getState, isMounted } = context;
+  const { dispatch, getState, isMounted, drafts } = context;
   const dispatchIfShown = (action: RecordAction): void => {
     if (isMounted()) dispatch(action);
   };
   let stepSession: RecordStepSession | undefined;
+  let disposed = false;
   // The first start's status once it is known; a tap asks for permission only when that start lacked it.
   let stepStartStatus: unknown;
   let stepPermissionAsked = false;
   // One save at a time: a press while a save runs is dropped, so one finish saves one visit.
   let saving = false;
+  // The draft a fix is being read for: a second request for it waits for the first.
+  let measuring: string | undefined;
+
+  const capture = async (replaces: string | undefined): Promise<void> => {
+    const { draftId } = getState();
+    dispatchIfShown({ type: 'photoCaptureStarted' });
+    let attempt: PhotoAttempt;
+    let photo: { mediaId: string; filePath: string } | undefined;
+    try {
+      // Kept under the draft's id: the photo belongs to this visit from the moment it is taken.
+      const result = await services.photoCapture.capture(
+        SPOT_CHECK_PHOTO_PURPOSE,
+        services.repository.currentScope,
+        { objectId: draftId },
+      );
+      attempt = { status: result.status, reason: result.failureReason };
+      const media = result.status === 'saved' ? result.media : undefined;
+      photo = media === undefined ? undefined : { mediaId: media.mediaId, filePath: media.filePath };
+    } catch (error) {
+      attempt = { status: 'failed', reason: errorKindName(error) };
+    }
+    let replaced: string | undefined;
+    if (photo !== undefined && replaces !== undefined) {
+      // The new photo is kept: only now is the one it replaces removed, row and file, in the same step.
+      const removed = await services.repository.removeDraftPhoto(draftId, replaces).catch(() => false);
+      if (removed) replaced = replaces;
+    }
+    // A photo kept after the screen closed stays kept under the draft; only the screen's state is left alone.
+    dispatchIfShown({ type: 'photoCaptureEnded', attempt, photo, replaces: replaced });
+  };
+
+  const measure = async (): Promise<void> => {
+    const { draftId } = getState();
+    if (measuring === draftId) return;
+    measuring = draftId;
+    dispatchIfShown({ type: 'arrivalMeasuring' });
+    let position: ForegroundPositionFix;
+    try {
+      position = await services.locationProvider.getCurrentForegroundPosition({
+        timeLimitMs: SPOT_POSITION_TIME_LIMIT_MS,
+      });
+    } catch (error) {
+      if (measuring === draftId) measuring = undefined;
+      if (getState().draftId !== draftId) return;
+      dispatchIfShown({
+        type: 'arrivalMeasured',
+        reading: { kind: 'unavailable', reason: errorKindName(error) },
+      });
+      return;
+    }
+    if (measuring === draftId) measuring = undefined;
+    const state = getState();
+    if (state.draftId !== draftId) return;
+    const boot = services.sinceBoot();
+    const fix: ArrivalFix = {
+      lat: position.lat,
+      lng: position.lng,
+      accuracyM: position.accuracyM,
+      isMocked: position.isMocked,
+      capturedAtUtc: position.timestampUtc.toISOString(),
+      monotonicMs: boot.monotonicMs,
+      bootId: boot.bootId,
+    };
+    const targets = state.targets.map((t) => ({ id: t.id, geoArea: t.geoArea }));
+    const match = services.areaMatcher.match(fix, targets);
+    dispatchIfShown({
+      type: 'arrivalMeasured',
+      reading: readingOfMatch(
+        match,
+        fix,
+        state.targets.map((t) => t.id),
+      ),
+    });
+  };
+
+  const startStepSession = async (): Promise<void> => {
+    if (disposed || stepSession !== undefined) return;
+    const session = services.createStepSession();
+    stepSession = session;
+    stepStartStatus = undefined;
+    let status: unknown;
+    try {
+      status = await session.start(false);
+    } catch {
+      // Steps are counted when the phone can; nothing is shown either way.
+      status = 'failed';
+    }
+    if (session === stepSession) stepStartStatus = status;
+  };
 
   return {
+    measureArrival: measure,
+
+    async retryLocation() {
+      try {
+        await services.locationProvider.checkOrRequestWhenInUsePermission?.();
+      } catch {
+        // The position read below tells whether location is there.
+      }
+      await measure();
+    },
+
     async useCurrentSpotAsTarget() {
       let position: { lat: number; lng: number } = FALLBACK_SPOT;
       try {
@@ -140,26 +298,9 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
       });
     },
 
-    async triggerCameraShutter() {
-      dispatchIfShown({ type: 'photoCaptureStarted' });
-      let attempt: PhotoAttempt;
-      let mediaId: string | undefined;
-      try {
-        const result = await services.photoCapture.capture(
-          SPOT_CHECK_PHOTO_PURPOSE,
-          services.repository.currentScope,
-          {
-            objectId: LIVE_PREVIEW_OBJECT_ID,
-          },
-        );
-        attempt = { status: result.status, reason: result.failureReason };
-        mediaId = result.status === 'saved' ? result.media?.mediaId : undefined;
-      } catch (error) {
-        attempt = { status: 'failed', reason: errorKindName(error) };
-      }
-      // A photo kept after the screen closed stays kept; only the screen's state is left alone.
-      dispatchIfShown({ type: 'photoCaptureEnded', attempt, mediaId });
-    },
+    triggerCameraShutter: () => capture(undefined),
+
+    retakePhoto: () => capture(getState().photos.at(-1)?.mediaId),
 
     async triggerBarcodeScan() {
       let result: BarcodeScanResult;
@@ -177,20 +318,7 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
       }
     },
 
-    async startVisitStepSessionIfAvailable() {
-      const session = services.createStepSession();
-      stepSession = session;
-      dispatchIfShown({ type: 'stepSessionStarted', session });
-      stepStartStatus = undefined;
-      let status: unknown;
-      try {
-        status = await session.start(false);
-      } catch {
-        // Steps are counted when the phone can; nothing is shown either way.
-        status = 'failed';
-      }
-      if (session === stepSession) stepStartStatus = status;
-    },
+    startVisitStepSessionIfAvailable: startStepSession,
 
     async askStepPermissionOnce() {
       const session = stepSession;
@@ -216,30 +344,46 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
       }
     },
 
-    async finishAndSaveVisit() {
+    async finishAndSaveVisit(options = {}) {
       if (saving) return;
+      const checked = getState();
+      const problems = finishProblems(checked);
+      const acceptIncomplete = options.acceptIncomplete === true && canSaveIncomplete(problems);
+      if (problems.length > 0 && !acceptIncomplete) {
+        dispatchIfShown({ type: 'finishBlocked', problems });
+        return;
+      }
       saving = true;
       try {
-        const state = getState();
         dispatchIfShown({ type: 'finishStarted' });
-        if (state.stepSession !== undefined) {
+        const session = stepSession;
+        // This visit's steps end here; the next visit counts its own.
+        stepSession = undefined;
+        if (session !== undefined) {
           try {
-            await state.stepSession.finish();
+            await session.finish();
           } catch {
             // The session's summary is not kept, so a failed finish does not stop the save.
           }
         }
+        // Every change so far is stored before the save, and none is written while it runs: a late draft
+        // write must not bring back a draft the save removed.
+        await drafts.flush();
+        drafts.pause();
+        const state = getState();
         const objectId = visitObjectId(services.nowMs(), activeTarget(state).id);
-        const mediaIds = state.visitPhotoIds;
+        const fix = arrivalFixOf(state);
         let result: FieldMediaSubmissionResult;
         try {
-          result = await services.repository.submitMutationWithMedia(
-            buildVisitFieldMap(state),
-            state.model.modelObjectId,
+          result = await services.repository.completeDraft({
+            draftId: state.draftId,
+            fields: buildVisitFieldMap(state, acceptIncomplete ? incompleteFieldIds(problems) : []),
+            modelObjectId: state.model.modelObjectId,
             objectId,
-            { mediaIds, fromObjectId: LIVE_PREVIEW_OBJECT_ID },
-          );
+            evidence: fix === undefined ? null : evidenceOf(fix, state.draftId),
+          });
         } catch (error) {
+          drafts.resume();
           const failure: SaveFailure = isDeviceStorageLost(error)
             ? { kind: 'storageLost', lostUnsentCount: error.lostUnsentCount }
             : isDeviceStorageFull(error)
@@ -249,6 +393,7 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
           return;
         }
         if (!result.accepted) {
+          drafts.resume();
           dispatchIfShown({ type: 'finishFailed', failure: saveFailureOf(result) });
           return;
         }
@@ -263,23 +408,22 @@ export function createRecordEffects(services: RecordServices, context: RecordEff
       }
     },
 
+    async startNewVisit() {
+      // The previous visit is saved (its draft gone); the next one starts clean and is stored at once.
+      drafts.resume();
+      dispatchIfShown({ type: 'visitReplaced', state: services.newVisit() });
+      void startStepSession();
+      await drafts.flush();
+    },
+
+    storeDraft: () => drafts.storeNow(getState()),
+
     dispose() {
+      if (disposed) return;
+      disposed = true;
       const session = stepSession;
       stepSession = undefined;
       session?.finish().catch(() => undefined);
     },
-  };
-}
-
-/** The effects as the step components call them: each starts its work and returns at once. */
-export function recordActionsOf(effects: RecordEffects, onViewList: () => void): RecordActions {
-  return {
-    useCurrentSpotAsTarget: () => void effects.useCurrentSpotAsTarget(),
-    triggerCameraShutter: () => void effects.triggerCameraShutter(),
-    triggerBarcodeScan: () => void effects.triggerBarcodeScan(),
-    startVisitStepSessionIfAvailable: () => void effects.startVisitStepSessionIfAvailable(),
-    askStepPermissionOnce: () => void effects.askStepPermissionOnce(),
-    finishAndSaveVisit: () => void effects.finishAndSaveVisit(),
-    viewList: onViewList,
   };
 }

@@ -35,9 +35,25 @@ describe('RecordFrame', () => {
     byKey('btn_step4_continue').focus();
     fireEvent.click(byKey('btn_step4_continue'));
     expect(document.activeElement).toBe(byKey('record_step_5_en'));
-    byKey('step_tab_6').focus();
-    fireEvent.click(byKey('step_tab_6'));
-    expect(document.activeElement).toBe(byKey('step_tab_6'));
+    byKey('step_tab_2').focus();
+    fireEvent.click(byKey('step_tab_2'));
+    expect(document.activeElement).toBe(byKey('step_tab_2'));
+  });
+
+  it('keeps the done tab disabled until the visit is saved, in both languages', () => {
+    const en = renderRecordSteps({ patch: { step: 2 } });
+    expect(en.byKey('step_tab_6')).toHaveProperty('disabled', true);
+    expect(en.byKey('step_tab_6').getAttribute('aria-label')).toBe('6. Done · Opens once the visit is saved');
+    fireEvent.click(en.byKey('step_tab_6'));
+    expect(en.state().step).toBe(2);
+    cleanup();
+    const saved = renderRecordSteps({
+      locale: 'ar',
+      patch: { step: 2, finish: { kind: 'saved', objectId: 'visit_1' } },
+    });
+    expect(saved.byKey('step_tab_6')).toHaveProperty('disabled', false);
+    fireEvent.click(saved.byKey('step_tab_6'));
+    expect(saved.state().step).toBe(6);
   });
 
   it('shows no strip without a record shape, and the step buttons still lead on', () => {

@@ -1,12 +1,15 @@
 // The visit record screen's frame: the step strip from the model's record shape, and the animated step area.
-import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { resolveLocalizedString } from '../../wire/localized-string';
 import { isArabicLocale } from '../../pack/arabic-locale';
 import { brandCssVariables } from './brand-css-variables';
 import { StepStripTab } from './controls/step-strip-tab';
-import type { RecordStepProps } from './record-actions';
+import { useRecord } from './record-context';
+import { visitSaved } from './record-state';
 import { RecordStepSwitcher } from './record-step-switcher';
+import { ArrivalStep, ArrivalSubStateRow } from './steps/arrival/arrival-step';
+import { CountStep } from './steps/count/count-step';
 import { CameraStep } from './steps/camera/camera-step';
 import { DatesStep } from './steps/dates/dates-step';
 import { DoneStep } from './steps/done/done-step';
@@ -17,6 +20,11 @@ import './record-frame.css';
 const lastStep = 6;
 
 const stripLabel = { ar: 'خطوات الزيارة', en: 'Visit steps' } as const;
+/** Why the done tab cannot be entered before the visit is saved. */
+export const doneTabLockedText = {
+  ar: 'تُفتح بعد حفظ الزيارة',
+  en: 'Opens once the visit is saved',
+} as const;
 
 /** One tab of the step strip: its step number (from 1) and its label. */
 export interface StepStripEntry {
@@ -33,33 +41,21 @@ export function stepStripEntries(model: DescribedModelWire, locale: string): rea
   }));
 }
 
-/** The components of steps 1 and 2, and the arrival sub-state row shown above the step area on step 1. */
-export interface RecordFrameSlots {
-  readonly ArrivalStep: ComponentType<RecordStepProps>;
-  readonly CountStep: ComponentType<RecordStepProps>;
-  readonly ArrivalSubStateRow?: ComponentType<RecordStepProps> | undefined;
-}
-
-/** Props of {@link RecordFrame}: those of every step, and the components of steps 1 and 2. */
-export interface RecordFrameProps extends RecordStepProps {
-  readonly slots: RecordFrameSlots;
-}
-
 /** The content of the current step: 1 Arrival, 2 Count, 3 Camera, 4 Dates, 5 Delivery and support, 6 Done. */
-function ActiveStep({ slots, ...props }: RecordFrameProps): ReactNode {
-  switch (props.state.step) {
+function ActiveStep({ step }: { readonly step: number }): ReactNode {
+  switch (step) {
     case 1:
-      return <slots.ArrivalStep {...props} />;
+      return <ArrivalStep />;
     case 2:
-      return <slots.CountStep {...props} />;
+      return <CountStep />;
     case 3:
-      return <CameraStep {...props} />;
+      return <CameraStep />;
     case 4:
-      return <DatesStep {...props} />;
+      return <DatesStep />;
     case 5:
-      return <LogisticsStep {...props} />;
+      return <LogisticsStep />;
     default:
-      return <DoneStep {...props} />;
+      return <DoneStep />;
   }
 }
 
@@ -67,12 +63,12 @@ function ActiveStep({ slots, ...props }: RecordFrameProps): ReactNode {
  * The record screen: the strip (none without a record shape), the arrival row on step 1, and the active
  * step, which cross-fades in whenever the step or the language changes.
  */
-export function RecordFrame({ slots, ...props }: RecordFrameProps): ReactNode {
-  const { state, dispatch, locale, brandTokens } = props;
+export function RecordFrame(): ReactNode {
+  const { state, dispatch, locale, brandTokens } = useRecord();
   const isAr = isArabicLocale(locale);
   const entries = stepStripEntries(state.model, locale);
   const strip = useRef<HTMLElement>(null);
-  const SubStateRow = slots.ArrivalSubStateRow;
+  const saved = visitSaved(state);
 
   useEffect(() => {
     // Keeps the active tab in view when the strip is wider than the screen; again once the web fonts are in,
@@ -113,22 +109,27 @@ export function RecordFrame({ slots, ...props }: RecordFrameProps): ReactNode {
     >
       {entries.length > 0 ? (
         <nav ref={strip} className="record-step-strip" aria-label={isAr ? stripLabel.ar : stripLabel.en}>
-          {entries.map((entry) => (
-            <StepStripTab
-              key={entry.step}
-              label={entry.label}
-              active={state.step === entry.step}
-              tokens={brandTokens}
-              dataKey={`step_tab_${entry.step}`}
-              onPress={() => dispatch({ type: 'goToStep', step: Math.min(entry.step, lastStep) })}
-            />
-          ))}
+          {entries.map((entry) => {
+            const step = Math.min(entry.step, lastStep);
+            return (
+              <StepStripTab
+                key={entry.step}
+                label={entry.label}
+                active={state.step === entry.step}
+                tokens={brandTokens}
+                dataKey={`step_tab_${entry.step}`}
+                disabled={step === lastStep && !saved}
+                disabledReason={isAr ? doneTabLockedText.ar : doneTabLockedText.en}
+                onPress={() => dispatch({ type: 'goToStep', step })}
+              />
+            );
+          })}
         </nav>
       ) : null}
-      {state.step === 1 && SubStateRow !== undefined ? <SubStateRow {...props} /> : null}
+      {state.step === 1 ? <ArrivalSubStateRow /> : null}
       <div className="record-step-area">
         <RecordStepSwitcher childKey={`record_step_${state.step}_${locale}`}>
-          <ActiveStep slots={slots} {...props} />
+          <ActiveStep step={state.step} />
         </RecordStepSwitcher>
       </div>
     </div>

@@ -12,7 +12,9 @@ import {
   type RecordAction,
   type RecordState,
 } from './record-state';
+import { testVisitOptions } from './testing/fake-record-services';
 import { buildVisitFieldMap, visitObjectId } from './visit-field-map';
+import type { ArrivalFix } from './arrival-reading';
 
 const demoPack = JSON.parse(
   readFileSync(new URL('../../app/demo-pack/varnel-demo-pack.json', import.meta.url), 'utf8'),
@@ -40,7 +42,7 @@ function run(state: RecordState, ...actions: RecordAction[]): RecordState {
   return actions.reduce(recordReducer, state);
 }
 
-const demo = (): RecordState => initRecordState(demoModel, scope, { demoMode: true });
+const demo = (): RecordState => initRecordState(demoModel, scope, { ...testVisitOptions, demoMode: true });
 const scan = (value: string): RecordAction => ({
   type: 'barcodeScanned',
   scanned: new ScannedValue(value, 'camera', 'ean13', new Date(0)),
@@ -48,7 +50,7 @@ const scan = (value: string): RecordAction => ({
 
 describe('a new visit', () => {
   it('binds a pack without targets to the default target', () => {
-    const state = initRecordState(modelWith({}), scope, { demoMode: false });
+    const state = initRecordState(modelWith({}), scope, testVisitOptions);
     expect([state.targets.map((target) => target.id), state.standType]).toEqual([['target_default'], 'wood']);
     expect(state.targets[0]?.labelForLocale('ar')).toBe('الفرع الرئيسي');
     expect([state.step, state.arrivalSubState, state.deliveryDay, state.returnsPickup]).toEqual([
@@ -70,9 +72,7 @@ describe('a new visit', () => {
   ])('picks the close-up items of %s', (_, count, k, expected) => {
     const attributes: JsonObject =
       k === undefined ? { catalog_items: items(count) } : { catalog_items: items(count), random_sample_k: k };
-    expect(initRecordState(modelWith(attributes), scope, { demoMode: false }).surpriseItemIds).toEqual(
-      expected,
-    );
+    expect(initRecordState(modelWith(attributes), scope, testVisitOptions).surpriseItemIds).toEqual(expected);
   });
 
   it('counts a repeated id once, at its first position, with the later default', () => {
@@ -85,7 +85,7 @@ describe('a new visit', () => {
         ],
       }),
       scope,
-      { demoMode: false },
+      testVisitOptions,
     );
     expect([...state.itemCounts]).toEqual([
       ['a', 3],
@@ -107,9 +107,7 @@ describe('a new visit', () => {
     ['"" without options', { id: 'delivery_day' }, ''],
     ['the built-in value without the field', undefined, 'sat_tue'],
   ])('starts the delivery day at %s', (_, field, expected) => {
-    const state = initRecordState(modelWith({}, field === undefined ? [] : [field]), scope, {
-      demoMode: false,
-    });
+    const state = initRecordState(modelWith({}, field === undefined ? [] : [field]), scope, testVisitOptions);
     expect(state.deliveryDay).toBe(expected);
   });
 
@@ -120,8 +118,8 @@ describe('a new visit', () => {
     const withText = modelWith({}, [
       { id: 'support_request', attribute_values: { default_values: 'late_delivery' } },
     ]);
-    expect(initRecordState(withList, scope, { demoMode: false }).selectedSupport).toEqual(['late_delivery']);
-    expect(initRecordState(withText, scope, { demoMode: false }).selectedSupport).toEqual([
+    expect(initRecordState(withList, scope, testVisitOptions).selectedSupport).toEqual(['late_delivery']);
+    expect(initRecordState(withText, scope, testVisitOptions).selectedSupport).toEqual([
       'support_tomorrow',
       'todays_deliveries',
     ]);
@@ -131,7 +129,8 @@ describe('a new visit', () => {
 describe('step transitions', () => {
   it.each<[string, RecordAction[], number]>([
     ['a tab', [{ type: 'goToStep', step: 5 }], 5],
-    ['a tab past the last step', [{ type: 'goToStep', step: 9 }], 6],
+    ['the done tab before a save (it is disabled)', [{ type: 'goToStep', step: 6 }], 1],
+    ['a tab past the last step before a save', [{ type: 'goToStep', step: 9 }], 1],
     ['a tab before the first step', [{ type: 'goToStep', step: 0 }], 1],
     ['the continue button of step 1', [{ type: 'goToStep', step: 2 }], 2],
     ['turn on location', [{ type: 'setArrivalSubState', subState: 'inside' }], 1],
@@ -160,7 +159,8 @@ describe('step transitions', () => {
         {
           type: 'photoCaptureEnded',
           attempt: { status: 'cancelled', reason: undefined },
-          mediaId: undefined,
+          photo: undefined,
+          replaces: undefined,
         },
       ],
       4,
@@ -175,6 +175,16 @@ describe('step transitions', () => {
       6,
     ],
     [
+      'the done tab after a save',
+      [
+        { type: 'finishStarted' },
+        { type: 'finishSucceeded', objectId: 'v', linkedPhotoIds: [] },
+        { type: 'goToStep', step: 2 },
+        { type: 'goToStep', step: 6 },
+      ],
+      6,
+    ],
+    [
       'a failed save',
       [
         { type: 'goToStep', step: 5 },
@@ -183,7 +193,6 @@ describe('step transitions', () => {
       ],
       5,
     ],
-    ['new visit', [{ type: 'goToStep', step: 6 }, { type: 'newVisit' }], 1],
   ])('%s', (_, actions, step) => {
     expect(run(demo(), ...actions).step).toBe(step);
   });
@@ -201,37 +210,74 @@ describe('step transitions', () => {
     expect(open.openSelectFieldId).toBe('delivery_day');
     expect(run(open, { type: 'goToStep', step: 5 }).openSelectFieldId).toBeUndefined();
   });
+});
 
-  it('keeps the previous visit on new visit, except its finished save', () => {
-    const finished = run(
-      demo(),
-      { type: 'adjustFocusedCount', delta: 5 },
-      { type: 'setArrivalSubState', subState: 'outside' },
-      { type: 'finishStarted' },
-      { type: 'finishSucceeded', objectId: 'visit_1_branch_dokki', linkedPhotoIds: [] },
-      { type: 'newVisit' },
-    );
-    expect([
-      finished.step,
-      finished.itemCounts.get('barley'),
-      finished.arrivalSubState,
-      finished.finish.kind,
-    ]).toEqual([1, 17, 'outside', 'idle']);
+const fix: ArrivalFix = {
+  lat: 29.9607,
+  lng: 31.2568,
+  accuracyM: 6,
+  isMocked: false,
+  capturedAtUtc: '2026-11-02T09:00:00.000Z',
+  monotonicMs: 5000,
+  bootId: 'boot-1',
+};
+
+describe('arrival', () => {
+  it('binds the visit to the measured target with its stand type, and to the nearest one outside', () => {
+    const inMaadi = run(demo(), {
+      type: 'arrivalMeasured',
+      reading: { kind: 'measured', outcome: 'inside', targetId: 'branch_maadi', distanceM: 0, fix },
+    });
+    expect([inMaadi.targetId, inMaadi.standType, inMaadi.arrivalSubState]).toEqual([
+      'branch_maadi',
+      'metal',
+      'inside',
+    ]);
+    const outside = run(demo(), {
+      type: 'arrivalMeasured',
+      reading: { kind: 'measured', outcome: 'outside', targetId: 'branch_zayed', distanceM: 300, fix },
+    });
+    expect([outside.targetId, outside.arrivalSubState, buildVisitFieldMap(outside)['status']]).toEqual([
+      'branch_zayed',
+      'outside',
+      'flagged',
+    ]);
+    const off = run(demo(), { type: 'arrivalMeasured', reading: { kind: 'unavailable', reason: 'denied' } });
+    expect([off.targetId, off.arrivalSubState]).toEqual(['branch_dokki', 'locationOff']);
+  });
+
+  it('records an override only when a pill differs from the measured outcome, and saves the fix', () => {
+    const measured = run(demo(), {
+      type: 'arrivalMeasured',
+      reading: { kind: 'measured', outcome: 'outside', targetId: 'branch_dokki', distanceM: 300, fix },
+    });
+    const overridden = run(measured, { type: 'setArrivalSubState', subState: 'inside' });
+    const back = run(overridden, { type: 'setArrivalSubState', subState: 'outside' });
+    expect([measured.arrivalOverride, overridden.arrivalOverride, back.arrivalOverride]).toEqual([
+      false,
+      true,
+      false,
+    ]);
+    const fields = buildVisitFieldMap(overridden);
+    expect([fields['status'], fields['arrival_override'], fields['arrival_fix']]).toEqual([
+      'completed',
+      true,
+      {
+        lat: 29.9607,
+        lng: 31.2568,
+        accuracy_m: 6,
+        captured_at_utc: '2026-11-02T09:00:00.000Z',
+        monotonic_ms: 5000,
+        boot_id: 'boot-1',
+      },
+    ]);
   });
 });
 
 describe('arrival sub-states', () => {
   it.each<[string, RecordAction[], string]>([
-    ['the 120 m pill', [{ type: 'setArrivalSubState', subState: 'outside' }], 'outside'],
+    ['the outside pill', [{ type: 'setArrivalSubState', subState: 'outside' }], 'outside'],
     ['the location-off pill', [{ type: 'setArrivalSubState', subState: 'locationOff' }], 'locationOff'],
-    [
-      'turn on location after location off',
-      [
-        { type: 'setArrivalSubState', subState: 'locationOff' },
-        { type: 'setArrivalSubState', subState: 'inside' },
-      ],
-      'inside',
-    ],
   ])('%s', (_, actions, subState) => {
     expect(run(demo(), ...actions).arrivalSubState).toBe(subState);
   });
@@ -252,9 +298,11 @@ describe('arrival sub-states', () => {
 
 describe('counts', () => {
   const oneItem = (qty: number): RecordState =>
-    initRecordState(modelWith({ catalog_items: [{ id: 'oats', default_qty: qty }] }), scope, {
-      demoMode: false,
-    });
+    initRecordState(
+      modelWith({ catalog_items: [{ id: 'oats', default_qty: qty }] }),
+      scope,
+      testVisitOptions,
+    );
 
   it.each<[number, number, number]>([
     [999, 1, 999],
@@ -276,7 +324,7 @@ describe('counts', () => {
   });
 
   it('does nothing on the dock without items, and its next button goes to the camera', () => {
-    const empty = initRecordState(modelWith({}), scope, { demoMode: false });
+    const empty = initRecordState(modelWith({}), scope, testVisitOptions);
     expect(run(empty, { type: 'adjustFocusedCount', delta: 1 }).itemCounts.size).toBe(0);
     expect(run(empty, { type: 'dockNext' }).step).toBe(3);
     expect(dockNextLabel(empty, 'en')).toBe('Done · Camera ↵');
@@ -316,7 +364,7 @@ describe('scans by product number', () => {
         ],
       }),
       scope,
-      { demoMode: false },
+      testVisitOptions,
     );
     const scanned = new ScannedValue('036000291452', 'camera', 'upc_a', new Date(0));
     const after = run(state, { type: 'barcodeScanned', scanned });
@@ -325,14 +373,25 @@ describe('scans by product number', () => {
 });
 
 describe('dates, delivery and support', () => {
-  it.each<[number, number, number]>([
-    [28, 1, 28],
-    [1, -1, 1],
-    [4, 1, 5],
-  ])('a day at %d %+d gives %d', (start, delta, expected) => {
-    let state = demo();
-    state = run(state, { type: 'adjustVisitDay', index: 1, delta: start - state.visitDays[1] });
-    expect(run(state, { type: 'adjustVisitDay', index: 1, delta }).visitDays[1]).toBe(expected);
+  it('moves a date across months and years and writes it as an ISO date', () => {
+    let state = run(demo(), { type: 'setExpiryDate', index: 0, date: '2026-12-30' });
+    for (let i = 0; i < 3; i++) state = run(state, { type: 'adjustExpiryDate', index: 0, delta: 1 });
+    expect(buildVisitFieldMap(state)['newest_expiry_date']).toBe('2027-01-02');
+    const leap = run(
+      demo(),
+      { type: 'setExpiryDate', index: 1, date: '2028-03-01' },
+      { type: 'adjustExpiryDate', index: 1, delta: -1 },
+    );
+    expect(leap.expiryDates[1]).toBe('2028-02-29');
+  });
+
+  it('keeps a cleared date empty: the steps do not move it and the visit writes null', () => {
+    const cleared = run(
+      demo(),
+      { type: 'setExpiryDate', index: 2, date: null },
+      { type: 'adjustExpiryDate', index: 2, delta: 1 },
+    );
+    expect([cleared.expiryDates[2], buildVisitFieldMap(cleared)['third_expiry_date']]).toEqual([null, null]);
   });
 
   it('sets the delivery day from the sheet and closes it', () => {
@@ -371,30 +430,27 @@ describe('the saved visit', () => {
         target_id: 'branch_dokki',
         stand_type: 'wood',
         item_quantities: { barley: 12, oats: 18, flax: 9, chia: 14, brown: 16, keto: 7, fiber: 11 },
-        newest_expiry_date: '2026-11-04',
-        second_expiry_date: '2026-11-02',
-        third_expiry_date: '2026-11-01',
+        newest_expiry_date: '2026-11-06',
+        second_expiry_date: '2026-11-04',
+        third_expiry_date: '2026-11-03',
         delivery_day: 'sat_tue',
         returns_pickup: 'collected_by_vehicle',
         support_request: ['support_tomorrow', 'todays_deliveries'],
         status: 'completed',
         strength_preview: 96,
+        arrival_override: false,
+        arrival_fix: null,
       }),
     );
   });
 
   it.each<[string, 'inside' | 'outside' | 'locationOff', string, number]>([
-    ['120 m away', 'outside', 'flagged', 32],
+    ['the outside pill', 'outside', 'flagged', 32],
     ['Location off', 'locationOff', 'completed', 96],
     ['Inside', 'inside', 'completed', 96],
   ])('after %s (%s) saves %s / %d', (_, subState, status, strength) => {
     const fields = buildVisitFieldMap(run(demo(), { type: 'setArrivalSubState', subState }));
     expect([fields['status'], fields['strength_preview']]).toEqual([status, strength]);
-  });
-
-  it('writes a day of 12 with two digits', () => {
-    const state = run(demo(), { type: 'adjustVisitDay', index: 0, delta: 8 });
-    expect(buildVisitFieldMap(state)['newest_expiry_date']).toBe('2026-11-12');
   });
 
   it('names the object by the time and the target', () => {
@@ -403,33 +459,39 @@ describe('the saved visit', () => {
 });
 
 describe('photos and the finish', () => {
-  const saved = (mediaId: string): RecordAction => ({
+  const saved = (mediaId: string, replaces?: string): RecordAction => ({
     type: 'photoCaptureEnded',
     attempt: { status: 'saved', reason: undefined },
-    mediaId,
+    photo: { mediaId, filePath: `/m/${mediaId}.jpg` },
+    replaces,
   });
 
   it('keeps why a capture saved nothing and counts only saved photos', () => {
     const state = run(demo(), saved('m1'), {
       type: 'photoCaptureEnded',
       attempt: { status: 'permissionDenied', reason: 'NotAllowedError' },
-      mediaId: undefined,
+      photo: undefined,
+      replaces: undefined,
     });
-    expect([state.lastPhotoAttempt, state.visitPhotoIds, donePhotoCount(state)]).toEqual([
+    expect([state.lastPhotoAttempt, state.photos.map((p) => p.mediaId), donePhotoCount(state)]).toEqual([
       { status: 'permissionDenied', reason: 'NotAllowedError' },
       ['m1'],
       1,
     ]);
   });
 
-  it('counts the photos the save took along, and keeps one taken while it ran for the next visit', () => {
+  it('replaces the photo a retake was for, and only that one', () => {
+    const state = run(demo(), saved('m1'), saved('m2'), saved('m3', 'm2'));
+    expect(state.photos.map((p) => p.mediaId)).toEqual(['m1', 'm3']);
+  });
+
+  it('counts the photos the save took along, apart from one taken while it ran', () => {
     const state = run(demo(), saved('m1'), saved('m2'), { type: 'finishStarted' }, saved('m3'), {
       type: 'finishSucceeded',
       objectId: 'v1',
       linkedPhotoIds: ['m1', 'm2'],
     });
-    expect([donePhotoCount(state), state.visitPhotoIds]).toEqual([2, ['m3']]);
-    expect(donePhotoCount(run(state, { type: 'newVisit' }))).toBe(1);
+    expect([donePhotoCount(state), state.photos.map((p) => p.mediaId)]).toEqual([2, ['m3']]);
   });
 
   it('keeps a failed save on its step with the reason, and lets the finish run again', () => {

@@ -14,6 +14,8 @@ import { extractCatalogItems, extractTargets } from '../../pack/pack-extraction'
 import { randomSampleK } from '../../pack/random-sample-size';
 import { defaultTarget, type LightTargetSpec } from '../../pack/visit-target';
 import { sameProductNumber } from '../../capture/product-number';
+import type { ArrivalReading } from './arrival-reading';
+import { addDays, initialExpiryDate, type ExpiryDate } from './expiry-dates';
 
 /** Where the coordinator stands relative to the target's area. The order matters: painters test by position. */
 export const lightArrivalSubStates = ['inside', 'outside', 'locationOff'] as const;
@@ -27,10 +29,20 @@ export type RecordStep = 1 | 2 | 3 | 4 | 5 | 6;
 /** The select fields of step 5 that open a sheet. */
 export type RecordSelectFieldId = typeof visitFieldIds.deliveryDay | typeof visitFieldIds.returnsPickup;
 
-/** What the record state needs of a running step session: a way to end it. */
-export interface RecordStepSessionHandle {
-  finish(): Promise<unknown>;
+/** A photo kept for this visit: its media id and the file it is stored in. */
+export interface DraftPhoto {
+  readonly mediaId: string;
+  readonly filePath: string;
 }
+
+/** Something finish found missing, with the step where it is given. */
+export type FinishProblem =
+  /** The close-up photo of today's items (the model requires it). */
+  | { readonly kind: 'photo'; readonly step: 3 }
+  /** A date the model requires is empty; `index` is its card. */
+  | { readonly kind: 'date'; readonly fieldId: string; readonly index: 0 | 1 | 2; readonly step: 4 }
+  /** A choice the model requires is empty. */
+  | { readonly kind: 'choice'; readonly fieldId: string; readonly step: 1 | 5 };
 
 /** How the last shutter press ended; step 4 shows a refused or failed photo and offers the camera again. */
 export interface PhotoAttempt {
@@ -62,16 +74,28 @@ export type FinishState =
   | { readonly kind: 'saved'; readonly objectId: string }
   | { readonly kind: 'failed'; readonly failure: SaveFailure };
 
+/** The expiry dates of the newest, second and third card. */
+export type ExpiryDates = readonly [ExpiryDate, ExpiryDate, ExpiryDate];
+
 /** The whole state of the record screen. Lists and maps are replaced, never changed in place. */
 export interface RecordState {
+  /** The stored draft this visit is written to; its photos are kept under this id until the visit is saved. */
+  readonly draftId: string;
   /** The model description the visit is recorded against (labels, options and attributes of its fields). */
   readonly model: DescribedModelWire;
   /** The app runs on the embedded demo pack: step 1 offers to take the current spot as the target. */
   readonly demoMode: boolean;
   readonly step: RecordStep;
+  /** The outcome shown and saved: the measured one, or the coordinator's choice of a pill. */
   readonly arrivalSubState: LightArrivalSubState;
-  /** Never empty: the first is the visit's target (see `activeTarget`). */
+  /** What the position said when step 1 measured it. */
+  readonly arrival: ArrivalReading;
+  /** The coordinator chose an outcome other than the measured one with a pill. */
+  readonly arrivalOverride: boolean;
+  /** Never empty, in pack order; the visit's target is the one named by `targetId` (see `activeTarget`). */
   readonly targets: readonly LightTargetSpec[];
+  /** The id of the visit's target: the matched or nearest one once measured, the first before. */
+  readonly targetId: string;
   /** The items to count, in pack order. */
   readonly catalogItems: readonly LightCatalogItemSpec[];
   /** Item id to its count 0…999, in first-seen pack order. */
@@ -83,8 +107,8 @@ export interface RecordState {
   /** Selected item pill of the camera step (clamped where shown). */
   readonly cameraItemIndex: number;
   readonly standType: string;
-  /** Days of November 2026 of the newest, second and third expiry date, each 1…28 once changed. */
-  readonly visitDays: readonly [number, number, number];
+  /** The newest, second and third expiry date as ISO calendar dates (none when cleared). */
+  readonly expiryDates: ExpiryDates;
   readonly deliveryDay: string;
   readonly returnsPickup: string;
   /** Chosen support request values, in the order they were added. */
@@ -92,8 +116,6 @@ export interface RecordState {
   /** The select field whose sheet is open on step 5, or none. */
   readonly openSelectFieldId: RecordSelectFieldId | undefined;
   readonly spotUsedAsTarget: boolean;
-  /** This visit's step counting session, once started. */
-  readonly stepSession: RecordStepSessionHandle | undefined;
   /** The text of the last barcode a scan read. */
   readonly lastScannedBarcode: string | undefined;
   /** How the last scan ended, as the count step tells it; none before a scan and after a cancelled one. */
@@ -102,10 +124,12 @@ export interface RecordState {
   readonly capturesInFlight: number;
   /** How the last shutter press ended, or none before the first. */
   readonly lastPhotoAttempt: PhotoAttempt | undefined;
-  /** Media ids of the photos saved since the last finished visit; linked to the visit when it is saved. */
-  readonly visitPhotoIds: readonly string[];
+  /** The photos kept for this visit, oldest first; they move to the visit when it is saved. */
+  readonly photos: readonly DraftPhoto[];
   readonly finish: FinishState;
-  /** How many photos the last saved visit took with it (the done step's photo tile). */
+  /** What the last finish found missing (shown on step 5 until the visit changes step or is saved). */
+  readonly finishProblems: readonly FinishProblem[];
+  /** How many photos the saved visit took with it (the done step's photo tile). */
   readonly savedPhotoCount: number;
 }
 
@@ -113,8 +137,12 @@ export interface RecordState {
 export type RecordAction =
   /** A step strip tab, or any button that changes step; clamps to 1…6 and closes the select sheet. */
   | { readonly type: 'goToStep'; readonly step: number }
-  /** The arrival pills and the turn-on-location button. */
+  /** The arrival pills: the coordinator's override of the measured outcome. */
   | { readonly type: 'setArrivalSubState'; readonly subState: LightArrivalSubState }
+  /** Step 1 asks for a fix. */
+  | { readonly type: 'arrivalMeasuring' }
+  /** The fix was matched, or none came: the target and outcome follow it. */
+  | { readonly type: 'arrivalMeasured'; readonly reading: ArrivalReading }
   | { readonly type: 'setStandType'; readonly value: string }
   /** A tap on a count row. */
   | { readonly type: 'focusItem'; readonly index: number }
@@ -125,16 +153,18 @@ export type RecordAction =
   /** The dock's next button: the next item, or step 3 from the last item. */
   | { readonly type: 'dockNext' }
   | { readonly type: 'selectCameraItem'; readonly index: number }
-  /** A date card's −1d and +1d buttons; the day stays within 1…28. */
-  | { readonly type: 'adjustVisitDay'; readonly index: 0 | 1 | 2; readonly delta: number }
+  /** A date card's −1d and +1d buttons: a day earlier or later, across months and years. */
+  | { readonly type: 'adjustExpiryDate'; readonly index: 0 | 1 | 2; readonly delta: number }
+  /** The platform's date input: a date chosen there, or none when it was cleared. */
+  | { readonly type: 'setExpiryDate'; readonly index: 0 | 1 | 2; readonly date: ExpiryDate }
   | { readonly type: 'openSelectSheet'; readonly fieldId: RecordSelectFieldId }
   | { readonly type: 'closeSelectSheet' }
   /** A sheet row: sets the delivery day for "delivery_day", the returns pickup otherwise, and closes it. */
   | { readonly type: 'chooseSelectOption'; readonly fieldId: string; readonly value: string }
   /** A support chip: removes a chosen value, or adds it at the end. */
   | { readonly type: 'toggleSupport'; readonly value: string }
-  /** The done step's new-visit button: back to step 1, every choice kept. */
-  | { readonly type: 'newVisit' }
+  /** A new visit (the done step's button, or a discarded draft): a clean state under a new draft id. */
+  | { readonly type: 'visitReplaced'; readonly state: RecordState }
   /** The shell gave another model: the model-derived state is derived again. */
   | { readonly type: 'modelChanged'; readonly model: DescribedModelWire; readonly scope: PlainStoreScope }
   /** The current spot became the target; the match decided the sub-state. */
@@ -147,9 +177,14 @@ export type RecordAction =
   | {
       readonly type: 'photoCaptureEnded';
       readonly attempt: PhotoAttempt;
-      readonly mediaId: string | undefined;
+      readonly photo: DraftPhoto | undefined;
+      /** A retake: the photo the new one replaces (already removed from the store). */
+      readonly replaces: string | undefined;
     }
-  | { readonly type: 'stepSessionStarted'; readonly session: RecordStepSessionHandle }
+  /** Photos lost by an earlier page were given to this visit. */
+  | { readonly type: 'photosAttached'; readonly photos: readonly DraftPhoto[] }
+  /** Finish found something missing and saved nothing. */
+  | { readonly type: 'finishBlocked'; readonly problems: readonly FinishProblem[] }
   | { readonly type: 'finishStarted' }
   /** The visit was saved under `objectId`, taking the photos `linkedPhotoIds` along. */
   | {
@@ -161,21 +196,24 @@ export type RecordAction =
 
 /** Highest count of one item. */
 export const MAX_ITEM_COUNT = 999;
-/** Lowest and highest day of the expiry dates (November 2026; 28 keeps every day valid in any month). */
-export const MIN_VISIT_DAY = 1;
-export const MAX_VISIT_DAY = 28;
-
-/** The first days of the three expiry dates of a new visit. */
-const initialVisitDays: readonly [number, number, number] = [4, 2, 1];
+/** The date fields of the three date cards, in card order. */
+export const expiryDateFieldIds = [
+  visitFieldIds.newestExpiryDate,
+  visitFieldIds.secondExpiryDate,
+  visitFieldIds.thirdExpiryDate,
+] as const;
 
 function clampInt(value: number, min: number, max: number): number {
   const whole = Number.isFinite(value) ? Math.trunc(value) : min;
   return Math.min(max, Math.max(min, whole));
 }
 
-/** The visit's target: the first of the targets. */
-export function activeTarget(state: Pick<RecordState, 'targets'>): LightTargetSpec {
-  return state.targets[0] ?? defaultTarget;
+/** The visit's target: the one named by `targetId`, else the first of the targets. */
+export function activeTarget(
+  state: Pick<RecordState, 'targets'> & Partial<Pick<RecordState, 'targetId'>>,
+): LightTargetSpec {
+  const named = state.targetId === undefined ? undefined : state.targets.find((t) => t.id === state.targetId);
+  return named ?? state.targets[0] ?? defaultTarget;
 }
 
 /** The focused row of the count step, clamped to the catalog; 0 when the catalog is empty. */
@@ -196,11 +234,14 @@ export function itemCount(state: Pick<RecordState, 'itemCounts'>, itemId: string
   return state.itemCounts.get(itemId) ?? 0;
 }
 
-/** The photos the done step counts: those the last save took along, or those taken since. */
-export function donePhotoCount(
-  state: Pick<RecordState, 'finish' | 'savedPhotoCount' | 'visitPhotoIds'>,
-): number {
-  return state.finish.kind === 'saved' ? state.savedPhotoCount : state.visitPhotoIds.length;
+/** The photos the done step counts: those the save took along, or those kept so far. */
+export function donePhotoCount(state: Pick<RecordState, 'finish' | 'savedPhotoCount' | 'photos'>): number {
+  return state.finish.kind === 'saved' ? state.savedPhotoCount : state.photos.length;
+}
+
+/** The visit was saved: the done step (tab 6) may be shown. */
+export function visitSaved(state: Pick<RecordState, 'finish'>): boolean {
+  return state.finish.kind === 'saved';
 }
 
 /** The part of the state that comes from the model; `current` supplies what a missing field keeps. */
@@ -208,12 +249,13 @@ type ModelDerivedState = Pick<
   RecordState,
   | 'model'
   | 'targets'
+  | 'targetId'
   | 'standType'
   | 'catalogItems'
   | 'itemCounts'
   | 'focusedItemIndex'
   | 'surpriseItemIds'
-  | 'visitDays'
+  | 'expiryDates'
   | 'deliveryDay'
   | 'returnsPickup'
   | 'selectedSupport'
@@ -237,6 +279,7 @@ function deriveFromModel(
   model: DescribedModelWire,
   scope: PlainStoreScope,
   current: Pick<RecordState, 'deliveryDay' | 'returnsPickup'>,
+  today: string,
 ): ModelDerivedState {
   const extracted = extractTargets(model);
   const targets = extracted.length > 0 ? extracted : [defaultTarget];
@@ -247,49 +290,87 @@ function deriveFromModel(
   return {
     model,
     targets,
+    targetId: target.id,
     standType: target.standType,
     catalogItems,
     itemCounts,
     focusedItemIndex: 0,
     surpriseItemIds: surpriseItems(catalogItems, randomSampleK(model), target.id, scope),
-    visitDays: initialVisitDays,
+    expiryDates: [
+      initialExpiryDate(model, expiryDateFieldIds[0], today),
+      initialExpiryDate(model, expiryDateFieldIds[1], today),
+      initialExpiryDate(model, expiryDateFieldIds[2], today),
+    ],
     deliveryDay: selectFieldDefault(model, visitFieldIds.deliveryDay) ?? current.deliveryDay,
     returnsPickup: selectFieldDefault(model, visitFieldIds.returnsPickup) ?? current.returnsPickup,
     selectedSupport: [...new Set(defaultSupportRequests(model))],
   };
 }
 
-/** The state of a new visit on step 1, inside the area, derived from the model for the signed-in scope. */
+/** What a new visit needs besides the model and scope. */
+export interface NewVisitOptions {
+  readonly demoMode: boolean;
+  /** The stored draft's id. */
+  readonly draftId: string;
+  /** Today on the device's calendar (ISO date): the expiry dates start from it. */
+  readonly today: string;
+}
+
+/**
+ * The state of a new visit on step 1, derived from the model for the signed-in scope. Its arrival is not
+ * measured yet: step 1 reads the position when it is shown, and until then the outcome reads as inside.
+ */
 export function initRecordState(
   model: DescribedModelWire,
   scope: PlainStoreScope,
-  options: { readonly demoMode: boolean },
+  options: NewVisitOptions,
 ): RecordState {
-  const derived = deriveFromModel(model, scope, {
-    deliveryDay: 'sat_tue',
-    returnsPickup: 'collected_by_vehicle',
-  });
+  const derived = deriveFromModel(
+    model,
+    scope,
+    { deliveryDay: 'sat_tue', returnsPickup: 'collected_by_vehicle' },
+    options.today,
+  );
   return {
     ...derived,
+    draftId: options.draftId,
     demoMode: options.demoMode,
     step: 1,
     arrivalSubState: 'inside',
+    arrival: { kind: 'notMeasured' },
+    arrivalOverride: false,
     cameraItemIndex: 0,
     openSelectFieldId: undefined,
     spotUsedAsTarget: false,
-    stepSession: undefined,
     lastScannedBarcode: undefined,
     scanFeedback: undefined,
     capturesInFlight: 0,
     lastPhotoAttempt: undefined,
-    visitPhotoIds: [],
+    photos: [],
     finish: { kind: 'idle' },
+    finishProblems: [],
     savedPhotoCount: 0,
   };
 }
 
 function goToStep(state: RecordState, step: number): RecordState {
-  return { ...state, step: clampInt(step, 1, 6) as RecordStep, openSelectFieldId: undefined };
+  const to = clampInt(step, 1, 6) as RecordStep;
+  // The done step shows a saved visit only: before the save it cannot be reached.
+  if (to === 6 && !visitSaved(state)) return state;
+  return { ...state, step: to, openSelectFieldId: undefined };
+}
+
+/** The outcome pill that a measured reading selects. */
+function measuredSubState(reading: ArrivalReading): LightArrivalSubState | undefined {
+  if (reading.kind === 'measured') return reading.outcome;
+  if (reading.kind === 'unavailable') return 'locationOff';
+  return undefined;
+}
+
+function withExpiryDate(state: RecordState, index: 0 | 1 | 2, date: ExpiryDate): RecordState {
+  const expiryDates: [ExpiryDate, ExpiryDate, ExpiryDate] = [...state.expiryDates];
+  expiryDates[index] = date;
+  return { ...state, expiryDates };
 }
 
 function withCount(state: RecordState, itemId: string, delta: number): RecordState {
@@ -304,8 +385,34 @@ export function recordReducer(state: RecordState, action: RecordAction): RecordS
   switch (action.type) {
     case 'goToStep':
       return goToStep(state, action.step);
-    case 'setArrivalSubState':
-      return { ...state, arrivalSubState: action.subState };
+    case 'setArrivalSubState': {
+      const measured = measuredSubState(state.arrival);
+      return {
+        ...state,
+        arrivalSubState: action.subState,
+        arrivalOverride: measured !== undefined && measured !== action.subState,
+      };
+    }
+    case 'arrivalMeasuring':
+      return { ...state, arrival: { kind: 'measuring' } };
+    case 'arrivalMeasured': {
+      const { reading } = action;
+      const subState = measuredSubState(reading) ?? state.arrivalSubState;
+      if (reading.kind !== 'measured') {
+        return { ...state, arrival: reading, arrivalSubState: subState, arrivalOverride: false };
+      }
+      const target = state.targets.find((t) => t.id === reading.targetId);
+      const moved = target !== undefined && target.id !== state.targetId;
+      return {
+        ...state,
+        arrival: reading,
+        arrivalSubState: subState,
+        arrivalOverride: false,
+        targetId: target?.id ?? state.targetId,
+        // Another target brings its own stand type, as the first one did at the start.
+        standType: moved ? target.standType : state.standType,
+      };
+    }
     case 'setStandType':
       return { ...state, standType: action.value };
     case 'focusItem': {
@@ -328,15 +435,13 @@ export function recordReducer(state: RecordState, action: RecordAction): RecordS
     }
     case 'selectCameraItem':
       return { ...state, cameraItemIndex: Math.max(0, Math.trunc(action.index)) };
-    case 'adjustVisitDay': {
-      const visitDays: [number, number, number] = [...state.visitDays];
-      visitDays[action.index] = clampInt(
-        visitDays[action.index] + Math.trunc(action.delta),
-        MIN_VISIT_DAY,
-        MAX_VISIT_DAY,
-      );
-      return { ...state, visitDays };
+    case 'adjustExpiryDate': {
+      const current = state.expiryDates[action.index];
+      if (current === null || current === undefined) return state;
+      return withExpiryDate(state, action.index, addDays(current, action.delta));
     }
+    case 'setExpiryDate':
+      return withExpiryDate(state, action.index, action.date);
     case 'openSelectSheet':
       return { ...state, openSelectFieldId: action.fieldId };
     case 'closeSelectSheet':
@@ -352,18 +457,21 @@ export function recordReducer(state: RecordState, action: RecordAction): RecordS
         : [...state.selectedSupport, action.value];
       return { ...state, selectedSupport };
     }
-    case 'newVisit':
-      // The previous visit's counts and choices stay; only its finished save is forgotten, so that the
-      // next finish saves a new visit and the done step counts the new visit's photos.
-      return { ...goToStep(state, 1), finish: { kind: 'idle' } };
-    case 'modelChanged':
-      return { ...state, ...deriveFromModel(action.model, action.scope, state) };
+    case 'visitReplaced':
+      return action.state;
+    case 'modelChanged': {
+      const derived = deriveFromModel(action.model, action.scope, state, '');
+      // The dates the coordinator set stay; only the model's part is derived again.
+      return { ...state, ...derived, expiryDates: state.expiryDates };
+    }
     case 'spotTaken':
       return {
         ...state,
-        targets: [action.target, ...state.targets.slice(1)],
+        targets: state.targets.map((t) => (t.id === action.target.id ? action.target : t)),
+        targetId: action.target.id,
         spotUsedAsTarget: true,
         arrivalSubState: action.subState,
+        arrivalOverride: false,
       };
     case 'barcodeScanned': {
       const index = state.catalogItems.findIndex((item) => sameProductNumber(action.scanned, item.barcode));
@@ -383,29 +491,35 @@ export function recordReducer(state: RecordState, action: RecordAction): RecordS
     case 'photoCaptureStarted':
       return { ...state, capturesInFlight: state.capturesInFlight + 1 };
     case 'photoCaptureEnded': {
-      const visitPhotoIds =
-        action.attempt.status === 'saved' && action.mediaId !== undefined
-          ? [...state.visitPhotoIds, action.mediaId]
-          : state.visitPhotoIds;
+      const { photo, replaces } = action;
+      const kept = replaces === undefined ? state.photos : state.photos.filter((p) => p.mediaId !== replaces);
+      const photos = action.attempt.status === 'saved' && photo !== undefined ? [...kept, photo] : kept;
       return {
         ...goToStep(state, 4),
         capturesInFlight: Math.max(0, state.capturesInFlight - 1),
         lastPhotoAttempt: action.attempt,
-        visitPhotoIds,
+        photos,
       };
     }
-    case 'stepSessionStarted':
-      return { ...state, stepSession: action.session };
+    case 'photosAttached': {
+      const known = new Set(state.photos.map((p) => p.mediaId));
+      return { ...state, photos: [...state.photos, ...action.photos.filter((p) => !known.has(p.mediaId))] };
+    }
+    case 'finishBlocked':
+      return { ...state, finishProblems: action.problems };
     case 'finishStarted':
-      return state.finish.kind === 'saving' ? state : { ...state, finish: { kind: 'saving' } };
-    case 'finishSucceeded':
-      return {
-        ...goToStep(state, 6),
+      return state.finish.kind === 'saving'
+        ? state
+        : { ...state, finish: { kind: 'saving' }, finishProblems: [] };
+    case 'finishSucceeded': {
+      const saved: RecordState = {
+        ...state,
         finish: { kind: 'saved', objectId: action.objectId },
         savedPhotoCount: action.linkedPhotoIds.length,
-        // A photo taken while the save ran stays for the next visit.
-        visitPhotoIds: state.visitPhotoIds.filter((id) => !action.linkedPhotoIds.includes(id)),
+        photos: state.photos.filter((p) => !action.linkedPhotoIds.includes(p.mediaId)),
       };
+      return goToStep(saved, 6);
+    }
     case 'finishFailed':
       return { ...state, finish: { kind: 'failed', failure: action.failure } };
   }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DescribedModelWire } from '../../wire/described-model-wire';
 import type { JsonObject } from '../../wire/json-value';
 import { initRecordState, type RecordState } from './record-state';
+import { testVisitOptions } from './testing/fake-record-services';
 import { visitHoldsUpdate } from './visit-holds-update';
 
 const demoPack = JSON.parse(
@@ -11,14 +12,14 @@ const demoPack = JSON.parse(
 const fresh = initRecordState(
   DescribedModelWire.fromJson(demoPack.model),
   { userId: 'usr_coord_dokki', workspaceId: 'ws_demo_field' },
-  { demoMode: true },
+  { ...testVisitOptions, demoMode: true },
 );
 
 describe('a visit holding back an update', () => {
   it.each<[string, Partial<RecordState>, boolean]>([
     ['a fresh visit on its first step', {}, false],
     ['a visit past its first step', { step: 3 }, true],
-    ['a photo kept on the first step', { visitPhotoIds: ['med_1'] }, true],
+    ['a photo kept on the first step', { photos: [{ mediaId: 'med_1', filePath: '/m/med_1.jpg' }] }, true],
     ['a capture running', { capturesInFlight: 1 }, true],
     ['a save running', { step: 5, finish: { kind: 'saving' } }, true],
     ['a saved visit on the done step', { step: 6, finish: { kind: 'saved', objectId: 'visit_1' } }, false],

@@ -1,5 +1,6 @@
-// Whether the visit on screen holds back an update of the app: applying one reloads the page, which would
-// drop a visit under way (its counts, dates and photo links live in this screen until it is saved).
+// Whether the visit on screen holds back an update of the app: applying one reloads the page. The visit under
+// way is a stored draft and would come back, but a reload in the middle of a visit still takes the screen
+// from under the coordinator's thumb, so the update waits until the visit is saved.
 import type { RecordState } from './record-state';
 
 /**
@@ -9,5 +10,5 @@ import type { RecordState } from './record-state';
 export function visitHoldsUpdate(state: RecordState): boolean {
   if (state.finish.kind === 'saving' || state.capturesInFlight > 0) return true;
   if (state.finish.kind === 'saved') return false;
-  return state.step > 1 || state.visitPhotoIds.length > 0 || state.lastScannedBarcode !== undefined;
+  return state.step > 1 || state.photos.length > 0 || state.lastScannedBarcode !== undefined;
 }

@@ -23,6 +23,7 @@ import { savedLocallyText } from './shell-texts';
 import { ShellTopBar } from './shell-top-bar';
 import { StorageNotices } from './storage-notices-view';
 import { productTopBarBrand, workspaceTopBarBrand } from './top-bar-brand';
+import { VisitInProgressBanner } from './visit-in-progress-banner';
 import './app-shell.css';
 
 /** Props of {@link LightAppShell}, given by the root. */
@@ -224,20 +225,32 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
       />
     );
   } else if (state.inListView) {
+    const draftId = state.openDraftId;
     content = (
-      <LightListView
-        model={model}
-        objects={state.objects}
-        targets={targets}
-        brandTokens={tokens}
-        locale={locale}
-        pendingCount={state.unsentCount}
-        onNewVisit={showRecord}
-        onOpenRecord={(object) => dispatch({ type: 'visitOpened', objectId: object.objectId })}
-      />
+      <>
+        {draftId !== null ? (
+          <VisitInProgressBanner
+            locale={locale}
+            onResume={showRecord}
+            onDiscard={() => {
+              void repository.discardDraft(draftId).finally(() => void refresh());
+            }}
+          />
+        ) : null}
+        <LightListView
+          model={model}
+          objects={state.objects}
+          targets={targets}
+          brandTokens={tokens}
+          locale={locale}
+          pendingCount={state.unsentCount}
+          onNewVisit={showRecord}
+          onOpenRecord={(object) => dispatch({ type: 'visitOpened', objectId: object.objectId })}
+        />
+      </>
     );
   } else {
-    // Built anew on each switch: every visit starts from its first step.
+    // Built anew on each switch: it opens the stored visit under way, or starts a new one.
     content = (
       <LightRecordView
         model={model}
@@ -271,6 +284,7 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         ready={ready}
         demoMode={demoMode}
         inListView={state.inListView}
+        visitInProgress={state.openDraftId !== null}
         subLine={roleLabel === '' ? savedLocally : roleLabel}
         savedLocally={savedLocally}
         versionLabel={props.versionLabel}

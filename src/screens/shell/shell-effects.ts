@@ -1,4 +1,5 @@
-// The shell's one action that reaches a service: reading the stored objects and the unsent count again.
+// The shell's one action that reaches a service: reading the stored objects, the unsent count and the open
+// visit draft again.
 import type { FieldSessionStatus } from '../../session/field-session-state';
 import type { StoredObjectRecord } from '../../store/stored-object-record';
 import type { ShellAction } from './shell-state';
@@ -9,6 +10,7 @@ export interface ShellDataSource {
   readonly repository: {
     readDeviceFirst(modelObjectId: string): Promise<{ readonly objects: readonly StoredObjectRecord[] }>;
     unsentCount(): Promise<number>;
+    readOpenDraft(): Promise<{ readonly draftId: string } | null>;
   };
   readonly sessionStatus: () => FieldSessionStatus;
 }
@@ -27,7 +29,15 @@ export async function refreshLocalData(
   try {
     const snapshot = await source.repository.readDeviceFirst(modelObjectId);
     const unsentCount = await source.repository.unsentCount();
-    if (isMounted()) dispatch({ type: 'dataRefreshed', objects: snapshot.objects, unsentCount });
+    const draft = await source.repository.readOpenDraft();
+    if (isMounted()) {
+      dispatch({
+        type: 'dataRefreshed',
+        objects: snapshot.objects,
+        unsentCount,
+        openDraftId: draft?.draftId ?? null,
+      });
+    }
   } catch {
     // The previous objects and count stay on screen; the next change reads again.
   }

@@ -96,6 +96,7 @@ describe('following the session', () => {
       type: 'dataRefreshed',
       objects: [],
       unsentCount: 2,
+      openDraftId: null,
     });
     state = shellReducer(state, { type: 'sessionEnded', notice: { kind: 'sessionEnded', unsent: 0 } });
     expect(isWorkspaceReady(state, false, 'workspaceSelectionRequired')).toBe(false);

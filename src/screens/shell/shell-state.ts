@@ -11,6 +11,8 @@ export interface ShellState {
   readonly objects: readonly StoredObjectRecord[];
   /** The number of outbox entries of the current user and workspace. */
   readonly unsentCount: number;
+  /** The stored draft of a visit under way, or none. */
+  readonly openDraftId: string | null;
   /**
    * The sign-in view is on screen and stays there until it says a workspace became active. Without this, a
    * sign-in with several workspaces (status `workspaceSelectionRequired`, which counts as ready) would be
@@ -31,6 +33,7 @@ export function initialShellState(demoMode: boolean, status: FieldSessionStatus)
     inListView: false,
     objects: [],
     unsentCount: 0,
+    openDraftId: null,
     signingIn: !isSessionReady(demoMode, status),
     notice: null,
     switching: false,
@@ -44,6 +47,7 @@ export type ShellAction =
       readonly type: 'dataRefreshed';
       readonly objects: readonly StoredObjectRecord[];
       readonly unsentCount: number;
+      readonly openDraftId: string | null;
     }
   | { readonly type: 'viewToggled' }
   | { readonly type: 'listShown' }
@@ -67,7 +71,12 @@ export type ShellAction =
 export function shellReducer(state: ShellState, action: ShellAction): ShellState {
   switch (action.type) {
     case 'dataRefreshed':
-      return { ...state, objects: action.objects, unsentCount: action.unsentCount };
+      return {
+        ...state,
+        objects: action.objects,
+        unsentCount: action.unsentCount,
+        openDraftId: action.openDraftId,
+      };
     case 'viewToggled':
       return { ...state, inListView: !state.inListView, openedObjectId: null };
     case 'listShown':

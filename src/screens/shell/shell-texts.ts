@@ -11,6 +11,8 @@ export interface ShellTexts {
   readonly demoBadge: string;
   readonly showList: string;
   readonly showRecord: string;
+  /** The record toggle while a visit is under way. */
+  readonly resumeVisit: string;
   /** What the version badge is, for screen readers (its long press is a developer tool). */
   readonly versionLabel: string;
   /** The built-in brand mark's label. */
@@ -23,6 +25,7 @@ const arabic: ShellTexts = {
   demoBadge: 'تجريبي · DEMO',
   showList: 'عرض قائمة الزيارات',
   showRecord: 'زيارة جديدة',
+  resumeVisit: 'زيارة قيد التنفيذ · متابعة',
   versionLabel: 'إصدار التطبيق',
   productMark: 'Quorvel',
 };
@@ -33,6 +36,7 @@ const english: ShellTexts = {
   demoBadge: 'DEMO',
   showList: 'Show the visit list',
   showRecord: 'New visit',
+  resumeVisit: 'Visit in progress · resume',
   versionLabel: 'App version',
   productMark: 'Quorvel',
 };

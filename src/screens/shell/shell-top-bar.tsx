@@ -20,6 +20,8 @@ export interface ShellTopBarProps {
   readonly ready: boolean;
   readonly demoMode: boolean;
   readonly inListView: boolean;
+  /** A visit draft is open: the record toggle resumes it. */
+  readonly visitInProgress?: boolean;
   /** The model's role label, else the saved-locally text. */
   readonly subLine: string;
   readonly savedLocally: string;
@@ -64,6 +66,7 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
   const { tokens, brand, locale, ready, demoMode, inListView } = props;
   const arabic = isArabicLocale(locale);
   const texts = shellTexts(locale);
+  const recordLabel = props.visitInProgress === true ? texts.resumeVisit : texts.showRecord;
   const colors = {
     '--shell-primary': cssColor(tokens.primaryReadable),
     '--shell-ink': cssColor(tokens.ink),
@@ -102,8 +105,8 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
               type="button"
               className="shell-bar__toggle"
               data-key="btn_toggle_list_record"
-              aria-label={inListView ? texts.showRecord : texts.showList}
-              title={inListView ? texts.showRecord : texts.showList}
+              aria-label={inListView ? recordLabel : texts.showList}
+              title={inListView ? recordLabel : texts.showList}
               onClick={props.onToggleView}
             >
               {inListView ? <AddTaskIcon /> : <ViewListIcon />}

@@ -151,6 +151,22 @@ const UPGRADE_TO_VERSION_2_STATEMENTS: readonly string[] = [
   CREATE_PENDING_MEDIA_INDEX,
 ];
 
+// One open visit per scope: the record screen's state as JSON, written on every change and removed when the
+// visit is saved or discarded. The draft id names the photos taken during the visit until it is saved.
+const CREATE_VISIT_DRAFTS = `CREATE TABLE IF NOT EXISTS visit_drafts (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  draft_id TEXT NOT NULL,
+  model_object_id TEXT NOT NULL,
+  state_json TEXT NOT NULL,
+  created_at_utc TEXT NOT NULL,
+  updated_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id)
+)`;
+
+/** The upgrade from version 2: the stored visit drafts. */
+const UPGRADE_TO_VERSION_3_STATEMENTS: readonly string[] = [CREATE_VISIT_DRAFTS];
+
 /** One upgrade step: the statements that take a file from `version - 1` to `version`. */
 interface UpgradeStep {
   readonly version: number;
@@ -161,7 +177,10 @@ interface UpgradeStep {
  * Every upgrade in version order. A new version appends one step here (never edits an earlier one); a new file
  * is created at the base version and then runs the steps above it, so both paths end at the same schema.
  */
-const UPGRADE_STEPS: readonly UpgradeStep[] = [{ version: 2, statements: UPGRADE_TO_VERSION_2_STATEMENTS }];
+const UPGRADE_STEPS: readonly UpgradeStep[] = [
+  { version: 2, statements: UPGRADE_TO_VERSION_2_STATEMENTS },
+  { version: 3, statements: UPGRADE_TO_VERSION_3_STATEMENTS },
+];
 
 /** The schema version kept in `PRAGMA user_version`. */
 const DEVICE_SCHEMA_VERSION = UPGRADE_STEPS.reduce(

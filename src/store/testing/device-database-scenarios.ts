@@ -23,6 +23,7 @@ export const deviceTableNames = [
   'outbox_entries',
   'pending_media',
   'recoverable_captures',
+  'visit_drafts',
 ];
 /** Its indexes, by name. */
 export const deviceIndexNames = [
@@ -128,7 +129,7 @@ export async function runDeviceDatabaseScenario(engine: DeviceDatabaseEngineAcce
 
 /** What every engine must observe. */
 export const expectedDeviceDatabaseObservations = {
-  userVersion: 2,
+  userVersion: 3,
   tables: deviceTableNames,
   keys: {
     local_action_evidence: ['user_id', 'workspace_id', 'evidence_id'],
@@ -137,6 +138,7 @@ export const expectedDeviceDatabaseObservations = {
     outbox_entries: ['user_id', 'workspace_id', 'queue_id'],
     pending_media: ['user_id', 'workspace_id', 'media_id'],
     recoverable_captures: ['user_id', 'workspace_id', 'capture_id'],
+    visit_drafts: ['user_id', 'workspace_id'],
   },
   defaults: [
     'local_objects.version = 1',

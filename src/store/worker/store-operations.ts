@@ -29,7 +29,16 @@ import {
   listObjectRowsOperation,
   upsertServerObjectsOperation,
 } from '../object-store';
-import { enqueueAndLinkMediaOperation } from '../visit-media-link';
+import { completeVisitOperation } from '../visit-completion';
+import {
+  attachMediaToOpenDraftOperation,
+  discardUnattachedMediaOperation,
+  discardVisitDraftOperation,
+  listUnattachedMediaOperation,
+  readOpenDraftOperation,
+  removeDraftMediaOperation,
+  saveVisitDraftOperation,
+} from '../visit-draft-store';
 import { savedVisitRecordsOperation } from '../saved-visit-records';
 
 /** Any store operation; erased to `unknown` because a list mixes operations of every argument and result type. */
@@ -40,7 +49,6 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   migrateDeviceSchemaOperation,
   maxOutboxSequenceOperation,
   applyOptimisticWriteAndEnqueueOperation,
-  enqueueAndLinkMediaOperation,
   unsentCountOperation,
   unsentCountOfPersonOperation,
   unparkOutboxForScopeOperation,
@@ -57,6 +65,14 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   getObjectRowOperation,
   listObjectRowsOperation,
   upsertServerObjectsOperation,
+  completeVisitOperation,
+  saveVisitDraftOperation,
+  readOpenDraftOperation,
+  discardVisitDraftOperation,
+  listUnattachedMediaOperation,
+  attachMediaToOpenDraftOperation,
+  discardUnattachedMediaOperation,
+  removeDraftMediaOperation,
   savedVisitRecordsOperation,
 ];
 

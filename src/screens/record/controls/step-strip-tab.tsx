@@ -12,6 +12,10 @@ export interface StepStripTabProps {
   readonly onPress: () => void;
   readonly dataKey?: string;
   readonly ariaLabel?: string;
+  /** A tab that cannot be entered yet (the done step before a save): shown, not pressable. */
+  readonly disabled?: boolean;
+  /** Why it is disabled, read by screen readers with the label. */
+  readonly disabledReason?: string;
 }
 
 /** A round tab at least 44 × 44: the primary colour when active, otherwise clear with muted ink. */
@@ -22,6 +26,8 @@ export function StepStripTab({
   onPress,
   dataKey,
   ariaLabel,
+  disabled = false,
+  disabledReason,
 }: StepStripTabProps): ReactNode {
   return (
     <button
@@ -29,7 +35,11 @@ export function StepStripTab({
       className="rc-control rc-step-tab"
       data-key={dataKey}
       aria-current={active ? 'step' : undefined}
-      aria-label={ariaLabel}
+      aria-label={
+        disabled && disabledReason !== undefined ? `${ariaLabel ?? label} · ${disabledReason}` : ariaLabel
+      }
+      disabled={disabled}
+      title={disabled ? disabledReason : undefined}
       onClick={onPress}
       style={controlVars({
         fill: active ? tokenColor(tokens.primaryReadable) : 'transparent',

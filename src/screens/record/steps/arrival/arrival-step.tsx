@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import type { DescribedModelWire } from '../../../../wire/described-model-wire';
 import { visitFieldIds } from '../../../../pack/field-entries';
+import { formatLocaleDigits } from '../../../../pack/locale-digits';
 import { isArabicLocale } from '../../../../pack/arabic-locale';
 import { startCountText } from '../item-count-texts';
 import { packTextForLocale } from '../../../../pack/pack-texts';
@@ -14,24 +15,60 @@ import { StatusChip } from '../../controls/status-chip';
 import { SubStatePill } from '../../controls/sub-state-pill';
 import { LightAreaMapPainter } from '../../painters/light-area-map-painter';
 import type { RecordStepProps } from '../../record-actions';
-import { activeTarget, type LightArrivalSubState } from '../../record-state';
+import { useRecord } from '../../record-context';
+import { activeTarget, type LightArrivalSubState, type RecordState } from '../../record-state';
 import { arrivalStepTexts, mapDistanceText, type ArrivalStepTexts } from './arrival-texts';
 import './arrival-step.css';
 
 const confirmedGreen = 0xff2b7420;
 
+/** The measured distance to the nearest area when the visit was measured outside every area, in metres. */
+export function measuredOutsideDistance(state: Pick<RecordState, 'arrival'>): number | undefined {
+  const { arrival } = state;
+  return arrival.kind === 'measured' && arrival.outcome === 'outside' && arrival.distanceM !== null
+    ? arrival.distanceM
+    : undefined;
+}
+
+/** The measured distance in the locale's digits, or none. */
+function distanceDigits(state: Pick<RecordState, 'arrival'>, locale: string): string | undefined {
+  const distance = measuredOutsideDistance(state);
+  return distance === undefined ? undefined : formatLocaleDigits(distance, locale);
+}
+
+/** The map banner: the model's auto-match text only when the position really matched the target. */
+function bannerText(state: RecordState, locale: string, texts: ArrivalStepTexts): string {
+  const { arrival } = state;
+  if (state.arrivalOverride) return texts.bannerOverride;
+  switch (arrival.kind) {
+    case 'measured':
+      return arrival.outcome === 'inside'
+        ? packTextForLocale(state.model, 'AutoMatchBannerI18n', locale)
+        : texts.bannerOutside(distanceDigits(state, locale));
+    case 'unavailable':
+      return texts.bannerUnavailable;
+    default:
+      return texts.bannerMeasuring;
+  }
+}
+
+/** The inside panel's chip: the target's region once measured inside, else what is known. */
+function insideChip(state: RecordState, locale: string, texts: ArrivalStepTexts): string {
+  const { arrival } = state;
+  if (arrival.kind === 'measured' && arrival.outcome === 'inside' && !state.arrivalOverride) {
+    return activeTarget(state).regionForLocale(locale);
+  }
+  if (arrival.kind === 'measuring' || arrival.kind === 'notMeasured') return texts.chipMeasuring;
+  return texts.chipInsideByHand;
+}
+
 /** The outcome row: inside, outside, location off, and in demo mode the use-this-spot pill. */
-export function ArrivalSubStateRow({
-  state,
-  dispatch,
-  actions,
-  locale,
-  brandTokens,
-}: RecordStepProps): ReactNode {
+export function ArrivalSubStateRow(): ReactNode {
+  const { state, dispatch, actions, locale, brandTokens } = useRecord();
   const texts = arrivalStepTexts(isArabicLocale(locale));
   const pills: ReadonlyArray<readonly [LightArrivalSubState, string, string]> = [
     ['inside', texts.pillInside, 'sub_pill_inside'],
-    ['outside', texts.pillOutside, 'sub_pill_outside'],
+    ['outside', texts.pillOutside(distanceDigits(state, locale)), 'sub_pill_outside'],
     ['locationOff', texts.pillLocationOff, 'sub_pill_loc_off'],
   ];
   return (
@@ -116,7 +153,7 @@ function ActionPanel(props: RecordStepProps & { texts: ArrivalStepTexts; targetN
     case 'inside':
       return (
         <>
-          <StatusChip tone="ok" text={activeTarget(state).regionForLocale(locale)} />
+          <StatusChip tone="ok" text={insideChip(state, locale, texts)} />
           <h2 className="arrival-panel__title">{targetName}</h2>
           <StandCard {...props} />
           <PrimaryCtaButton
@@ -131,7 +168,9 @@ function ActionPanel(props: RecordStepProps & { texts: ArrivalStepTexts; targetN
       return (
         <>
           <StatusChip tone="warn" text={texts.outsideChip} />
-          <h2 className="arrival-panel__title">{`${targetName}${texts.distanceSuffix}`}</h2>
+          <h2 className="arrival-panel__title">
+            {`${targetName}${texts.distanceSuffix(distanceDigits(state, locale))}`}
+          </h2>
           <p className="arrival-panel__text">{texts.outsideText}</p>
           <PrimaryCtaButton
             label={texts.continueOutside}
@@ -147,12 +186,12 @@ function ActionPanel(props: RecordStepProps & { texts: ArrivalStepTexts; targetN
           <StatusChip tone="bad" text={texts.locationOffChip} />
           <h2 className="arrival-panel__title">{texts.locationOffTitle}</h2>
           <p className="arrival-panel__text">{texts.locationOffText}</p>
-          {/* Returns to the inside outcome only: no position is asked for or read. */}
+          {/* Asks for permission where the platform can, then reads the position again. */}
           <PrimaryCtaButton
             label={texts.turnOnLocation}
             tokens={brandTokens}
             dataKey="btn_step1_turn_on_location"
-            onPress={() => dispatch({ type: 'setArrivalSubState', subState: 'inside' })}
+            onPress={() => props.actions.retryLocation()}
           />
         </>
       );
@@ -160,7 +199,8 @@ function ActionPanel(props: RecordStepProps & { texts: ArrivalStepTexts; targetN
 }
 
 /** Step 1: where the coordinator stands, and the one-tap confirmation of the outcome and the stand. */
-export function ArrivalStep(props: RecordStepProps): ReactNode {
+export function ArrivalStep(): ReactNode {
+  const props = useRecord();
   const { state, locale, brandTokens } = props;
   const texts = arrivalStepTexts(isArabicLocale(locale));
   const target = activeTarget(state);
@@ -168,7 +208,7 @@ export function ArrivalStep(props: RecordStepProps): ReactNode {
   const painter = new LightAreaMapPainter(
     state.arrivalSubState,
     targetName,
-    mapDistanceText,
+    mapDistanceText(measuredOutsideDistance(state)),
     brandTokens.primaryReadable,
     brandTokens.card,
     brandTokens.ink,
@@ -193,19 +233,24 @@ export function ArrivalStep(props: RecordStepProps): ReactNode {
         <FillingStageCanvas
           className="arrival-map__canvas"
           painter={painter}
-          label={texts.mapLabel(state.arrivalSubState, targetName)}
+          label={texts.mapLabel(state.arrivalSubState, targetName, distanceDigits(state, locale))}
           dataKey="arrival_map"
         />
         <div className="arrival-banner">
-          <span className="arrival-banner__text">
-            {packTextForLocale(state.model, 'AutoMatchBannerI18n', locale)}
+          <span className="arrival-banner__text" data-key="arrival_banner_text">
+            {bannerText(state, locale, texts)}
           </span>
           <span className="arrival-banner__badge">
             <s>{packTextForLocale(state.model, 'CrossedListBadgeI18n', locale)}</s>
           </span>
         </div>
       </div>
-      <div className="arrival-panel" data-key={`arrival_panel_${state.arrivalSubState}`}>
+      <div
+        className="arrival-panel"
+        data-key={`arrival_panel_${state.arrivalSubState}`}
+        data-arrival={state.arrival.kind}
+        aria-busy={state.arrival.kind === 'measuring'}
+      >
         <ActionPanel {...props} texts={texts} targetName={targetName} />
       </div>
     </div>

@@ -1,11 +1,11 @@
 // Step 3: the close-up date photo of today's items, over a drawn viewfinder.
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { formatLocaleDigits } from '../../../../pack/locale-digits';
 import { isArabicLocale } from '../../../../pack/arabic-locale';
 import { parseHexColor } from '../../../../pack/hex-color';
 import { FillingStageCanvas } from '../../controls/stage-canvas';
 import { LightCameraViewfinderPainter } from '../../painters/light-camera-viewfinder-painter';
-import type { RecordStepProps } from '../../record-actions';
+import { useRecord } from '../../record-context';
 import { cameraDrawnItem, cameraSelectedIndex, cameraShownItems } from './camera-items';
 import { closeUpTitleText } from '../item-count-texts';
 import { cameraStepTexts } from './camera-texts';
@@ -14,11 +14,38 @@ import './camera-step.css';
 /** The pack colour drawn when an item's own colour cannot be read. */
 const fallbackPackColor = 0xff2e9ad6;
 
+/** An object URL of a kept photo's file while it is shown, or none until (or unless) it can be read. */
+function usePhotoUrl(path: string | undefined, read: ((path: string) => Promise<Uint8Array>) | undefined) {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (path === undefined || read === undefined || typeof URL.createObjectURL !== 'function') return;
+    let live = true;
+    let made: string | undefined;
+    read(path).then(
+      (bytes) => {
+        if (!live) return;
+        made = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+        setUrl(made);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      setUrl(undefined);
+      if (made !== undefined) URL.revokeObjectURL(made);
+    };
+  }, [path, read]);
+  return url;
+}
+
 /**
  * The camera step: the viewfinder of the selected item, its item pills, the read date and the shutter,
  * which captures one live photo through the app's camera view and then moves on to the dates.
  */
-export function CameraStep({ state, dispatch, actions, locale, brandTokens }: RecordStepProps): ReactNode {
+export function CameraStep(): ReactNode {
+  const { state, dispatch, actions, locale, brandTokens, readPhoto } = useRecord();
+  const kept = state.photos.at(-1);
+  const thumbnail = usePhotoUrl(kept?.filePath, readPhoto);
   const isAr = isArabicLocale(locale);
   const texts = cameraStepTexts(isAr);
   const shown = cameraShownItems(state.catalogItems, state.surpriseItemIds);
@@ -68,34 +95,53 @@ export function CameraStep({ state, dispatch, actions, locale, brandTokens }: Re
           </div>
         ) : null}
         <div className="camera-step__spacer" />
-        <div className="camera-step__info">
+        <div className="camera-step__info" data-key={kept === undefined ? 'cam_info_enter' : 'cam_info_kept'}>
+          {kept !== undefined ? (
+            <span className="camera-step__thumb" data-key="cam_kept_thumbnail">
+              {thumbnail === undefined ? null : <img src={thumbnail} alt={texts.thumbnailLabel} />}
+            </span>
+          ) : null}
           <div className="camera-step__info-text">
-            <span className="camera-step__info-caption">{texts.dateRead}</span>
+            <span className="camera-step__info-caption">
+              {kept === undefined ? texts.dateToEnter : texts.photoKept}
+            </span>
             <span className="camera-step__info-item">{itemLabel}</span>
           </div>
-          <span className="camera-step__date-chip">{item.dateForLocale(locale)}</span>
+          {kept !== undefined ? (
+            <button
+              type="button"
+              className="camera-step__retake"
+              data-key="btn_cam_retake"
+              aria-busy={capturing}
+              onClick={() => actions.retakePhoto()}
+            >
+              {texts.retake}
+            </button>
+          ) : null}
         </div>
-        <button
-          type="button"
-          className="camera-shutter"
-          data-key="btn_cam_shutter"
-          aria-label={texts.shutter}
-          aria-busy={capturing}
-          onClick={() => actions.triggerCameraShutter()}
-        >
-          <span className="camera-shutter__disc" aria-hidden="true">
-            <svg viewBox="0 0 24 24" width="28" height="28" focusable="false">
-              <path
-                d="M5 12.5l4.5 4.5L19 7.5"
-                fill="none"
-                stroke="#0F290C"
-                strokeWidth="3"
-                strokeLinecap="round"
-                strokeLinejoin="round"
-              />
-            </svg>
-          </span>
-        </button>
+        {kept !== undefined ? null : (
+          <button
+            type="button"
+            className="camera-shutter"
+            data-key="btn_cam_shutter"
+            aria-label={texts.shutter}
+            aria-busy={capturing}
+            onClick={() => actions.triggerCameraShutter()}
+          >
+            <span className="camera-shutter__disc" aria-hidden="true">
+              <svg viewBox="0 0 24 24" width="28" height="28" focusable="false">
+                <path
+                  d="M5 12.5l4.5 4.5L19 7.5"
+                  fill="none"
+                  stroke="#0F290C"
+                  strokeWidth="3"
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              </svg>
+            </span>
+          </button>
+        )}
       </div>
     </section>
   );

@@ -17,6 +17,7 @@ import { StageCanvas } from '../../controls/stage-canvas';
 import { dockNextLabel } from '../../dock-next-label';
 import { LightCatalogBadgePainter } from '../../painters/light-catalog-badge-painter';
 import type { RecordStepProps } from '../../record-actions';
+import { useRecord } from '../../record-context';
 import { focusedItemIndex, itemCount } from '../../record-state';
 import { closeUpNoticePrefix, countAllItemsText } from '../item-count-texts';
 import { countStepTexts, type CountStepTexts } from './count-texts';
@@ -118,7 +119,8 @@ const CountRow = memo(function CountRow({
 });
 
 /** Step 2: count every catalog item with one thumb. */
-export function CountStep(props: RecordStepProps): ReactNode {
+export function CountStep(): ReactNode {
+  const props = useRecord();
   const { state, dispatch, actions, locale, brandTokens } = props;
   const isAr = isArabicLocale(locale);
   const texts = countStepTexts(isAr);

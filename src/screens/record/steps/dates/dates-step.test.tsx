@@ -2,31 +2,42 @@
 import { cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LivePhotoStatus } from '../../../../capture/photo/live-photo-capture';
-import { visitDayText } from './dates-step';
+import { expiryDateText } from '../../expiry-dates';
 import { renderRecordSteps, stepsModel, stepsModelJson } from '../testing/step-scenarios';
 
 afterEach(cleanup);
 
 describe('DatesStep', () => {
   it.each([
-    [4, 'en', '04 Nov 2026'],
-    [12, 'en', '12 Nov 2026'],
-    [4, 'ar', '٤ نوفمبر ٢٠٢٦'],
-    [28, 'ar', '٢٨ نوفمبر ٢٠٢٦'],
-  ] as const)('writes day %i in %s as %s', (day, locale, text) => {
-    expect(visitDayText(day, locale)).toBe(text);
+    ['2026-11-04', 'en', '04 Nov 2026'],
+    ['2027-01-02', 'en', '02 Jan 2027'],
+    ['2026-11-04', 'ar', '٤ نوفمبر ٢٠٢٦'],
+    ['2027-01-02', 'ar', '٢ يناير ٢٠٢٧'],
+  ] as const)('writes %s in %s as %s', (date, locale, text) => {
+    expect(expiryDateText(date, locale)).toBe(text);
   });
 
-  it('moves each date a day at a time within 1…28 and shows the model titles or the built-in ones', () => {
-    const { byKey, state } = renderRecordSteps({ patch: { step: 4, visitDays: [28, 2, 1] } });
+  it('moves each date a day at a time across months and years, and takes a date from the date input', () => {
+    const { byKey, state } = renderRecordSteps({
+      patch: { step: 4, expiryDates: ['2026-12-31', '2026-03-01', '2026-11-02'] },
+    });
     fireEvent.click(byKey('date_inc_0'));
-    fireEvent.click(byKey('date_dec_2'));
     fireEvent.click(byKey('date_dec_1'));
-    expect(state().visitDays).toEqual([28, 1, 1]);
-    expect(byKey('date_val_1').textContent).toBe('01 Nov 2026');
+    fireEvent.change(byKey('date_input_2'), { target: { value: '2028-02-29' } });
+    expect(state().expiryDates).toEqual(['2027-01-01', '2026-02-28', '2028-02-29']);
+    expect(byKey('date_val_0').textContent).toBe('01 Jan 2027');
     expect(byKey('step_dates').textContent).toContain('Newest expiry date (Required)');
     fireEvent.click(byKey('btn_step4_continue'));
     expect(state().step).toBe(5);
+  });
+
+  it('never claims a date was read from a photo: the first two chips say to enter it from the pack', () => {
+    const { byKey } = renderRecordSteps({ patch: { step: 4 } });
+    expect([byKey('date_chip_0').textContent, byKey('date_chip_1').textContent]).toEqual([
+      'Enter the date on the pack',
+      'Enter the date on the pack',
+    ]);
+    expect(byKey('step_dates').textContent).not.toContain('Pre-filled');
   });
 
   it('takes a date row title and chip from its field, leaving out the chip of a field without a subtitle', () => {
@@ -36,13 +47,14 @@ describe('DatesStep', () => {
         id: 'newest_expiry_date',
         label_i18n: { en: 'Oats date' },
         subtitle_i18n: { en: 'From the oats photo' },
+        attribute_values: { prefill_badge: true },
       },
       { id: 'second_expiry_date', label_i18n: { en: 'Barley date' } },
     ];
     const { container } = renderRecordSteps({ model: stepsModel({ fields } as never), patch: { step: 4 } });
     const cards = [...container.querySelectorAll('.date-card__head')].map((head) => head.textContent);
     expect(cards).toEqual([
-      'Oats dateFrom the oats photo',
+      'Oats dateEnter the date on the pack',
       'Barley date',
       'Third date (Optional 2 of 2)If present',
     ]);

@@ -2,29 +2,26 @@
 import { useId, type ReactNode } from 'react';
 import { ErrorIcon } from '../../../../visual/controls/visual-icons';
 import { UvsOutcomePill } from '../../../../visual/controls/outcome-pill';
-import { formatLocaleDigits } from '../../../../pack/locale-digits';
 import { isArabicLocale } from '../../../../pack/arabic-locale';
-import { visitFieldIds } from '../../../../pack/field-entries';
 import { DateStepButton } from '../../controls/date-step-button';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
-import type { RecordStepProps } from '../../record-actions';
+import { useRecord } from '../../record-context';
 import { photoAttemptText, retakePhotoText } from '../../record-outcome-texts';
-import type { PhotoAttempt } from '../../record-state';
+import { expiryDateFieldIds, type PhotoAttempt, type RecordState } from '../../record-state';
+import { expiryDateText, isIsoDate } from '../../expiry-dates';
 import { datesStepTexts } from './dates-texts';
 import { fieldSubtitle, fieldTitle } from '../model-field-texts';
 import './dates-step.css';
 
-const dateFieldIds = [
-  visitFieldIds.newestExpiryDate,
-  visitFieldIds.secondExpiryDate,
-  visitFieldIds.thirdExpiryDate,
-] as const;
-
-/** The date box text: the day in Arabic-Indic digits in Arabic, two ASCII digits in English, then the month. */
-export function visitDayText(day: number, locale: string): string {
-  const isAr = isArabicLocale(locale);
-  const digits = isAr ? formatLocaleDigits(day, locale) : String(Math.trunc(day)).padStart(2, '0');
-  return datesStepTexts(isAr).dateText(digits);
+/**
+ * Whether a date field's chip would claim that the date was read from a photo. No date is read from any
+ * photo, so such a chip (the model's subtitle of a field with `prefill_badge`, or the built-in chips of the
+ * first two cards) is replaced by what the coordinator must do.
+ */
+function chipClaimsPrefill(state: RecordState, fieldId: string, index: number): boolean {
+  const field = state.model.fieldById(fieldId);
+  if (field === undefined) return index < 2;
+  return field.attributeValues['prefill_badge'] === true;
 }
 
 /** Whether the camera is worth opening again after this outcome (it was refused, cancelled or failed). */
@@ -38,7 +35,8 @@ function offersRetake(attempt: PhotoAttempt): boolean {
  * The dates step: a notice when the last shutter press saved no photo (with a way back to the camera),
  * three date cards with −1d and +1d, and the button on to delivery and support.
  */
-export function DatesStep({ state, dispatch, locale, brandTokens }: RecordStepProps): ReactNode {
+export function DatesStep(): ReactNode {
+  const { state, dispatch, locale, brandTokens } = useRecord();
   const isAr = isArabicLocale(locale);
   const texts = datesStepTexts(isAr);
   const idBase = useId();
@@ -75,10 +73,16 @@ export function DatesStep({ state, dispatch, locale, brandTokens }: RecordStepPr
         </div>
       ) : null}
       <div className="dates-step__cards">
-        {dateFieldIds.map((fieldId, index) => {
+        {expiryDateFieldIds.map((fieldId, index) => {
           const titleId = `${idBase}-title-${index}`;
+          const cardIndex = index as 0 | 1 | 2;
+          const date = state.expiryDates[cardIndex];
+          const claims = chipClaimsPrefill(state, fieldId, index);
           // A field without a subtitle has an empty chip, which is left out rather than drawn as a blank pill.
-          const chip = fieldSubtitle(state.model, fieldId, locale, texts.rowChips[index] ?? '');
+          const chip = claims
+            ? texts.enterFromPack
+            : fieldSubtitle(state.model, fieldId, locale, texts.rowChips[index] ?? '');
+          const title = fieldTitle(state.model, fieldId, locale, texts.rowTitles[index] ?? fieldId);
           return (
             <div
               key={fieldId}
@@ -89,10 +93,14 @@ export function DatesStep({ state, dispatch, locale, brandTokens }: RecordStepPr
             >
               <div className="date-card__head">
                 <span id={titleId} className="date-card__title">
-                  {fieldTitle(state.model, fieldId, locale, texts.rowTitles[index] ?? fieldId)}
+                  {title}
                 </span>
                 {chip === '' ? null : (
-                  <span className="date-card__chip" data-tone={index < 2 ? 'ok' : 'neutral'}>
+                  <span
+                    className="date-card__chip"
+                    data-key={`date_chip_${index}`}
+                    data-tone={claims || index >= 2 ? 'neutral' : 'ok'}
+                  >
                     {chip}
                   </span>
                 )}
@@ -104,18 +112,36 @@ export function DatesStep({ state, dispatch, locale, brandTokens }: RecordStepPr
                   emphasised={false}
                   tokens={brandTokens}
                   dataKey={`date_dec_${index}`}
-                  onPress={() => dispatch({ type: 'adjustVisitDay', index: index as 0 | 1 | 2, delta: -1 })}
+                  onPress={() => dispatch({ type: 'adjustExpiryDate', index: cardIndex, delta: -1 })}
                 />
-                <output className="date-card__value" data-key={`date_val_${index}`} aria-live="polite">
-                  {visitDayText(state.visitDays[index] ?? 1, locale)}
-                </output>
+                {/* The platform's own date input lies over the box: a tap opens its picker for a far date. */}
+                <label className="date-card__value">
+                  <output data-key={`date_val_${index}`} data-date={date ?? ''} aria-live="polite">
+                    {date === null ? texts.noDate : expiryDateText(date, locale)}
+                  </output>
+                  <input
+                    type="date"
+                    className="date-card__picker"
+                    data-key={`date_input_${index}`}
+                    aria-label={`${title} · ${texts.pickDateLabel}`}
+                    value={date ?? ''}
+                    onChange={(event) => {
+                      const picked = event.currentTarget.value;
+                      dispatch({
+                        type: 'setExpiryDate',
+                        index: cardIndex,
+                        date: picked === '' ? null : isIsoDate(picked) ? picked : date,
+                      });
+                    }}
+                  />
+                </label>
                 <DateStepButton
                   label={texts.increment}
                   ariaLabel={texts.incrementLabel}
                   emphasised
                   tokens={brandTokens}
                   dataKey={`date_inc_${index}`}
-                  onPress={() => dispatch({ type: 'adjustVisitDay', index: index as 0 | 1 | 2, delta: 1 })}
+                  onPress={() => dispatch({ type: 'adjustExpiryDate', index: cardIndex, delta: 1 })}
                 />
               </div>
             </div>

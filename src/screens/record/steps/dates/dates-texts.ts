@@ -8,13 +8,17 @@ export interface DatesStepTexts {
   readonly rowTitles: readonly [string, string, string];
   /** Fallback chips of the three date rows. */
   readonly rowChips: readonly [string, string, string];
+  /** The chip of a date that no photo gave: what the coordinator must do. */
+  readonly enterFromPack: string;
+  /** The date box of a cleared date. */
+  readonly noDate: string;
+  /** The platform date input's spoken name, after the card's title. */
+  readonly pickDateLabel: string;
   readonly decrement: string;
   readonly increment: string;
   readonly decrementLabel: string;
   readonly incrementLabel: string;
   readonly continue: string;
-  /** The date box text for a day of the fixed month. */
-  dateText(localeDay: string): string;
 }
 
 const arabic: DatesStepTexts = {
@@ -22,12 +26,14 @@ const arabic: DatesStepTexts = {
   adjustPill: 'تعديل بضغطة',
   rowTitles: ['أحدث تاريخ صلاحية (مطلوب)', 'تاريخ ثانٍ (اختياري ١ من ٢)', 'تاريخ ثالث (اختياري ٢ من ٢)'],
   rowChips: ['مملوء من صورة الشوفان ✓', 'من صورة الشعير ✓', 'إن وُجد بالرف'],
+  enterFromPack: 'أدخل التاريخ المطبوع على العبوة',
+  noDate: 'بلا تاريخ',
+  pickDateLabel: 'اختر التاريخ',
   decrement: '− يوم',
   increment: '+ يوم',
   decrementLabel: 'يوم أقدم',
   incrementLabel: 'يوم أحدث',
   continue: 'التالي: التسليم والمرتجع والدعم',
-  dateText: (day) => `${day} نوفمبر ٢٠٢٦`,
 };
 
 const english: DatesStepTexts = {
@@ -39,12 +45,14 @@ const english: DatesStepTexts = {
     'Third date (Optional 2 of 2)',
   ],
   rowChips: ['Pre-filled from photo ✓', 'From 2nd photo ✓', 'If present'],
+  enterFromPack: 'Enter the date on the pack',
+  noDate: 'No date',
+  pickDateLabel: 'Pick the date',
   decrement: '−1d',
   increment: '+1d',
   decrementLabel: 'One day earlier',
   incrementLabel: 'One day later',
   continue: 'Next: Delivery, returns & support',
-  dateText: (day) => `${day} Nov 2026`,
 };
 
 /** The dates step's texts for the view's language. */

@@ -12,11 +12,12 @@ describe('DoneStep', () => {
     const view = renderRecordSteps({ patch: { step: 3 } });
     const results = [photoResult('saved', 'm1'), photoResult('cancelled')];
     view.fakes.capture = () => Promise.resolve(results.shift() ?? photoResult('saved', 'm3'));
-    for (let press = 0; press < 2; press += 1) {
-      fireEvent.click(view.byKey('step_tab_3'));
-      fireEvent.click(view.byKey('btn_cam_shutter'));
-      await settle();
-    }
+    fireEvent.click(view.byKey('btn_cam_shutter'));
+    await settle();
+    // With a photo kept the shutter becomes a retake; a cancelled retake keeps the photo.
+    fireEvent.click(view.byKey('step_tab_3'));
+    fireEvent.click(view.byKey('btn_cam_retake'));
+    await settle();
     fireEvent.click(view.byKey('step_tab_5'));
     fireEvent.click(view.byKey('btn_step5_finish'));
     await settle();
@@ -30,7 +31,10 @@ describe('DoneStep', () => {
   ] as const)('before a save, in %s, shows the %i photos taken so far', (locale, photos, text) => {
     const { byKey } = renderRecordSteps({
       locale,
-      patch: { step: 6, visitPhotoIds: ['a', 'b', 'c'].slice(0, photos) },
+      patch: {
+        step: 6,
+        photos: ['a', 'b', 'c'].slice(0, photos).map((mediaId) => ({ mediaId, filePath: mediaId })),
+      },
     });
     expect(byKey('summary_photo_count').textContent).toBe(text);
   });
@@ -53,13 +57,15 @@ describe('DoneStep', () => {
     expect(byKey('step_done').textContent).toContain('الاستاند: خشبي ✓ · التسليم: السبت والثلاثاء');
   });
 
-  it('counts the support values left after one is deselected, and starts a new visit on step 1', () => {
+  it('counts the support values left after one is deselected, and starts a clean visit on step 1', async () => {
     const { byKey, state } = renderRecordSteps({ patch: { step: 5 } });
     fireEvent.click(byKey('support_chip_todays_deliveries'));
-    fireEvent.click(byKey('step_tab_6'));
+    fireEvent.click(byKey('btn_step5_finish'));
+    await settle();
     expect(byKey('summary_support_count').textContent).toBe('1');
     fireEvent.click(byKey('btn_done_new_visit'));
-    expect(state().step).toBe(1);
-    expect(state().selectedSupport).toEqual(['support_tomorrow']);
+    await settle();
+    expect([state().step, state().draftId, state().finish.kind]).toEqual([1, 'draft_test_2', 'idle']);
+    expect(state().selectedSupport).toEqual(['support_tomorrow', 'todays_deliveries']);
   });
 });

@@ -12,7 +12,7 @@ import { PrimaryCtaButton } from '../../controls/primary-cta-button';
 import { StatusChip } from '../../controls/status-chip';
 import { SummaryTile } from '../../controls/summary-tile';
 import { LightStrengthRingPainter } from '../../painters/light-strength-ring-painter';
-import type { RecordStepProps } from '../../record-actions';
+import { useRecord } from '../../record-context';
 import { activeTarget, donePhotoCount } from '../../record-state';
 import { visitStrength } from '../../visit-field-map';
 import { doneStepTexts } from './done-texts';
@@ -25,10 +25,11 @@ const ringSize = 144;
 
 /**
  * The done step: the outcome chip, the target and its stand and delivery line, the strength ring, the
- * total count, photo and support tiles, and the buttons to the list and to a new visit. It shows the
- * current visit's values whether or not a save happened.
+ * total count, photo and support tiles, and the buttons to the list and to a new visit. It is reached
+ * only once the visit is saved, so what it shows is the saved visit.
  */
-export function DoneStep({ state, dispatch, actions, locale, brandTokens }: RecordStepProps): ReactNode {
+export function DoneStep(): ReactNode {
+  const { state, actions, locale, brandTokens } = useRecord();
   const isAr = isArabicLocale(locale);
   const texts = doneStepTexts(isAr);
   const { model } = state;
@@ -104,7 +105,7 @@ export function DoneStep({ state, dispatch, actions, locale, brandTokens }: Reco
           type="button"
           className="done-step__new-visit"
           data-key="btn_done_new_visit"
-          onClick={() => dispatch({ type: 'newVisit' })}
+          onClick={() => actions.startNewVisit()}
         >
           {texts.newVisit}
         </button>

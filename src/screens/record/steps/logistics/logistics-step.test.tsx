@@ -86,7 +86,7 @@ describe('LogisticsStep finish', () => {
     expect(finish().textContent).toBe('Finish visit ✓');
     expect(finish().closest('[aria-busy]')?.getAttribute('aria-busy')).toBe('false');
 
-    fakes.submit = (submission) => Promise.resolve(acceptedSubmission('q_1', submission.mediaIds));
+    fakes.submit = () => Promise.resolve(acceptedSubmission('q_1', []));
     await act(async () => {
       fireEvent.click(finish());
       await new Promise((resolve) => setTimeout(resolve, 0));

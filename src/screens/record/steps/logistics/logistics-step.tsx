@@ -7,18 +7,20 @@ import { isArabicLocale } from '../../../../pack/arabic-locale';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
 import { SelectFieldCard } from '../../controls/select-field-card';
 import { SupportChipButton } from '../../controls/support-chip-button';
-import type { RecordStepProps } from '../../record-actions';
+import { useRecord } from '../../record-context';
 import { saveFailureText } from '../../record-outcome-texts';
 import { logisticsStepTexts } from './logistics-texts';
 import { fieldSubtitle, fieldTitle, optionLabel } from '../model-field-texts';
 import { SelectSheet } from './select-sheet';
+import { FinishProblems } from './finish-problems';
 import './logistics-step.css';
 
 /**
  * The delivery and support step: two select cards that open a sheet, the support chips, and the finish
  * button, which shows that it is busy while the save runs and is followed by the reason when it failed.
  */
-export function LogisticsStep({ state, dispatch, actions, locale, brandTokens }: RecordStepProps): ReactNode {
+export function LogisticsStep(): ReactNode {
+  const { state, dispatch, actions, locale, brandTokens } = useRecord();
   const isAr = isArabicLocale(locale);
   const texts = logisticsStepTexts(isAr);
   const { model } = state;
@@ -73,6 +75,7 @@ export function LogisticsStep({ state, dispatch, actions, locale, brandTokens }:
         </div>
       </div>
       <div className="logistics-step__footer">
+        <FinishProblems />
         {failure !== undefined ? (
           <UvsOutcomePill
             label={saveFailureText(failure, isAr)}

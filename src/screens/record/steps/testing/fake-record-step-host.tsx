@@ -1,11 +1,13 @@
 // Test support: a small pack model and a host that runs a step on the real record reducer.
-import { useReducer, type ComponentType, type ReactNode } from 'react';
+import { useReducer, useState, type ComponentType, type ReactNode } from 'react';
 import { vi, type Mock } from 'vitest';
 import type { JsonObject } from '../../../../wire/json-value';
 import { DescribedModelWire } from '../../../../wire/described-model-wire';
 import { LightBrandTokens } from '../../../../pack/brand-tokens';
 import type { RecordActions, RecordLocale, RecordStepProps } from '../../record-actions';
+import { RecordContextProvider } from '../../record-context';
 import { initRecordState, recordReducer, type RecordState } from '../../record-state';
+import { testVisitOptions } from '../../testing/fake-record-services';
 
 const itemNames: ReadonlyArray<readonly [string, string, string]> = [
   ['oats', 'Oats', 'الشوفان'],
@@ -87,9 +89,11 @@ export function fakeRecordActions(): { readonly [K in keyof RecordActions]: Mock
     useCurrentSpotAsTarget: vi.fn<() => void>(),
     triggerCameraShutter: vi.fn<() => void>(),
     triggerBarcodeScan: vi.fn<() => void>(),
-    startVisitStepSessionIfAvailable: vi.fn<() => void>(),
+    retryLocation: vi.fn<() => void>(),
+    retakePhoto: vi.fn<() => void>(),
     askStepPermissionOnce: vi.fn<() => void>(),
     finishAndSaveVisit: vi.fn<() => void>(),
+    startNewVisit: vi.fn<() => void>(),
     viewList: vi.fn<() => void>(),
   };
 }
@@ -100,12 +104,15 @@ export function fixtureState(
   model: DescribedModelWire = fixtureModel(),
   demoMode = false,
 ): RecordState {
-  return { ...initRecordState(model, { userId: 'u1', workspaceId: 'w1' }, { demoMode }), ...changes };
+  return {
+    ...initRecordState(model, { userId: 'u1', workspaceId: 'w1' }, { ...testVisitOptions, demoMode }),
+    ...changes,
+  };
 }
 
 /** Props of {@link FakeRecordStepHost}. */
 export interface FakeRecordStepHostProps {
-  readonly Step: ComponentType<RecordStepProps>;
+  readonly Step: ComponentType;
   readonly initial: RecordState;
   readonly locale: RecordLocale;
   readonly actions: RecordActions;
@@ -126,13 +133,11 @@ export function FakeRecordStepHost({
     onState?.(next);
     return next;
   }, initial);
+  const [brandTokens] = useState(() => new LightBrandTokens());
+  const value: RecordStepProps = { state, dispatch, actions, locale, brandTokens };
   return (
-    <Step
-      state={state}
-      dispatch={dispatch}
-      actions={actions}
-      locale={locale}
-      brandTokens={new LightBrandTokens()}
-    />
+    <RecordContextProvider value={value}>
+      <Step />
+    </RecordContextProvider>
   );
 }

@@ -9,12 +9,12 @@ import { DescribedModelWire } from '../../../../wire/described-model-wire';
 import type { JsonObject } from '../../../../wire/json-value';
 import { LightBrandTokens } from '../../../../pack/brand-tokens';
 import type { RecordLocale } from '../../record-actions';
-import { createRecordEffects, recordActionsOf } from '../../record-effects';
+import type { RecordActions } from '../../record-actions';
+import { RecordContextProvider } from '../../record-context';
+import { createRecordEffects } from '../../record-effects';
 import { RecordFrame } from '../../record-frame';
 import { initRecordState, recordReducer, type RecordAction, type RecordState } from '../../record-state';
-import { FakeRecordServices } from '../../testing/fake-record-services';
-import { ArrivalStep, ArrivalSubStateRow } from '../arrival/arrival-step';
-import { CountStep } from '../count/count-step';
+import { FakeRecordServices, testVisitOptions } from '../../testing/fake-record-services';
 
 const options = (values: readonly [string, string, string][]): JsonObject[] =>
   values.map(([value, en, ar]) => ({ value, label_i18n: { en, ar } }));
@@ -86,7 +86,7 @@ export function photoResult(status: LivePhotoStatus, mediaId = 'media_1'): LiveP
   const saved = status === 'saved';
   return {
     status,
-    media: saved ? ({ mediaId } as PendingMediaRecord) : undefined,
+    media: saved ? ({ mediaId, filePath: `/media/${mediaId}.jpg` } as PendingMediaRecord) : undefined,
     failureReason: undefined,
     hashTimeMs: undefined,
     scaleTimeMs: undefined,
@@ -119,18 +119,38 @@ function Harness({ initial, fakes, locale, onState }: HarnessProps): ReactNode {
       getState: () => current,
       dispatch,
       isMounted: () => true,
+      drafts: {
+        flush: () => Promise.resolve(),
+        storeNow: () => Promise.resolve(),
+        pause: () => undefined,
+        resume: () => undefined,
+      },
     });
-    return { dispatch, actions: recordActionsOf(effects, () => undefined) };
+    const actions: RecordActions = {
+      retryLocation: () => void effects.retryLocation(),
+      useCurrentSpotAsTarget: () => void effects.useCurrentSpotAsTarget(),
+      triggerCameraShutter: () => void effects.triggerCameraShutter(),
+      retakePhoto: () => void effects.retakePhoto(),
+      askStepPermissionOnce: () => void effects.askStepPermissionOnce(),
+      triggerBarcodeScan: () => void effects.triggerBarcodeScan(),
+      finishAndSaveVisit: (options) => void effects.finishAndSaveVisit(options),
+      startNewVisit: () => void effects.startNewVisit(),
+      viewList: () => undefined,
+    };
+    return { dispatch, actions, brandTokens: new LightBrandTokens() };
   });
   return (
-    <RecordFrame
-      state={state}
-      dispatch={wiring.dispatch}
-      actions={wiring.actions}
-      locale={locale}
-      brandTokens={new LightBrandTokens()}
-      slots={{ ArrivalStep, CountStep, ArrivalSubStateRow }}
-    />
+    <RecordContextProvider
+      value={{
+        state,
+        dispatch: wiring.dispatch,
+        actions: wiring.actions,
+        locale,
+        brandTokens: wiring.brandTokens,
+      }}
+    >
+      <RecordFrame />
+    </RecordContextProvider>
   );
 }
 
@@ -148,9 +168,10 @@ export interface RecordStepsScenario {
 export function renderRecordSteps(scenario: RecordStepsScenario = {}) {
   const fakes = scenario.fakes ?? new FakeRecordServices();
   const initial: RecordState = {
-    ...initRecordState(scenario.model ?? stepsModel(), fakes.scope, { demoMode: false }),
+    ...initRecordState(scenario.model ?? stepsModel(), fakes.scope, testVisitOptions),
     ...scenario.patch,
   };
+  fakes.model = initial.model;
   let latest = initial;
   const view = render(
     <MotionPolicyScope policy={scenario.policy ?? reducedMotionPolicy}>
