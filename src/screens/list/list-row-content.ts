@@ -7,6 +7,7 @@ import { visitStrengths } from '../../pack/visit-strength';
 import { fieldDisplayText, fieldValue, type FieldDisplayContext } from './field-display';
 import type { ListRoles } from './list-roles';
 import { localDateTimeText, visitSavedAtMs } from './visit-time';
+import { statusColors } from '../../visual/theme/status-colors';
 
 /** The badge value of an object whose badge field is absent or not an integer: a completed visit's. */
 export const defaultBadgeValue = visitStrengths.completed;
@@ -66,18 +67,18 @@ export function listRowPalette(
 ): ListRowPalette {
   if (weak) {
     return {
-      border: withOpacity(0xffd97706, 0.45),
-      badgeBackground: 0xfffef3c7,
-      badgeText: 0xffa35200,
-      trailingBackground: 0xfffef3c7,
-      trailingText: 0xffa35200,
+      border: withOpacity(statusColors.warn.border, 0.45),
+      badgeBackground: statusColors.warn.background,
+      badgeText: statusColors.warn.ink,
+      trailingBackground: statusColors.warn.background,
+      trailingText: statusColors.warn.ink,
     };
   }
   return {
     border: withOpacity(tokens.ink, 0.12),
-    badgeBackground: 0xffe3f4dc,
-    badgeText: 0xff2b7420,
-    trailingBackground: 0xffe5f3dc,
+    badgeBackground: statusColors.ok.background,
+    badgeText: statusColors.ok.ink,
+    trailingBackground: statusColors.ok.chosen,
     trailingText: tokens.primaryReadable,
   };
 }

@@ -3,7 +3,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { resolveLocalizedString } from '../../wire/localized-string';
 import { isArabicLocale } from '../../pack/arabic-locale';
-import { brandCssVariables } from './brand-css-variables';
+import { brandCssVariables } from '../../pack/brand-css-variables';
 import { StepStripTab } from './controls/step-strip-tab';
 import { useRecord } from './record-context';
 import { visitSaved } from './record-state';

@@ -1,10 +1,10 @@
 // The shell's top bar: the brand, the sub-line, the view and language toggles, the version badge, and once a
 // workspace is ready the demo and sync badges.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BrandMarkView } from '../../visual/brand-mark/brand-mark-view';
-import { cssColor, withOpacity } from '../../visual/theme/argb-color';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/arabic-locale';
+import { brandCssVariables } from '../../pack/brand-css-variables';
 import { LightLaunchHandoffReveal, LightLaunchHandoffTarget } from '../launch/launch-handoff';
 import { LongPressTracker } from './long-press';
 import { AddTaskIcon, ViewListIcon } from './shell-icons';
@@ -67,12 +67,7 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
   const arabic = isArabicLocale(locale);
   const texts = shellTexts(locale);
   const recordLabel = props.visitInProgress === true ? texts.resumeVisit : texts.showRecord;
-  const colors = {
-    '--shell-primary': cssColor(tokens.primaryReadable),
-    '--shell-ink': cssColor(tokens.ink),
-    '--shell-bar-border': cssColor(withOpacity(tokens.primaryReadable, 0.08)),
-    '--shell-toggle-border': cssColor(withOpacity(tokens.primaryReadable, 0.16)),
-  } as CSSProperties;
+  const colors = brandCssVariables(tokens);
   return (
     <header className="shell-bar" data-key="shell_top_bar" style={colors}>
       <div className="shell-bar__row">

@@ -19,8 +19,9 @@ import { useRecord } from '../../record-context';
 import { activeTarget, type LightArrivalSubState, type RecordState } from '../../record-state';
 import { arrivalStepTexts, mapDistanceText, type ArrivalStepTexts } from './arrival-texts';
 import './arrival-step.css';
+import { statusColors } from '../../../../visual/theme/status-colors';
 
-const confirmedGreen = 0xff2b7420;
+const confirmedGreen = statusColors.ok.ink;
 
 /** The measured distance to the nearest area when the visit was measured outside every area, in metres. */
 export function measuredOutsideDistance(state: Pick<RecordState, 'arrival'>): number | undefined {
@@ -219,14 +220,10 @@ export function ArrivalStep(): ReactNode {
       data-key="step_arrival"
       onClickCapture={() => props.actions.askStepPermissionOnce()}
       style={controlVars({
-        card: tokenColor(brandTokens.card),
         'card-veil': tokenColor(brandTokens.card, 0.94),
-        ink: tokenColor(brandTokens.ink),
         'ink-20': tokenColor(brandTokens.ink, 0.2),
         'ink-muted': tokenColor(brandTokens.ink, 0.66),
         hairline: tokenColor(brandTokens.ink, 0.12),
-        surface: tokenColor(brandTokens.surface),
-        background: tokenColor(brandTokens.background),
       })}
     >
       <div className="arrival-map">

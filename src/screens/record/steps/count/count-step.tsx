@@ -22,13 +22,14 @@ import { focusedItemIndex, itemCount } from '../../record-state';
 import { closeUpNoticePrefix, countAllItemsText } from '../item-count-texts';
 import { countStepTexts, type CountStepTexts } from './count-texts';
 import './count-step.css';
+import { neutralInk, statusColors } from '../../../../visual/theme/status-colors';
 
 const white = 0xffffffff;
-const focusedFill = 0xffe5f3dc;
+const focusedFill = statusColors.ok.chosen;
 const amberCard = 0xfffdf3dc;
 const amberBorder = 0xffe6b24e;
 const amberText = 0xff7a4b00;
-const nextText = 0xff1b2418;
+const nextText = neutralInk;
 /** The minus sign of the row buttons (U+2212, not a hyphen). */
 const minusSign = '\u2212';
 
@@ -165,9 +166,6 @@ export function CountStep(): ReactNode {
       className="record-step count-step"
       data-key="step_count"
       style={controlVars({
-        ink: tokenColor(brandTokens.ink),
-        primary: tokenColor(brandTokens.primaryReadable),
-        'primary-deep': tokenColor(brandTokens.primaryDeep),
         'amber-card': tokenColor(amberCard),
         'amber-border': tokenColor(amberBorder, 0.7),
         amber: tokenColor(amberBorder),

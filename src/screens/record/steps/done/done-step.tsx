@@ -18,9 +18,10 @@ import { visitStrength } from '../../visit-field-map';
 import { doneStepTexts } from './done-texts';
 import { optionLabel } from '../model-field-texts';
 import './done-step.css';
+import { statusColors } from '../../../../visual/theme/status-colors';
 
 /** The ring, support tile and warning colour of a visit flagged outside its area. */
-const flaggedColor = 0xffa35200;
+const flaggedColor = statusColors.warn.ink;
 const ringSize = 144;
 
 /**
