@@ -36,6 +36,29 @@ export default defineConfig(({ mode }) => ({
           ),
       },
     },
+    // The first frame's name waits for its font (800, Arabic or Latin): both files load from the page's head,
+    // beside its stylesheet, so the name is there with the first frame whenever the network allows.
+    {
+      name: 'quorvel-launch-name-fonts',
+      apply: 'build',
+      transformIndexHtml: {
+        order: 'post',
+        handler: (html, context) => {
+          if (context.path !== '/index.html' || context.bundle === undefined) return html;
+          const fonts = Object.keys(context.bundle).filter((file) =>
+            /\/(noto-sans-arabic-arabic|roboto-latin)-800-normal-[\w-]+\.woff2$/.test(`/${file}`),
+          );
+          return {
+            html,
+            tags: fonts.map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `/${file}`, crossorigin: '' },
+              injectTo: 'head' as const,
+            })),
+          };
+        },
+      },
+    },
     // The service worker precaches the whole build (shell, every chunk, styles, the fonts' woff2 files, both
     // workers and their .wasm), so after one online start the app runs with the network cut. A new version
     // waits until the coordinator applies it (see src/app/offline/app-update.ts); it never takes over by itself.

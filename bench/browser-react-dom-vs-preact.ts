@@ -4,7 +4,7 @@
 // react-dom resolved to preact/compat, and starts each cold (a fresh profile) five times in turns with the CPU
 // throttled 4× under a performance trace. Per start: the entry chunk's size, its compile and evaluation on the
 // main thread, the long tasks (> 50 ms) until the shell is revealed, and whether it was revealed at all.
-import { statSync, readdirSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { build, preview, type Alias } from 'vite';
@@ -39,8 +39,18 @@ interface StartFigures {
 const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-/** One cold start under a trace: the entry chunk's script time, the long tasks and the shell revealed. */
-async function coldStart(browser: Browser, url: string): Promise<StartFigures> {
+/** The app page's entry chunk and the chunks it imports at once: its module script and its module preloads. */
+function entryFiles(outDir: string): string[] {
+  const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script type="module"[^>]*\ssrc="\/([^"]+)"/g)].map((m) => m[1] ?? '');
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*\shref="\/([^"]+)"/g)].map(
+    (m) => m[1] ?? '',
+  );
+  return [...scripts, ...preloads];
+}
+
+/** One cold start under a trace: the entry chunks' script time, the long tasks and the shell revealed. */
+async function coldStart(browser: Browser, url: string, entry: readonly string[]): Promise<StartFigures> {
   const context = await newPhoneContext(browser);
   await context.addInitScript(() => {
     const tasks: number[] = [];
@@ -66,11 +76,14 @@ async function coldStart(browser: Browser, url: string): Promise<StartFigures> {
     longTasks: window.__longTasks,
   }))()`);
   const events = await stop();
-  // Compile and evaluation of the entry chunk: its module compile, and the first module evaluation after it on
-  // the same thread (the entry is the first module the page evaluates; the trace names no file for it).
-  const isEntry = (e: (typeof events)[number]) =>
-    /\/assets\/index-[\w-]+\.js$/.test((e.args as { data?: { url?: string } } | undefined)?.data?.url ?? '');
-  const compile = events.find((e) => e.ph === 'X' && e.name === 'v8.compileModule' && isEntry(e));
+  // Compile and evaluation of the entry chunks: their module compiles, and the first module evaluation after
+  // them on the same thread (the entry graph is the first the page evaluates; the trace names no file for it).
+  const isEntry = (e: (typeof events)[number]) => {
+    const named = (e.args as { data?: { url?: string } } | undefined)?.data?.url ?? '';
+    return entry.some((file) => named.endsWith(`/${file}`));
+  };
+  const compiles = events.filter((e) => e.ph === 'X' && e.name === 'v8.compileModule' && isEntry(e));
+  const compile = compiles.sort((a, b) => b.ts - a.ts)[0];
   const evaluate = events
     .filter(
       (e) =>
@@ -82,7 +95,9 @@ async function coldStart(browser: Browser, url: string): Promise<StartFigures> {
         e.ts >= compile.ts,
     )
     .sort((a, b) => a.ts - b.ts)[0];
-  const entryUs = (compile?.dur ?? Number.NaN) + (evaluate?.dur ?? Number.NaN);
+  const entryUs =
+    compiles.reduce((sum, e) => sum + (e.dur ?? 0), compiles.length > 0 ? 0 : Number.NaN) +
+    (evaluate?.dur ?? Number.NaN);
   await context.close();
   return {
     entryMs: entryUs / 1000,
@@ -116,17 +131,19 @@ const browser = await launchChromium();
 try {
   const runs = new Map<string, StartFigures[]>(variants.map((v) => [v.name, []]));
   for (let round = 0; round < ROUNDS; round++)
-    for (const variant of variants) runs.get(variant.name)?.push(await coldStart(browser, variant.url ?? ''));
+    for (const variant of variants)
+      runs.get(variant.name)?.push(await coldStart(browser, variant.url ?? '', entryFiles(variant.outDir)));
   console.log(
     `Entry chunk, React DOM and preact/compat, cold start, CPU ${CPU_SLOWDOWN}× slower (median of ${ROUNDS})`,
   );
   for (const variant of variants) {
-    const entry = readdirSync(join(variant.outDir, 'assets')).find((f) => /^index-[\w-]+\.js$/.test(f)) ?? '';
-    const kb = statSync(join(variant.outDir, 'assets', entry)).size / 1024;
+    const kb =
+      entryFiles(variant.outDir).reduce((sum, file) => sum + statSync(join(variant.outDir, file)).size, 0) /
+      1024;
     const figures = runs.get(variant.name) ?? [];
     const revealed = figures.filter((f) => Number.isFinite(f.revealedMs));
     console.log(
-      `${variant.name.padEnd(14)} entry ${kb.toFixed(0).padStart(4)} KB   compile + evaluate ${median(
+      `${variant.name.padEnd(14)} entry chunks ${kb.toFixed(0).padStart(4)} KB   compile + evaluate ${median(
         figures.map((f) => f.entryMs),
       )
         .toFixed(0)

@@ -78,6 +78,10 @@ describe('the first frame before the bundle', () => {
       });
       await page.goto(baseUrl, { waitUntil: 'commit' });
       await page.locator('[data-key="launch_first_frame"]').waitFor();
+      // The name shows once its font has loaded (the bundle is held meanwhile).
+      await page.waitForFunction(
+        () => document.querySelector<HTMLElement>('.launch-splash__name')?.style.opacity === '1',
+      );
       expect(await page.locator('[data-key="launch_screen"]').count()).toBe(0);
       const staticShot = await page.screenshot({ path: `${shotsDir}/${language}-${name}-static.png` });
       expect(

@@ -165,6 +165,38 @@ describe('a reload during a visit', () => {
   });
 });
 
+describe('photos an earlier page left without a visit', () => {
+  it('are offered at the next start to the open visit, and join its draft when added', async () => {
+    const { page, key } = await open('ar', places.dokki);
+    // A photo kept under no visit, as a page that was killed before drafts existed left them.
+    await page.evaluate(() => {
+      const hooks = (
+        window as unknown as {
+          __quorvelFieldTest: { capturePhoto: (purpose: string, objectId?: string) => Promise<unknown> };
+        }
+      ).__quorvelFieldTest;
+      void hooks.capturePhoto('spot_check_photos', 'visit_live_preview');
+    });
+    await page.locator('[data-key="btn_camera_shutter"]:enabled').waitFor({ timeout: 20_000 });
+    await page.locator('[data-key="btn_camera_shutter"]').click();
+    await expect
+      .poll(async () => (await queryDatabase(page, 'SELECT COUNT(*) AS n FROM pending_media'))[0]?.['n'])
+      .toBe(1);
+    await page.reload();
+    await key('lost_photos_notice').waitFor();
+    expect(await key('lost_photos_notice').innerText()).toContain('صورة واحدة من زيارة لم تُحفظ');
+    await shoot(page, 'ar-lost-photos-notice');
+    await key('btn_lost_photos_attach').click();
+    await key('lost_photos_notice').waitFor({ state: 'detached' });
+    const [photo] = await queryDatabase(page, 'SELECT object_id FROM pending_media');
+    expect(photo?.['object_id']).toMatch(/^draft_/);
+    await key('btn_step1_continue').click();
+    await key('step_tab_3').click();
+    await key('cam_kept_thumbnail').waitFor();
+    await page.context().close();
+  });
+});
+
 describe('arrival from the position', () => {
   it.each<[string, { latitude: number; longitude: number } | undefined, Language, string, string, string]>([
     ['inside Dokki', places.dokki, 'en', 'inside', 'Nile Fresh Market · Dokki', 'branch_dokki'],
@@ -272,8 +304,12 @@ describe('the done tab', () => {
       await onStep(page, 1, language);
       await shoot(page, `${language}-done-tab-disabled`);
       await key('btn_step1_continue_flagged').click();
+      await onStep(page, 2, language);
       await key('step_tab_5').click();
+      await onStep(page, 5, language);
       await key('btn_step5_finish').click();
+      await key('finish_problems').waitFor();
+      await shoot(page, `${language}-finish-problems`);
       await key('btn_save_incomplete').click();
       await onStep(page, 6, language);
       expect(await key('step_tab_6').isDisabled()).toBe(false);

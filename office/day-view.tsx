@@ -85,7 +85,13 @@ export function DayView({ language, workspaceId, model, onOpen }: DayViewProps):
   }, [onFirstPage, fetchPage]);
   useEffect(() => {
     const source = new EventSource(officeApi.eventsUrl(workspaceId));
-    source.addEventListener('open', () => setLive(true));
+    let opened = false;
+    source.addEventListener('open', () => {
+      setLive(true);
+      // A reconnection may have missed a change: the list is read again.
+      if (opened) refreshFirst.current();
+      opened = true;
+    });
     source.addEventListener('error', () => setLive(false));
     source.addEventListener('changed', () => refreshFirst.current());
     return () => source.close();

@@ -10,7 +10,7 @@ export interface OfficeMe {
 }
 
 /** What arrived with a visit about where and when it was recorded. */
-export interface VisitEvidence {
+interface VisitEvidence {
   readonly distanceM: number | null;
   readonly accuracyM: number | null;
   readonly overridden: boolean;
@@ -46,7 +46,7 @@ export interface OfficeVisitPage {
 }
 
 /** A photo of a visit. */
-export interface OfficePhoto {
+interface OfficePhoto {
   readonly sha256: string;
   readonly purpose: string;
   readonly byteLength: number;

@@ -1,19 +1,23 @@
 // Builds the app twice in test mode and serves both builds on free loopback ports for every e2e file: the demo
-// build (the embedded demo workspace) and a server build (no demo pack) that signs in to a reference
-// authentication server this setup starts on a free port.
+// build (the embedded demo workspace) and a server build (no demo pack) that signs in to, and syncs with, the
+// Quorvel server this setup starts on a free port (SQLite in a temporary folder, both Varnel workspaces with
+// the app's demo pack).
 import { createServer } from 'node:net';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
-import { startE2eAuthServer, type E2eAuthServer } from './auth-server';
+import { startE2eQuorvelServer, type E2eAuthServer } from './auth-server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     /** The demo build. */
     baseUrl: string;
-    /** The server build, which signs in to the reference server at `authServerUrl`. */
+    /** The server build, which signs in to and syncs with the Quorvel server at `authServerUrl`. */
     serverAppUrl: string;
+    /** The Quorvel server's base URL (ending in "/"): sign-in, workspace models, push, pull and photos. */
     authServerUrl: string;
-    /** The password of the reference server's seeded accounts. */
+    /** The same URL as `authServerUrl`, under the name of what it serves. */
+    quorvelServerUrl: string;
+    /** The password of the Quorvel server's seeded accounts. */
     authPassword: string;
   }
 }
@@ -70,11 +74,11 @@ export default async function setup(project: TestProject): Promise<() => Promise
     servers.push(demo);
     project.provide('baseUrl', `http://127.0.0.1:${portOf(demo)}/`);
 
-    // The server build's page origin goes into the reference server's allowed origins, so its port is
-    // chosen first; the build then bakes in the reference server's address.
+    // The server build's page origin goes into the Quorvel server's allowed origins, so its port is chosen
+    // first; the build then bakes in the server's address.
     const appPort = await freePort();
     const appOrigin = `http://127.0.0.1:${appPort}`;
-    authServer = await startE2eAuthServer(appOrigin);
+    authServer = await startE2eQuorvelServer(appOrigin);
     const authUrl = authServer.url;
     await withBuildSettings(
       { QUORVEL_DEMO_PACK: '', QUORVEL_SERVER_BASE_URL: authUrl, QUORVEL_REACT_CHECKS: '1' },
@@ -88,6 +92,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     servers.push(serverApp);
     project.provide('serverAppUrl', `${appOrigin}/`);
     project.provide('authServerUrl', authUrl);
+    project.provide('quorvelServerUrl', authUrl);
     project.provide('authPassword', authServer.password);
   } catch (error) {
     await teardown();

@@ -21,7 +21,7 @@ import { AttemptLanes } from './attempt-lanes';
 import { FailureCounts, overflowKey } from './failure-counts';
 
 /** How failures on one kind of key delay the next attempt. */
-export interface DelayPolicy {
+interface DelayPolicy {
   /** Failures within the window that cost no delay. */
   readonly free: number;
   /** The delay after the first failure past the free ones; it doubles with each further failure. */
@@ -59,7 +59,7 @@ const minute = 60_000;
  * 4 s. The account from everywhere: ten free in an hour, then 250 ms doubling up to 8 s. Four attempts of a key
  * at a time while it has no delay, one at a time once it has.
  */
-export const defaultSignInLimits: SignInLimits = {
+const defaultSignInLimits: SignInLimits = {
   pair: { free: 5, baseMs: 1_000, ceilingMs: 15 * minute, windowMs: 15 * minute, places: 4 },
   address: { free: 20, baseMs: 250, ceilingMs: 4_000, windowMs: 15 * minute, places: 4 },
   account: { free: 10, baseMs: 250, ceilingMs: 8_000, windowMs: 60 * minute, places: 4 },
@@ -86,7 +86,7 @@ type CountKind = keyof Pick<SignInLimits, 'pair' | 'address' | 'account' | 'devi
 const countKinds: readonly CountKind[] = ['pair', 'address', 'account', 'device'];
 
 /** The delay a number of failures earns under a policy. */
-export function delayAfter(failures: number, policy: DelayPolicy): number {
+function delayAfter(failures: number, policy: DelayPolicy): number {
   if (failures < policy.free) return 0;
   return Math.min(policy.ceilingMs, policy.baseMs * 2 ** (failures - policy.free));
 }

@@ -26,7 +26,7 @@ export async function workspaceCaller(
   workspaceId: string,
   nowMs: number,
 ): Promise<WorkspaceCaller | { reply: Reply }> {
-  const grant = token === null ? null : await store.findLiveWorkspaceToken(tokenDigest(token), nowMs);
+  const grant = token === null ? null : await store.findWorkspaceAccess(tokenDigest(token), nowMs);
   if (grant === null) {
     return {
       reply: errorReply(401, 'invalid_token', 'The workspace token is missing, unknown or expired.', {
@@ -36,10 +36,8 @@ export async function workspaceCaller(
   }
   // An unknown workspace answers like another one, so that ids cannot be probed.
   if (grant.workspaceId !== workspaceId) return { reply: forbidden() };
-  const user = await store.findUserById(grant.userId);
-  if (user === null) return { reply: forbidden() };
-  if (!user.active) return { reply: errorReply(403, 'user_inactive', 'This account has been deactivated.') };
-  const roleIds = await store.rolesIn(grant.userId, workspaceId);
+  if (!grant.active) return { reply: errorReply(403, 'user_inactive', 'This account has been deactivated.') };
+  const roleIds = grant.roleIds;
   if (roleIds === null) return { reply: forbidden() };
   return { userId: grant.userId, workspaceId, roleIds };
 }

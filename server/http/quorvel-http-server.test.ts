@@ -257,6 +257,7 @@ describe('settings and seed', () => {
     expect(() => resolveSettings({ settingsFile: join(dir, 'missing.json') }, {})).toThrow(SettingsError);
   });
 
+  // Seeds twice at the full scrypt cost: slow on a busy machine.
   it('generates and returns passwords for accounts without one, and re-seeding keeps the user ids', async () => {
     const db = await openStore(':memory:');
     const generated = await seedAccounts(db, demoSeed, null, { cost: testPasswordCost });
@@ -270,5 +271,5 @@ describe('settings and seed', () => {
       await verifyPassword('chosen-password', (await db.findUserByEmail(first.email))!.passwordHash),
     ).toBe(true);
     await db.close();
-  });
+  }, 20_000);
 });

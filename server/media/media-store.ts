@@ -1,12 +1,10 @@
 // Where photo bytes are kept, by the SHA-256 of their content. The default is a directory on the server's
 // disk; the contract leaves room for an object store (it takes a finished, verified temporary file).
 import { createHash, randomUUID } from 'node:crypto';
-import { constants, createWriteStream } from 'node:fs';
-import { mkdir, open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { constants, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { mkdir, open, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
-import { Transform } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
 
 /** A lower-case SHA-256 in hex: the only form a photo's name may take. */
 export const sha256Pattern = /^[0-9a-f]{64}$/;
@@ -34,27 +32,6 @@ export interface MediaStore {
   read(sha256: string): Promise<Buffer | null>;
 }
 
-class LimitedHash extends Transform {
-  readonly hash = createHash('sha256');
-  size = 0;
-  constructor(private readonly _max: number) {
-    super();
-  }
-  override _transform(
-    chunk: Buffer,
-    _encoding: string,
-    done: (error?: Error | null, data?: Buffer) => void,
-  ): void {
-    this.size += chunk.length;
-    if (this.size > this._max) {
-      done(new UploadRefusedError('payload_too_large', 'The photo is larger than the server takes.'));
-      return;
-    }
-    this.hash.update(chunk);
-    done(null, chunk);
-  }
-}
-
 /** The directory store: `objects/ab/cd/<digest>` under its root, temporary files in `incoming/`. */
 export async function openDirectoryMediaStore(root: string): Promise<MediaStore> {
   const incoming = join(root, 'incoming');
@@ -67,11 +44,13 @@ export async function openDirectoryMediaStore(root: string): Promise<MediaStore>
     const dir = join(objects, sha256.slice(0, 2), sha256.slice(2, 4));
     return { dir, file: join(dir, sha256) };
   };
-  const has = async (sha256: string): Promise<boolean> => {
+  // The small steps on names (stat, mkdir, rename, unlink) are synchronous: each takes microseconds on a local
+  // disk, less than a trip through libuv's thread pool. The writes and syncs of bytes stay asynchronous.
+  const has = (sha256: string): Promise<boolean> => {
     try {
-      return (await stat(pathOf(sha256).file)).isFile();
+      return Promise.resolve(statSync(pathOf(sha256).file).isFile());
     } catch {
-      return false;
+      return Promise.resolve(false);
     }
   };
   return {
@@ -79,44 +58,60 @@ export async function openDirectoryMediaStore(root: string): Promise<MediaStore>
     async put(sha256, body, maxBytes) {
       const target = pathOf(sha256);
       const temporary = join(incoming, `${randomUUID()}.part`);
-      const hashing = new LimitedHash(maxBytes);
+      const hash = createHash('sha256');
+      let size = 0;
+      const handle = await open(temporary, 'wx');
+      let closed = false;
       try {
-        await pipeline(body, hashing, createWriteStream(temporary, { flags: 'wx' }));
+        // Hashed as it arrives and written in runs of up to 1 MiB: one write for a photo of usual size.
+        let pending: Buffer[] = [];
+        let pendingBytes = 0;
+        try {
+          for await (const chunk of body as AsyncIterable<Buffer>) {
+            size += chunk.length;
+            if (size > maxBytes) {
+              throw new UploadRefusedError('payload_too_large', 'The photo is larger than the server takes.');
+            }
+            hash.update(chunk);
+            pending.push(chunk);
+            pendingBytes += chunk.length;
+            if (pendingBytes >= 1024 * 1024) {
+              await handle.writev(pending);
+              pending = [];
+              pendingBytes = 0;
+            }
+          }
+        } catch (error) {
+          if (error instanceof UploadRefusedError) throw error;
+          // The client went away mid-body: the request stream ends in an error, never in "end".
+          throw new UploadRefusedError('upload_incomplete', 'The upload stopped before its end.');
+        }
         if (!body.readableEnded)
           throw new UploadRefusedError('upload_incomplete', 'The upload stopped before its end.');
-        const actual = hashing.hash.digest('hex');
-        if (actual !== sha256) {
+        if (pending.length > 0) await handle.writev(pending);
+        if (hash.digest('hex') !== sha256) {
           throw new UploadRefusedError(
             'sha256_mismatch',
             'The bytes do not hash to the name they were sent under.',
           );
         }
-        if (await has(sha256)) return { byteLength: hashing.size, existed: true };
+        if (await has(sha256)) return { byteLength: size, existed: true };
         // On disk before it has a name: the file's bytes, then the rename, then the directory's entry.
-        const handle = await open(temporary, constants.O_RDONLY);
-        try {
-          await handle.sync();
-        } finally {
-          await handle.close();
-        }
-        await mkdir(target.dir, { recursive: true });
-        await rename(temporary, target.file);
+        await handle.sync();
+        await handle.close();
+        closed = true;
+        mkdirSync(target.dir, { recursive: true });
+        renameSync(temporary, target.file);
         const dir = await open(target.dir, constants.O_RDONLY);
         try {
           await dir.sync();
         } finally {
           await dir.close();
         }
-        return { byteLength: hashing.size, existed: false };
-      } catch (error) {
-        if (error instanceof UploadRefusedError) throw error;
-        // The client went away mid-body (the request stream ends in an error, never in "end").
-        if (!body.readableEnded) {
-          throw new UploadRefusedError('upload_incomplete', 'The upload stopped before its end.');
-        }
-        throw error;
+        return { byteLength: size, existed: false };
       } finally {
-        await rm(temporary, { force: true });
+        if (!closed) await handle.close().catch(() => undefined);
+        rmSync(temporary, { force: true });
       }
     },
     async read(sha256) {

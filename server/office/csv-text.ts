@@ -14,7 +14,7 @@ const formulaStart = /^[=+\-@\t\r]/;
  * "this is text"; numbers are written as they are (a negative number is no formula). A cell holding a comma,
  * quote or line break is quoted, with its quotes doubled.
  */
-export function csvCell(value: string | number | null): string {
+function csvCell(value: string | number | null): string {
   if (value === null) return '';
   const text = typeof value === 'number' ? String(value) : formulaStart.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;

@@ -28,7 +28,7 @@ interface Supervisor {
 }
 
 /** The role that opens the office. */
-export const supervisorRole = 'supervisor';
+const supervisorRole = 'supervisor';
 
 /** What the office answers from. */
 export interface OfficeContext {
@@ -241,7 +241,7 @@ export function createOfficeHandler(context: OfficeContext) {
     sendJson(response, 200, meJson(me), { 'Set-Cookie': headers });
   }
 
-  async function servePage(response: ServerResponse): Promise<void> {
+  async function servePage(response: ServerResponse, headOnly: boolean): Promise<void> {
     try {
       const html = await readFile(join(staticDir, 'office.html'));
       response.writeHead(200, {
@@ -253,7 +253,7 @@ export function createOfficeHandler(context: OfficeContext) {
           "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; frame-ancestors 'none'",
         'X-Content-Type-Options': 'nosniff',
       });
-      response.end(html);
+      response.end(headOnly ? undefined : html);
     } catch {
       response.writeHead(503, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
       response.end('The office page is not built: run npm run build.');
@@ -480,7 +480,7 @@ export function createOfficeHandler(context: OfficeContext) {
     if (!path.startsWith('/office/')) return false;
     if (path === '/office/' || path === '/office/index.html') {
       if (method !== 'GET' && method !== 'HEAD') return false;
-      await servePage(response);
+      await servePage(response, method === 'HEAD');
       return true;
     }
     if (!path.startsWith('/office/api/')) {

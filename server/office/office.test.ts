@@ -1,6 +1,9 @@
 // The office's calls over real HTTP: who may call them, what crosses workspaces, the cookie session and the
 // origin check, the day's list, and the CSV export.
 import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { api, enterWorkspace, push, signIn, visitMutation } from '../testing/api-client';
 import { type SeededAuthServer, demoEmails, startSeededAuthServer } from '../testing/seeded-auth-server';
@@ -16,11 +19,11 @@ const now = Date.parse('2026-01-15T08:00:00Z');
 const north = 'ws_varnel_north';
 const south = 'ws_varnel_south';
 
-async function start(): Promise<SeededAuthServer> {
+async function start(staticDir = '/nonexistent'): Promise<SeededAuthServer> {
   let clock = now;
   server = await startSeededAuthServer({
     now: () => (clock += 1_000),
-    office: { staticDir: '/nonexistent', timeZone: 'Africa/Cairo' },
+    office: { staticDir, timeZone: 'Africa/Cairo' },
   });
   return server;
 }
@@ -186,6 +189,31 @@ describe('office access', () => {
     });
     expect(reply.status).toBe(200);
     expect(reply.headers.getSetCookie()[0]).toMatch(/; Secure$/);
+  });
+});
+
+describe('the office page', () => {
+  it('serves the page to be checked every time and its hashed assets for good, nothing outside them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qf-office-page-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'office.html'), '<!doctype html><title>office</title>');
+    writeFileSync(join(dir, 'assets', 'office-AbC123.js'), 'export {};');
+    writeFileSync(join(dir, 'secret.txt'), 'not served');
+    await start(dir);
+    const page = await fetch(new URL('/office/', server!.url));
+    expect(page.status).toBe(200);
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    expect(page.headers.get('content-security-policy')).toContain("default-src 'self'");
+    const asset = await fetch(new URL('/assets/office-AbC123.js', server!.url));
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(asset.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    for (const path of ['/assets/..%2Fsecret.txt', '/assets/.hidden', '/office/secret.txt']) {
+      expect([path, (await fetch(new URL(path, server!.url))).status]).toEqual([path, 404]);
+    }
+    await server!.close();
+    server = undefined;
+    await start('/nonexistent');
+    expect((await fetch(new URL('/office/', server!.url))).status).toBe(503);
   });
 });
 

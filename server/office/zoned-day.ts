@@ -41,7 +41,7 @@ export function zonedDay(instantMs: number, timeZone: string): string {
 }
 
 /** The instant a day starts in the zone. */
-export function zonedDayStartMs(day: string, timeZone: string): number {
+function zonedDayStartMs(day: string, timeZone: string): number {
   const midnightUtc = Date.parse(`${day}T00:00:00Z`);
   // Twice: the offset at the guess can differ from the one at the answer across a change of offset.
   const guess = midnightUtc - offsetMs(midnightUtc, timeZone);

@@ -25,6 +25,7 @@ import type {
   StoreFaults,
   StoredPack,
   StoredReceipt,
+  WorkspaceAccess,
   WorkspaceTokenGrant,
 } from './store-contract';
 import { isTransientStoreError } from './transient-errors';
@@ -423,6 +424,28 @@ export class KyselyStore implements QuorvelStore {
       .execute();
   }
 
+  async findWorkspaceAccess(tokenHash: string, nowMs: number): Promise<WorkspaceAccess | null> {
+    const row = await this._db
+      .selectFrom('workspace_tokens as t')
+      .innerJoin('users as u', 'u.id', 't.user_id')
+      .leftJoin('memberships as m', (join) =>
+        join.onRef('m.user_id', '=', 't.user_id').onRef('m.workspace_id', '=', 't.workspace_id'),
+      )
+      .select(['t.user_id', 't.workspace_id', 't.expires_at_ms', 'u.active', 'm.role_ids'])
+      .where('t.token_hash', '=', tokenHash)
+      .where('t.expires_at_ms', '>', nowMs)
+      .executeTakeFirst();
+    return row === undefined
+      ? null
+      : {
+          userId: row.user_id,
+          workspaceId: row.workspace_id,
+          expiresAtMs: Number(row.expires_at_ms),
+          active: Number(row.active) !== 0,
+          roleIds: row.role_ids === null ? null : parseRoles(row.role_ids),
+        };
+  }
+
   async findLiveWorkspaceToken(tokenHash: string, nowMs: number): Promise<WorkspaceTokenGrant | null> {
     const row = await this._db
       .selectFrom('workspace_tokens')
@@ -486,6 +509,23 @@ export class KyselyStore implements QuorvelStore {
     });
   }
 
+  async readPackTag(workspaceId: string): Promise<Omit<StoredPack, 'modelJson'> | null> {
+    const row = await this._db
+      .selectFrom('packs')
+      .select(['workspace_id', 'pack_id', 'model_object_id', 'etag', 'source'])
+      .where('workspace_id', '=', workspaceId)
+      .executeTakeFirst();
+    return row === undefined
+      ? null
+      : {
+          workspaceId: row.workspace_id,
+          packId: row.pack_id,
+          modelObjectId: row.model_object_id,
+          etag: row.etag,
+          source: row.source,
+        };
+  }
+
   async readPack(workspaceId: string): Promise<StoredPack | null> {
     const row = await this._db
       .selectFrom('packs')
@@ -506,7 +546,35 @@ export class KyselyStore implements QuorvelStore {
 
   // Sync.
 
-  applyPush(input: {
+  async applyPush(input: {
+    readonly workspaceId: string;
+    readonly userId: string;
+    readonly deviceId: string;
+    readonly items: readonly PushItem[];
+    readonly nowMs: number;
+  }): Promise<PushOutcome> {
+    // The whole batch in a few statements; when that fails once the workspace is locked (a passing failure
+    // or a value the database refuses), it is rolled back whole and taken again one mutation at a time.
+    const keys = new Set(input.items.map((item) => item.idempotencyKey));
+    if (keys.size === input.items.length) {
+      let locked = false;
+      try {
+        return await this._write(async (db) => {
+          const counter = await lockWorkspace(db, this.engine, input.workspaceId);
+          locked = true;
+          const outcome = await applyBatch(db, this.engine, counter, input, this._faults);
+          await counter.save();
+          return outcome;
+        });
+      } catch (error) {
+        if (!locked) throw error;
+      }
+    }
+    return this._applyEach(input);
+  }
+
+  /** The careful path: each mutation under its own savepoint. */
+  private _applyEach(input: {
     readonly workspaceId: string;
     readonly userId: string;
     readonly deviceId: string;
@@ -870,6 +938,195 @@ async function lockWorkspace(
       await db.updateTable('workspaces').set({ change_seq: value }).where('id', '=', workspaceId).execute();
     },
   };
+}
+
+/** The receipt columns of a mutation's result. */
+function receiptValues(
+  push: { workspaceId: string; userId: string; deviceId: string },
+  item: PushItem,
+  result: Pick<PushResult, 'reason' | 'message' | 'object' | 'receivedAtMs'> & {
+    readonly status: PushResult['status'] | 'pending';
+  },
+) {
+  return {
+    workspace_id: push.workspaceId,
+    idempotency_key: item.idempotencyKey,
+    payload_hash: item.payloadHash,
+    user_id: push.userId,
+    device_id: push.deviceId,
+    queue_id: item.queueId,
+    sequence: item.sequence,
+    object_id: item.objectId,
+    status: result.status,
+    reason: result.reason,
+    message: result.message,
+    object_json: result.object === null ? null : JSON.stringify(objectRowJson(result.object)),
+    received_at_ms: result.receivedAtMs,
+  };
+}
+
+/** The stored answer of a key seen before: its result as a duplicate, or a reused key. */
+function seenResult(item: PushItem, seen: QuorvelTables['receipts'] | undefined, nowMs: number): PushResult {
+  if (seen === undefined) throw new Error('A claimed key has no receipt.');
+  if (seen.payload_hash !== item.payloadHash) {
+    return rejected(
+      item,
+      nowMs,
+      'idempotency_key_reused',
+      'This idempotency key was already used for a different change.',
+    );
+  }
+  return {
+    queueId: item.queueId,
+    idempotencyKey: item.idempotencyKey,
+    status: seen.status === 'applied' ? 'duplicate' : 'rejected',
+    object: storedObject(seen.object_json),
+    receivedAtMs: Number(seen.received_at_ms),
+    reason: seen.reason,
+    message: seen.message,
+  };
+}
+
+/**
+ * A whole push in a few statements, inside the caller's transaction with the workspace locked: all keys are
+ * claimed at once by inserting their receipts (a key already there is not claimed), the objects they change
+ * are read at once, the changes are worked out in order, and the objects and receipts are written at once.
+ */
+async function applyBatch(
+  db: Db,
+  engine: QuorvelStore['engine'],
+  counter: ChangeCounter,
+  push: { workspaceId: string; userId: string; deviceId: string; nowMs: number; items: readonly PushItem[] },
+  faults: StoreFaults,
+): Promise<PushOutcome> {
+  const { workspaceId, userId, nowMs, items } = push;
+  if (items.length === 0) return { results: [], interrupted: null };
+  for (const index of items.keys()) faults.beforeMutation?.(index);
+  const pending = {
+    status: 'pending',
+    reason: null,
+    message: null,
+    object: null,
+    receivedAtMs: nowMs,
+  } as const;
+  const claimedRows = await db
+    .insertInto('receipts')
+    .values(items.map((item) => receiptValues(push, item, pending)))
+    .onConflict((oc) => oc.columns(['workspace_id', 'idempotency_key']).doNothing())
+    .returning('idempotency_key')
+    .execute();
+  const claimed = new Set(claimedRows.map((row) => row.idempotency_key));
+  const unclaimed = items.filter((item) => !claimed.has(item.idempotencyKey));
+  const seen = new Map(
+    (unclaimed.length === 0
+      ? []
+      : await db
+          .selectFrom('receipts')
+          .selectAll()
+          .where('workspace_id', '=', workspaceId)
+          .where(
+            'idempotency_key',
+            'in',
+            unclaimed.map((item) => item.idempotencyKey),
+          )
+          .execute()
+    ).map((row) => [row.idempotency_key, row]),
+  );
+  const changedIds = [
+    ...new Set(
+      items
+        .filter((item) => claimed.has(item.idempotencyKey) && item.decision.kind === 'change')
+        .map((item) => item.objectId),
+    ),
+  ];
+  const current = new Map<string, ServerObjectRow>();
+  if (changedIds.length > 0) {
+    const rows = await db
+      .selectFrom('objects')
+      .selectAll()
+      .where('workspace_id', '=', workspaceId)
+      .where('object_id', 'in', changedIds)
+      .$if(engine === 'postgres', (query) => query.forUpdate())
+      .execute();
+    for (const row of rows) current.set(row.object_id, toObjectRow(row));
+  }
+  const written = new Map<string, ServerObjectRow>();
+  const results: PushResult[] = items.map((item) => {
+    if (!claimed.has(item.idempotencyKey)) return seenResult(item, seen.get(item.idempotencyKey), nowMs);
+    const { decision } = item;
+    if (decision.kind === 'reject') return rejected(item, nowMs, decision.reason, decision.message);
+    const before = current.get(item.objectId);
+    if (before !== undefined && before.modelObjectId !== decision.modelObjectId) {
+      return rejected(item, nowMs, 'model_mismatch', 'The object belongs to another model.');
+    }
+    const row: ServerObjectRow = {
+      objectId: item.objectId,
+      modelObjectId: decision.modelObjectId,
+      version: (before?.version ?? 0) + 1,
+      fields: changedFields(before?.fields ?? {}, decision.setFields, decision.removeFieldIds),
+      createdBy: before?.createdBy ?? userId,
+      updatedBy: userId,
+      receivedAtMs: nowMs,
+      changeSeq: counter.next(),
+    };
+    current.set(row.objectId, row);
+    written.set(row.objectId, row);
+    return {
+      queueId: item.queueId,
+      idempotencyKey: item.idempotencyKey,
+      status: 'applied',
+      object: row,
+      receivedAtMs: nowMs,
+      reason: null,
+      message: null,
+    };
+  });
+  if (written.size > 0) {
+    await db
+      .insertInto('objects')
+      .values(
+        [...written.values()].map((row) => ({
+          workspace_id: workspaceId,
+          object_id: row.objectId,
+          model_object_id: row.modelObjectId,
+          version: row.version,
+          fields_json: JSON.stringify(row.fields),
+          created_by: row.createdBy,
+          updated_by: row.updatedBy,
+          received_at_ms: row.receivedAtMs,
+          change_seq: row.changeSeq,
+        })),
+      )
+      .onConflict((oc) =>
+        oc.columns(['workspace_id', 'object_id']).doUpdateSet((eb) => ({
+          model_object_id: eb.ref('excluded.model_object_id'),
+          version: eb.ref('excluded.version'),
+          fields_json: eb.ref('excluded.fields_json'),
+          updated_by: eb.ref('excluded.updated_by'),
+          received_at_ms: eb.ref('excluded.received_at_ms'),
+          change_seq: eb.ref('excluded.change_seq'),
+        })),
+      )
+      .execute();
+  }
+  const settled = items.flatMap((item, index) =>
+    claimed.has(item.idempotencyKey) ? [receiptValues(push, item, results[index]!)] : [],
+  );
+  if (settled.length > 0) {
+    await db
+      .insertInto('receipts')
+      .values(settled)
+      .onConflict((oc) =>
+        oc.columns(['workspace_id', 'idempotency_key']).doUpdateSet((eb) => ({
+          status: eb.ref('excluded.status'),
+          reason: eb.ref('excluded.reason'),
+          message: eb.ref('excluded.message'),
+          object_json: eb.ref('excluded.object_json'),
+        })),
+      )
+      .execute();
+  }
+  return { results, interrupted: null };
 }
 
 async function refuseForGood(

@@ -83,6 +83,14 @@ describe.each(engines)('store contract on %s', (engine: EngineName) => {
       workspaceId: 'ws_a',
       expiresAtMs: 5_000,
     });
+    expect(await store.findWorkspaceAccess('w1', 4_000)).toEqual({
+      userId: id,
+      workspaceId: 'ws_a',
+      expiresAtMs: 5_000,
+      active: true,
+      roleIds: ['r2', 'r3'],
+    });
+    expect(await store.findWorkspaceAccess('w1', 5_000)).toBeNull();
     await store.removeMembership(id, 'ws_a');
     expect(await store.rolesIn(id, 'ws_a')).toBeNull();
     expect(await store.findLiveWorkspaceToken('w1', 4_000)).toBeNull();
@@ -255,5 +263,57 @@ describe.each(engines)('store contract on %s', (engine: EngineName) => {
     expect(await store.hasMedia('ws_a', record.sha256)).toBe(true);
     expect(await store.hasMedia('ws_a', 'b'.repeat(64))).toBe(false);
     expect(await store.mediaOf('ws_a', 'o1')).toEqual([record]);
+  });
+
+  it("lists the office's visits by received time, filtered, a keyset page at a time, with evidence", async () => {
+    const store = await open(await freshDatabase(engine));
+    const userId = await withWorkspace(store);
+    const visits: [string, string, string][] = [
+      ['v1', 'branch_a', 'completed'],
+      ['v2', 'branch_b', 'flagged'],
+      ['v3', 'branch_a', 'flagged'],
+      ['v4', 'branch_a', 'completed'],
+    ];
+    for (const [index, [objectId, branch, status]] of visits.entries()) {
+      await store.applyPush({
+        workspaceId: 'ws_a',
+        userId,
+        deviceId: 'd1',
+        nowMs: 1_000 + index * 10,
+        items: [
+          {
+            ...change(`k_${objectId}`, objectId, { target_id: branch, status }),
+            evidence: objectId === 'v3' ? { distance_m: 40, boot_id: 'b1' } : null,
+          },
+        ],
+      });
+    }
+    const all = { startMs: 1_000, endMs: 1_031, branchId: null, coordinatorId: null, outcome: null };
+    const ids = (records: { row: { objectId: string } }[]) => records.map((record) => record.row.objectId);
+    const first = await store.listOfficeVisits('ws_a', all, null, 2);
+    expect(ids(first)).toEqual(['v4', 'v3']);
+    expect(first[1]).toMatchObject({
+      coordinatorName: 'a@x.test',
+      photoCount: 0,
+      evidence: { distance_m: 40, boot_id: 'b1' },
+    });
+    const cursor = { receivedAtMs: first[1]!.row.receivedAtMs, objectId: first[1]!.row.objectId };
+    expect(ids(await store.listOfficeVisits('ws_a', all, cursor, 2))).toEqual(['v2', 'v1']);
+    expect(await store.countOfficeVisits('ws_a', all)).toBe(4);
+    const flaggedAtA = { ...all, branchId: 'branch_a', outcome: 'flagged' };
+    expect(ids(await store.listOfficeVisits('ws_a', flaggedAtA, null, 10))).toEqual(['v3']);
+    expect(await store.countOfficeVisits('ws_a', flaggedAtA)).toBe(1);
+    expect(await store.countOfficeVisits('ws_a', { ...all, coordinatorId: 'someone_else' })).toBe(0);
+    // The range ends before the last visit's received time.
+    expect(ids(await store.listOfficeVisits('ws_a', { ...all, endMs: 1_030 }, null, 10))).toEqual([
+      'v3',
+      'v2',
+      'v1',
+    ]);
+    expect((await store.readOfficeVisit('ws_a', 'v3'))?.receipt).toMatchObject({
+      idempotencyKey: 'k_v3',
+      deviceId: 'd1',
+    });
+    expect(await store.readOfficeVisit('ws_a', 'nope')).toBeNull();
   });
 });

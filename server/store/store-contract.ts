@@ -36,6 +36,12 @@ export interface WorkspaceTokenGrant {
   readonly expiresAtMs: number;
 }
 
+/** A live workspace token with what a workspace call checks of its user. */
+export interface WorkspaceAccess extends WorkspaceTokenGrant {
+  readonly active: boolean;
+  readonly roleIds: readonly string[] | null;
+}
+
 /** The pack a workspace serves: its model description as the exact text answered, and that text's tag. */
 export interface StoredPack {
   readonly workspaceId: string;
@@ -240,6 +246,11 @@ export interface QuorvelStore {
   ): Promise<void>;
   /** The workspace token of a digest when it exists and has not expired at `nowMs`. */
   findLiveWorkspaceToken(tokenHash: string, nowMs: number): Promise<WorkspaceTokenGrant | null>;
+  /**
+   * In one query, the live workspace token of a digest with its user's state and roles in the token's
+   * workspace (null roles when no longer a member); null when the token is unknown or expired.
+   */
+  findWorkspaceAccess(tokenHash: string, nowMs: number): Promise<WorkspaceAccess | null>;
   /** Drops sessions and workspace tokens that expired before `nowMs`. */
   deleteExpired(nowMs: number): Promise<void>;
 
@@ -247,6 +258,8 @@ export interface QuorvelStore {
   /** Stores a workspace's pack (replacing the one before) and seeds its initial objects that are missing. */
   savePack(workspaceId: string, pack: PackToStore, nowMs: number): Promise<void>;
   readPack(workspaceId: string): Promise<StoredPack | null>;
+  /** The pack without its model text: enough to find its parsed model by entity tag. */
+  readPackTag(workspaceId: string): Promise<Omit<StoredPack, 'modelJson'> | null>;
 
   // Sync.
   /**

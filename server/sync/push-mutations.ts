@@ -5,7 +5,7 @@ import { createHash } from 'node:crypto';
 import { DescribedModelWire } from '../../src/wire/described-model-wire';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/wire/json-value';
 import { LOCAL_MUTATION_ENVELOPE_SCHEMA_VERSION } from '../../src/wire/local-mutation-wire';
-import type { PushDecision, PushItem, PushResult, StoredPack } from '../store/store-contract';
+import type { PushDecision, PushItem, PushResult, QuorvelStore, StoredPack } from '../store/store-contract';
 
 /** The reason codes of a rejected mutation. */
 export const RejectReason = {
@@ -40,12 +40,12 @@ export function isValidId(value: unknown): value is string {
 
 /** JSON with every object's keys sorted: the same value always gives the same text. */
 function stableJson(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(stableJson).join(',')}]`;
-  if (isJsonObject(value)) {
-    const keys = Object.keys(value).sort();
-    return `{${keys.map((key) => `${JSON.stringify(key)}:${stableJson(value[key])}`).join(',')}}`;
-  }
-  return JSON.stringify(value ?? null);
+  // The native stringifier with a replacer that hands it each object with its keys in order.
+  return JSON.stringify(value ?? null, (_key, member: unknown) =>
+    isJsonObject(member)
+      ? Object.fromEntries(Object.entries(member).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)))
+      : member,
+  );
 }
 
 /** A mutation that cannot be kept at all (no usable key): answered, never stored. */
@@ -54,11 +54,13 @@ export interface UnkeptMutation {
   readonly result: PushResult;
 }
 
-/** What the models of a workspace's pack allow, read once per pack text. */
-class ModelRules {
+/** What the model of a workspace's pack allows, read once per pack text. */
+export class ModelRules {
   readonly model: DescribedModelWire;
-  constructor(readonly pack: StoredPack) {
+  readonly modelObjectId: string;
+  constructor(pack: StoredPack) {
     this.model = DescribedModelWire.fromJson(JSON.parse(pack.modelJson) as JsonObject);
+    this.modelObjectId = pack.modelObjectId;
   }
 
   /** Why the change may not be made, or null when it may. */
@@ -91,13 +93,17 @@ class ModelRules {
 // Parsed models by entity tag: the tag is the digest of the text, so an entry is never stale. Per process.
 const rulesByTag = new Map<string, ModelRules>();
 
-function rulesOf(pack: StoredPack): ModelRules {
-  let rules = rulesByTag.get(pack.etag);
-  if (rules === undefined) {
-    rules = new ModelRules(pack);
-    if (rulesByTag.size >= 64) rulesByTag.clear();
-    rulesByTag.set(pack.etag, rules);
-  }
+/** The rules of a workspace's pack: its tag is read at each push, its model text only when not yet parsed. */
+export async function packRules(store: QuorvelStore, workspaceId: string): Promise<ModelRules | null> {
+  const tag = await store.readPackTag(workspaceId);
+  if (tag === null) return null;
+  const known = rulesByTag.get(tag.etag);
+  if (known !== undefined) return known;
+  const pack = await store.readPack(workspaceId);
+  if (pack === null) return null;
+  const rules = new ModelRules(pack);
+  if (rulesByTag.size >= 64) rulesByTag.clear();
+  rulesByTag.set(pack.etag, rules);
   return rules;
 }
 
@@ -120,7 +126,7 @@ function readEvidence(value: unknown): JsonObject | null {
 /** Decides one keyed mutation. */
 function decide(
   mutation: JsonObject,
-  context: { workspaceId: string; userId: string; pack: StoredPack | null },
+  context: { workspaceId: string; userId: string; rules: ModelRules | null },
 ): PushDecision {
   const { object_id: objectId, model_object_id: modelObjectId, operation, sequence } = mutation;
   if (
@@ -167,11 +173,11 @@ function decide(
   ) {
     return reject(RejectReason.envelopeMismatch, 'The envelope disagrees with the mutation that carries it.');
   }
-  if (context.pack === null || context.pack.modelObjectId !== modelObjectId) {
+  if (context.rules === null || context.rules.modelObjectId !== modelObjectId) {
     return reject(RejectReason.unknownModel, `The workspace has no model "${modelObjectId}".`);
   }
   const removeFieldIds = removed as readonly string[];
-  const refusal = rulesOf(context.pack).refuse(operation, [...Object.keys(setFields), ...removeFieldIds]);
+  const refusal = context.rules.refuse(operation, [...Object.keys(setFields), ...removeFieldIds]);
   if (refusal !== null) return reject(refusal.reason, refusal.message);
   return { kind: 'change', modelObjectId, setFields, removeFieldIds };
 }
@@ -182,7 +188,7 @@ function decide(
  */
 export function readPushMutations(
   mutations: readonly unknown[],
-  context: { workspaceId: string; userId: string; pack: StoredPack | null; nowMs: number },
+  context: { workspaceId: string; userId: string; rules: ModelRules | null; nowMs: number },
 ): { items: { index: number; item: PushItem }[]; unkept: UnkeptMutation[] } {
   const items: { index: number; item: PushItem }[] = [];
   const unkept: UnkeptMutation[] = [];

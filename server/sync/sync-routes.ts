@@ -4,7 +4,7 @@ import { type Reply, type Route, errorReply } from '../http/route';
 import { objectRowJson } from '../store/object-row';
 import type { PushResult, QuorvelStore } from '../store/store-contract';
 import { TransientStoreError } from '../store/transient-errors';
-import { isValidId, readPushMutations } from './push-mutations';
+import { isValidId, packRules, readPushMutations } from './push-mutations';
 
 /** At most this many mutations in one push. */
 export const maxPushMutations = 100;
@@ -55,11 +55,11 @@ export function syncRoutes(context: { store: QuorvelStore; now: () => number }):
           );
         }
         const nowMs = now();
-        const pack = await store.readPack(workspaceId);
+        const rules = await packRules(store, workspaceId);
         const { items, unkept } = readPushMutations(mutations, {
           workspaceId,
           userId: caller.userId,
-          pack,
+          rules,
           nowMs,
         });
         const outcome = await store.applyPush({

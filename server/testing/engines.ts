@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inject } from 'vitest';
-import { createDatabase } from './postgres-cluster';
+import { createDatabase, postgresMissingLine } from './postgres-cluster';
 
 /** The engines by name. */
 export const engines = ['sqlite', 'postgres'] as const;
@@ -12,6 +12,9 @@ export type EngineName = (typeof engines)[number];
 
 /** A new empty database of the engine: a SQLite file path or a PostgreSQL URL. */
 export function freshDatabase(engine: EngineName): Promise<string> {
-  if (engine === 'postgres') return createDatabase(inject('postgresUrl'));
+  if (engine === 'postgres') {
+    const url = inject('postgresUrl');
+    return url === '' ? Promise.reject(new Error(postgresMissingLine)) : createDatabase(url);
+  }
   return Promise.resolve(join(mkdtempSync(join(tmpdir(), 'qf-store-')), 'quorvel.sqlite'));
 }

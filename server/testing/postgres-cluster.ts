@@ -80,9 +80,18 @@ export async function startPostgresCluster(options: ClusterOptions = {}): Promis
   };
   try {
     if (asRoot) {
-      const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
-      const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim());
-      chownSync(folder, uid, gid);
+      let ids: [number, number];
+      try {
+        ids = [
+          Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim()),
+          Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }).trim()),
+        ];
+      } catch {
+        throw new Error(
+          "PostgreSQL does not run as root and this machine has no postgres user: install Debian's postgresql (which creates it) or run the tests as another user.",
+        );
+      }
+      chownSync(folder, ...ids);
     }
     run('initdb', ['-D', data, '-U', 'quorvel', '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
     const port = await freePort();

@@ -23,15 +23,21 @@ export function workspaceRoutes(context: { store: QuorvelStore; now: () => numbe
         const workspaceId = call.params[0] ?? '';
         const caller = await workspaceCaller(context.store, call.token, workspaceId, context.now());
         if ('reply' in caller) return caller.reply;
+        // The tag first: a 304 never reads the model text.
+        const tag = await context.store.readPackTag(workspaceId);
+        if (tag === null) {
+          return errorReply(404, 'model_not_found', 'This workspace has no model on the server.');
+        }
+        // "no-cache": a cache may keep the model but asks again each time, and a 304 answers the ask.
+        const cacheHeaders = { 'Cache-Control': 'private, no-cache' };
+        if (matchesTag(call.request.headers['if-none-match'], tag.etag)) {
+          return { status: 304, body: null, headers: { ...cacheHeaders, ETag: tag.etag } };
+        }
         const pack = await context.store.readPack(workspaceId);
         if (pack === null) {
           return errorReply(404, 'model_not_found', 'This workspace has no model on the server.');
         }
-        // "no-cache": a cache may keep the model but asks again each time, and a 304 answers the ask.
-        const headers = { ETag: pack.etag, 'Cache-Control': 'private, no-cache' };
-        if (matchesTag(call.request.headers['if-none-match'], pack.etag)) {
-          return { status: 304, body: null, headers };
-        }
+        const headers = { ...cacheHeaders, ETag: pack.etag };
         return { status: 200, body: pack.modelJson, headers };
       },
     },

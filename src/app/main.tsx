@@ -13,14 +13,14 @@ import '@fontsource/roboto/700.css';
 import '@fontsource/roboto/800.css';
 import '@fontsource/roboto/900.css';
 import './app.css';
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerWebPlatform } from './wiring/web-platform';
 import { appVersionLabel, isDemoPackEnabled, strictRendering } from './wiring/build-settings';
 import { debugLog } from '../platform/debug-log/index';
 import { QuorvelFieldApp, createQuorvelFieldRoot } from './quorvel-field-app';
 import { openLaunchBrandCache } from './wiring/launch-brand-keeping';
-import { launchFirstFrameKey } from '../screens/launch/launch-first-frame';
+import { takeOverLaunchFirstFrame } from '../screens/launch/launch-first-frame';
 import { requestPersistentStorage } from './wiring/storage-persistence';
 import { AppUpdateState, AppUpdateContext } from '../screens/shell/update-ready';
 import { registerAppServiceWorker } from './offline/service-worker-registration';
@@ -58,14 +58,14 @@ registerAppServiceWorker(appUpdate);
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 const page = container;
-// The page's inline script painted the splash's first frame in this language; React replaces it on its first
-// render with the same pixels.
-const takesOverFirstFrame = page.querySelector(`[data-key="${launchFirstFrameKey}"]`) !== null;
 
 // The cache gives the brand of the first frame; it waits at most 400 ms for the support directory.
 void openLaunchBrandCache().then((launchBrandCache) => {
   const root = createQuorvelFieldRoot(isDemoPackEnabled, launchBrandCache);
   void root.runBoot();
+  // The page's inline script painted the splash's first frame in this language; React replaces it on its first
+  // render with the same pixels, the name shown when the frame had shown it.
+  const firstFrame = takeOverLaunchFirstFrame(page);
   const app = (
     <AppUpdateContext value={appUpdate}>
       <DeviceStorageContext value={deviceStorageSource(persistence)}>
@@ -74,10 +74,15 @@ void openLaunchBrandCache().then((launchBrandCache) => {
           demoPackEnabled={isDemoPackEnabled}
           locale={startLocale}
           onLocaleRemembered={(locale) => rememberLocale(languageStore, locale)}
-          takesOverFirstFrame={takesOverFirstFrame}
+          takesOverFirstFrame={firstFrame?.nameShown === true}
         />
       </DeviceStorageContext>
     </AppUpdateContext>
   );
-  createRoot(page).render(strictRendering ? <StrictMode>{app}</StrictMode> : app);
+  const reactRoot = createRoot(page);
+  const tree = strictRendering ? <StrictMode>{app}</StrictMode> : app;
+  // Over the static first frame nothing waits for React's first render, so it runs in short slices instead of
+  // one long task; without that frame it paints as soon as it can.
+  if (firstFrame !== undefined) startTransition(() => reactRoot.render(tree));
+  else reactRoot.render(tree);
 });

@@ -1,6 +1,6 @@
 // The root view: the launch splash over the shell once the boot is ready, or the developer harness. It owns the
 // app's one language, which the page's <html lang> and dir follow.
-import { Suspense, createElement, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, createElement, useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { launchFailureDetail } from '../screens/launch/launch-failure-texts';
 import { LightLaunchSplash } from '../screens/launch/launch-splash';
 import type { LightLaunchBrandCache } from '../screens/launch/launch-brand-cache';
@@ -63,7 +63,10 @@ export function QuorvelFieldApp({
   onLocaleRemembered,
   takesOverFirstFrame = false,
 }: QuorvelFieldAppProps) {
-  const state = useSyncExternalStore(root.subscribe, () => root.snapshot);
+  // The root's changes render in the background: the shell's first render (the largest of a start) is then
+  // split into short slices instead of one long task, and the splash sees the ready status together with the
+  // shell in the commit that shows both.
+  const state = useDeferredValue(useSyncExternalStore(root.subscribe, () => root.snapshot));
   const [language] = useState(() => new AppLanguage(locale, onLocaleRemembered));
   const currentLocale = useSyncExternalStore(language.subscribe, () => language.locale);
 

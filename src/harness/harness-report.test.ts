@@ -5,6 +5,7 @@ import {
   buildSquareGeoArea,
   deviceOutput,
   formatDurationMs,
+  liveStepsOutput,
   logEntry,
 } from './harness-report';
 
@@ -138,4 +139,30 @@ describe('deviceOutput', () => {
       storage_available_bytes: 1_413_480_448,
     });
   });
+});
+
+describe('liveStepsOutput', () => {
+  const progress = { listening: false, runningSteps: 0, epoch: null, partial: false };
+  it.each([
+    {
+      case: 'no sensor at start',
+      startStatus: 'noSensor' as const,
+      status: 'noSensor',
+      sensor: 'unavailable',
+    },
+    {
+      case: 'a refused permission',
+      startStatus: 'permissionDenied' as const,
+      status: 'permissionDenied',
+      sensor: 'unavailable',
+    },
+    { case: 'a listening start', startStatus: 'read' as const, status: 'read', sensor: undefined },
+    { case: 'no start yet', startStatus: undefined, status: undefined, sensor: undefined },
+  ])(
+    'says the status of $case, and "unavailable" where there is no step data',
+    ({ startStatus, status, sensor }) => {
+      const map = liveStepsOutput({ ...progress, startStatus }, [], undefined);
+      expect([map['status'], map['sensor']]).toEqual([status, sensor]);
+    },
+  );
 });

@@ -43,7 +43,7 @@ function items(model: DescribedModelWire): ReturnType<typeof extractCatalogItems
 }
 
 /** The name of a branch (target) in the locale; the id when the model does not list it. */
-export function branchLabel(model: DescribedModelWire, targetId: string, locale: string): string {
+function branchLabel(model: DescribedModelWire, targetId: string, locale: string): string {
   const target = targets(model).find((candidate) => candidate.id === targetId);
   return target === undefined ? targetId : resolveLocalizedString(target.labelI18n, locale, targetId);
 }

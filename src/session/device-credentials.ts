@@ -5,7 +5,7 @@
 import type { SecureTokenStore } from './secure-token-store';
 
 /** Secure token store key of the device credentials. DO NOT CHANGE: credentials kept by earlier builds are lost. */
-export const deviceCredentialsKey = 'field.device_credentials.v1';
+const deviceCredentialsKey = 'field.device_credentials.v1';
 
 // A shared phone is signed in to by a few people; beyond this many accounts the least recently used goes.
 const maxAccounts = 8;

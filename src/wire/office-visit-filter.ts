@@ -18,7 +18,7 @@ export interface OfficeVisitFilter {
 }
 
 /** The longest range of days one request may ask for. */
-export const maxFilterDays = 92;
+const maxFilterDays = 92;
 
 /** No filter: today's visits. */
 export const emptyVisitFilter: OfficeVisitFilter = {
@@ -38,7 +38,7 @@ const queryNames = {
 } as const;
 
 /** Whether a text is a real calendar day written "YYYY-MM-DD". */
-export function isCalendarDay(text: string): boolean {
+function isCalendarDay(text: string): boolean {
   if (!/^[0-9]{4}-[0-9]{2}-[0-9]{2}$/.test(text)) return false;
   const date = new Date(`${text}T00:00:00Z`);
   return !Number.isNaN(date.getTime()) && date.toISOString().slice(0, 10) === text;

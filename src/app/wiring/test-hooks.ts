@@ -102,7 +102,8 @@ export function exposeTestHooks(root: QuorvelFieldRoot): () => void {
     },
     submitMutation: (fields, modelObjectId, objectId) =>
       started().repository.submitMutation(fields, modelObjectId, objectId),
-    saveDraft: (draftId, modelObjectId, state) => started().repository.saveDraft(draftId, modelObjectId, state),
+    saveDraft: (draftId, modelObjectId, state) =>
+      started().repository.saveDraft(draftId, modelObjectId, state),
     completeDraft: (draftId, fields, modelObjectId, objectId) =>
       started().repository.completeDraft({ draftId, fields, modelObjectId, objectId }),
   };

@@ -3,7 +3,7 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../wire/json-value';
 import { LightLaunchBrand } from './launch-brand';
-import { paintLaunchFirstFrame } from './launch-first-frame';
+import { paintLaunchFirstFrame, takeOverLaunchFirstFrame } from './launch-first-frame';
 import { launchFirstFrameScript, launchFirstFrameSettings } from './launch-first-frame-settings';
 import { LightLaunchSplash } from './launch-splash';
 import { launchSplashTexts } from './launch-texts';
@@ -140,6 +140,41 @@ describe('the static first frame', () => {
     expect(staticFrame?.querySelector('.launch-splash__name')?.textContent).toBe(name);
     expect(staticFrame?.querySelector('.launch-splash__whisper')?.textContent).toBe(whisper);
     expect([html.lang, html.dir]).toEqual([shown.lang, shown.dir]);
+  });
+
+  // The name never shows in a fallback font: it waits for its own, unless React took the frame over first.
+  it.each([
+    ['the font loads before React takes over', true, true],
+    ['React takes over before the font loads', false, false],
+  ])('shows the name once its font is loaded: %s', async (_case, fontFirst, nameShown) => {
+    let loaded: () => void = () => undefined;
+    const font = new Promise<void>((resolve) => (loaded = resolve));
+    const asked: string[] = [];
+    Object.defineProperty(document, 'fonts', {
+      configurable: true,
+      value: { load: (spec: string) => (asked.push(spec), font) },
+    });
+    try {
+      localStorage.setItem(REMEMBERED_LANGUAGE_KEY, 'ar');
+      document.body.innerHTML = '<div id="root"></div>';
+      paintLaunchFirstFrame(launchFirstFrameSettings, window);
+      const root = document.getElementById('root')!;
+      const name = root.querySelector<HTMLElement>('.launch-splash__name')!;
+      expect([name.style.opacity, asked]).toEqual([
+        '0',
+        ['800 30px "Noto Sans Arabic", Roboto', '600 14px "Noto Sans Arabic", Roboto'],
+      ]);
+      if (fontFirst) {
+        loaded();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+      const taken = takeOverLaunchFirstFrame(root);
+      loaded();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect([taken, name.style.opacity]).toEqual([{ nameShown }, nameShown ? '1' : '0']);
+    } finally {
+      Reflect.deleteProperty(document, 'fonts');
+    }
   });
 
   it('leaves the page alone when storage cannot be read', () => {

@@ -22,7 +22,18 @@ export interface LaunchFirstFrameSettings {
 }
 
 /** Marks the static first frame, so the app knows the React splash takes it over. */
-export const launchFirstFrameKey = 'launch_first_frame';
+const launchFirstFrameKey = 'launch_first_frame';
+
+/**
+ * Takes the static first frame over, if the page shows one: from now on it changes no more. Answers whether
+ * its name is on screen (the React splash then starts with the name shown), or undefined without a frame.
+ */
+export function takeOverLaunchFirstFrame(root: HTMLElement): { nameShown: boolean } | undefined {
+  const frame = root.querySelector(`[data-key="${launchFirstFrameKey}"]`);
+  if (frame === null) return undefined;
+  frame.setAttribute('data-taken', '');
+  return { nameShown: frame.querySelector<HTMLElement>('.launch-splash__name')?.style.opacity === '1' };
+}
 
 /**
  * Paints the first frame into `#root` of the page, reading its localStorage. Mirrors the splash's markup in its
@@ -47,7 +58,7 @@ export function paintLaunchFirstFrame(
     } catch {
       brand = {};
     }
-    const lang = storage.getItem(settings.languageKey) === 'en' ? 'en' : 'ar';
+    const lang = storage.getItem(settings.languageKey)?.trim() === 'en' ? 'en' : 'ar';
     // Colours as the brand reads them: "#RRGGBB" or "#AARRGGBB", else the default brand's.
     const colors: Record<string, string> = {};
     for (const [key, fallback] of [
@@ -127,6 +138,22 @@ export function paintLaunchFirstFrame(
     dot.style.backgroundColor = colors['ring'] ?? '';
     whisper.append((person ? settings.preparingDay : settings.preparingSignIn)[lang]);
     root.replaceChildren(splash);
+    // The name waits for the fonts of the frame (its own, and the hidden whisper's, whose line sets where the
+    // column sits), so nothing changes shape or place in front of the person: shown once they are loaded,
+    // unless the React splash has taken the frame over by then (it marks it) and plays its entrance.
+    const fonts = (doc as { fonts?: FontFaceSet }).fonts;
+    if (fonts !== undefined) {
+      title.style.opacity = '0';
+      const families = lang === 'ar' ? '"Noto Sans Arabic", Roboto' : 'Roboto, "Noto Sans Arabic"';
+      void Promise.all([
+        fonts.load(`800 30px ${families}`, name),
+        fonts.load(`600 14px ${families}`, whisper.textContent ?? ''),
+      ])
+        .catch(() => undefined)
+        .then(() => {
+          if (!splash.hasAttribute('data-taken')) title.style.opacity = '1';
+        });
+    }
   } catch {
     // Storage blocked or unreadable: the React splash paints the first frame instead.
   }

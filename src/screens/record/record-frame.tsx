@@ -1,10 +1,11 @@
 // The visit record screen's frame: the step strip from the model's record shape, and the animated step area.
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { resolveLocalizedString } from '../../wire/localized-string';
 import { isArabicLocale } from '../../pack/arabic-locale';
 import { brandCssVariables } from '../../pack/brand-css-variables';
 import { StepStripTab } from './controls/step-strip-tab';
+import { scrollEdges, type ScrollEdges } from './controls/scroll-edges';
 import { useRecord } from './record-context';
 import { visitSaved } from './record-state';
 import { RecordStepSwitcher } from './record-step-switcher';
@@ -18,6 +19,9 @@ import './record-frame.css';
 
 /** The highest step; tabs of further sections lead to it. */
 const lastStep = 6;
+
+/** How wide the strip's fade is at an edge with more tabs (the stylesheet's --strip-fade-*). */
+const stripFadePx = 28;
 
 const stripLabel = { ar: 'خطوات الزيارة', en: 'Visit steps' } as const;
 /** Why the done tab cannot be entered before the visit is saved. */
@@ -69,6 +73,28 @@ export function RecordFrame(): ReactNode {
   const entries = stepStripEntries(state.model, locale);
   const strip = useRef<HTMLElement>(null);
   const saved = visitSaved(state);
+  const [edges, setEdges] = useState<ScrollEdges>({ moreAtStart: false, moreAtEnd: false });
+
+  // The strip fades out at an edge past which more tabs lie, so a row cut at the screen's edge reads as one
+  // that scrolls.
+  useEffect(() => {
+    const box = strip.current;
+    if (box === null) return undefined;
+    const measure = () => {
+      const next = scrollEdges(box.scrollLeft, box.scrollWidth, box.clientWidth);
+      setEdges((was) =>
+        was.moreAtStart === next.moreAtStart && was.moreAtEnd === next.moreAtEnd ? was : next,
+      );
+    };
+    measure();
+    box.addEventListener('scroll', measure, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : undefined;
+    resize?.observe(box);
+    return () => {
+      box.removeEventListener('scroll', measure);
+      resize?.disconnect();
+    };
+  }, [entries.length, locale]);
 
   useEffect(() => {
     // Keeps the active tab in view when the strip is wider than the screen; again once the web fonts are in,
@@ -81,8 +107,9 @@ export function RecordFrame(): ReactNode {
       if (box == null || active == null || typeof active.scrollIntoView !== 'function') return;
       const view = box.getBoundingClientRect();
       const place = active.getBoundingClientRect();
-      if (place.left < view.left || place.right > view.right)
-        active.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      // Clear of the faded edges too: the tab is centred when it is cut or under an edge's fade.
+      if (place.left < view.left + stripFadePx || place.right > view.right - stripFadePx)
+        active.scrollIntoView({ block: 'nearest', inline: 'center' });
     };
     let live = true;
     let handle = requestAnimationFrame(() => {
@@ -108,7 +135,13 @@ export function RecordFrame(): ReactNode {
       style={brandCssVariables(brandTokens)}
     >
       {entries.length > 0 ? (
-        <nav ref={strip} className="record-step-strip" aria-label={isAr ? stripLabel.ar : stripLabel.en}>
+        <nav
+          ref={strip}
+          className="record-step-strip"
+          data-more-start={edges.moreAtStart}
+          data-more-end={edges.moreAtEnd}
+          aria-label={isAr ? stripLabel.ar : stripLabel.en}
+        >
           {entries.map((entry) => {
             const step = Math.min(entry.step, lastStep);
             return (

@@ -75,15 +75,16 @@ export function visitsWaitText(unsent: number, locale: string): string {
 }
 
 /** What happens to unsent visits at a sign-out: they stay and go when the same person signs in again. */
-function staySentence(locale: string): string {
-  return isArabicLocale(locale)
-    ? 'تبقى هنا ولا تُحذف، وتُرسل عندما تسجّل الدخول بالحساب نفسه مرة أخرى.'
+function staySentence(unsent: number, locale: string): string {
+  if (isArabicLocale(locale)) return 'تبقى هنا ولا تُحذف، وتُرسل عندما تسجّل الدخول بالحساب نفسه مرة أخرى.';
+  return unsent === 1
+    ? 'It stays here, is not deleted, and is sent when you sign in again with the same account.'
     : 'They stay here, are not deleted, and are sent when you sign in again with the same account.';
 }
 
 /** The question before a sign-out that leaves unsent visits behind. */
 export function signOutConfirmText(unsent: number, locale: string): string {
-  return `${visitsWaitText(unsent, locale)} ${staySentence(locale)}`;
+  return `${visitsWaitText(unsent, locale)} ${staySentence(unsent, locale)}`;
 }
 
 /** The notice on the sign-in view, in the view's language. */
@@ -94,7 +95,7 @@ export function sessionNoticeText(notice: SessionNotice, locale: string): string
   switch (notice.kind) {
     case 'signedOut':
       lead = ar ? 'تم تسجيل الخروج.' : 'You signed out.';
-      return notice.unsent < 1 ? lead : `${lead} ${wait} ${staySentence(locale)}`;
+      return notice.unsent < 1 ? lead : `${lead} ${wait} ${staySentence(notice.unsent, locale)}`;
     case 'sessionEnded':
       lead = ar ? 'انتهت جلستك؛ سجّل الدخول مرة أخرى.' : 'Your session ended; sign in again.';
       break;

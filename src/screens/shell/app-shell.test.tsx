@@ -236,4 +236,18 @@ describe('LightAppShell', () => {
     expect(byKey('btn_sign_out')).toBeNull();
     expect(byKey('account_demo_note')).not.toBeNull();
   });
+
+  it('takes a workspace withdrawn while in use back to the picker, which can sign out', async () => {
+    await mountShell('signedIn', { unsent: 2, userSessionToken: 'tok_usr' });
+    await act(() => scenario!.sessionManager.handleWorkspaceForbidden('ws_demo_field'));
+    await waitFor(() =>
+      expect(byKey('sign_in_notice')?.textContent).toBe(
+        'لم يعد لحسابك وصول إلى «Demo»؛ اختر مساحة عمل أخرى. زيارتان تنتظران على هذا الهاتف.',
+      ),
+    );
+    expect(byKey('light_record_view')).toBeNull();
+    fireEvent.click(byKey('btn_picker_sign_out')!);
+    await waitFor(() => expect(byKey('sign_in_notice')?.textContent).toMatch(/^تم تسجيل الخروج\. زيارتان/));
+    expect(scenario!.sessionManager.state.status).toBe('signedOut');
+  });
 });

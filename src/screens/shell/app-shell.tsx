@@ -1,7 +1,7 @@
 // The app's one working screen after launch: the top bar over the sign-in view, the visit record view or the
 // visit list. Its state and rules live in shell-state.ts; this view renders them and runs the reload.
 import { useEffect, useMemo, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import type { FieldSessionState } from '../../session/field-session-state';
+import { FieldSessionStatus, type FieldSessionState } from '../../session/field-session-state';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import type { FieldRepository } from '../../store/field-repository';
 import { cssColor } from '../../visual/theme/argb-color';
@@ -138,13 +138,17 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   // Every change that may alter the stored data reads it again (the continuation checks the shell is shown).
   const refresh = () => refreshLocalData(source, modelObjectId, dispatch, () => mounted.current);
 
+  // Read again whenever the session enters another person's or workspace's data: the sign-in view may leave
+  // the screen (the shell follows the session) before it can report the workspace it entered.
+  const scopeKey = `${status}\u0000${session.userId ?? ''}\u0000${session.activeWorkspaceId ?? ''}`;
   useEffect(() => {
     let shown = true;
+    if (sessionManager.state.status === FieldSessionStatus.signedIn) dispatch({ type: 'signedIn' });
     void refreshLocalData(source, modelObjectId, dispatch, () => shown);
     return () => {
       shown = false;
     };
-  }, [source, modelObjectId]);
+  }, [source, modelObjectId, scopeKey, sessionManager]);
 
   const tokens = useMemo(
     () => (ready ? LightBrandTokens.fromModel(model) : productBrandTokens),
@@ -187,6 +191,16 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
       signOutUnsent.current = null;
     }
   };
+  // The picker's own sign-out: the count is read first, since the notice tells what stays on the phone.
+  const signOutCounted = async () => {
+    let unsent = 0;
+    try {
+      unsent = await repository.database.unsentCountOfPerson(sessionManager.state.userId ?? '');
+    } catch {
+      unsent = 0;
+    }
+    await onSignOut(unsent);
+  };
   const accountMenu = (
     <AccountMenu
       locale={locale}
@@ -207,7 +221,9 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         locale={locale}
         onSignedIn={onSignedIn}
         notice={state.notice === null ? null : sessionNoticeText(state.notice, locale)}
-        {...(state.switching ? { onKeepWorkspace: () => dispatch({ type: 'switchEnded' }) } : {})}
+        {...(state.switching
+          ? { onKeepWorkspace: () => dispatch({ type: 'switchEnded' }) }
+          : { onSignOut: () => void signOutCounted() })}
       />
     );
   } else if (state.inListView && openedObject !== undefined) {

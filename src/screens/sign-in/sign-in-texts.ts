@@ -11,6 +11,10 @@ export interface SignInTexts {
   readonly switchWorkspace: string;
   /** Leaves the picker opened from the account menu and goes back to the workspace in use. */
   readonly keepWorkspace: string;
+  /** Leaves the picker by signing out (another account, or one with no workspace left). */
+  readonly signOut: string;
+  /** The account may enter no workspace at all. */
+  readonly noWorkspace: string;
   readonly email: string;
   readonly password: string;
   readonly submit: string;
@@ -51,6 +55,8 @@ const arabic: SignInTexts = {
   pickWorkspace: 'اختر مساحة العمل',
   switchWorkspace: 'تبديل مساحة العمل',
   keepWorkspace: 'البقاء في مساحة العمل الحالية',
+  signOut: 'تسجيل الخروج',
+  noWorkspace: 'لا توجد مساحة عمل متاحة لهذا الحساب — اطلب من مشرفك إضافتك إلى واحدة.',
   email: 'البريد الإلكتروني',
   password: 'كلمة المرور',
   submit: 'متابعة',
@@ -75,6 +81,8 @@ const english: SignInTexts = {
   pickWorkspace: 'Select workspace',
   switchWorkspace: 'Switch workspace',
   keepWorkspace: 'Stay in the current workspace',
+  signOut: 'Sign out',
+  noWorkspace: 'This account may enter no workspace — ask your supervisor to add you to one.',
   email: 'Email',
   password: 'Password',
   submit: 'Continue',

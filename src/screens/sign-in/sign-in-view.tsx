@@ -40,6 +40,8 @@ export interface LightSignInViewProps {
    * way back to the workspace in use.
    */
   readonly onKeepWorkspace?: () => void;
+  /** Ends the session from the workspace picker (a wrong account, or one left without a workspace). */
+  readonly onSignOut?: () => void;
 }
 
 /**
@@ -53,6 +55,7 @@ export function LightSignInView({
   onSignedIn,
   notice = null,
   onKeepWorkspace,
+  onSignOut,
 }: LightSignInViewProps): ReactNode {
   const session = useSyncExternalStore(
     (onChange) => sessionManager.subscribe(onChange),
@@ -130,10 +133,11 @@ export function LightSignInView({
     >
       <MotionAppear distance={20} startScale={0.985}>
         <GlassPanel padding={20} radius={24} tone="standard">
+          {/* Switching from the account menu: the person is signed in, so no sign-in promise is repeated. */}
           <h2 className="sign-in__title" data-key="sign_in_title">
-            {texts.title}
+            {switching ? texts.switchWorkspace : texts.title}
           </h2>
-          <p className="sign-in__subtitle">{texts.subtitle}</p>
+          {switching ? null : <p className="sign-in__subtitle">{texts.subtitle}</p>}
           {notice !== null && notice !== '' ? (
             <div className="sign-in__notice" data-key="sign_in_notice" role="status">
               <InfoIcon size={18} />
@@ -143,7 +147,7 @@ export function LightSignInView({
           {picker ? (
             <section className="sign-in__picker" aria-labelledby={`${emailId}-picker`} aria-busy={state.busy}>
               <h3 className="sign-in__picker-heading" id={`${emailId}-picker`}>
-                {switching ? texts.switchWorkspace : texts.pickWorkspace}
+                {texts.pickWorkspace}
               </h3>
               <div className="sign-in__cards">
                 {session.workspaces.map((workspace) => (
@@ -161,6 +165,11 @@ export function LightSignInView({
                 ))}
               </div>
               {pill}
+              {session.workspaces.length === 0 ? (
+                <p className="sign-in__no-workspace" data-key="sign_in_no_workspace">
+                  {texts.noWorkspace}
+                </p>
+              ) : null}
               {switching ? (
                 <button
                   type="button"
@@ -170,6 +179,16 @@ export function LightSignInView({
                   onClick={onKeepWorkspace}
                 >
                   {texts.keepWorkspace}
+                </button>
+              ) : onSignOut !== undefined ? (
+                <button
+                  type="button"
+                  className="sign-in__keep"
+                  data-key="btn_picker_sign_out"
+                  disabled={state.busy}
+                  onClick={onSignOut}
+                >
+                  {texts.signOut}
                 </button>
               ) : null}
             </section>

@@ -139,7 +139,13 @@ export function PersonIcon({ size }: VisualIconProps): ReactNode {
   return (
     <Icon size={size}>
       <circle cx="12" cy="8" r="4" fill="none" stroke="currentColor" strokeWidth="2" />
-      <path d="M4.5 20c.8-4 3.8-6 7.5-6s6.7 2 7.5 6" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      <path
+        d="M4.5 20c.8-4 3.8-6 7.5-6s6.7 2 7.5 6"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
     </Icon>
   );
 }

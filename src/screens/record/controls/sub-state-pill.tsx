@@ -17,8 +17,9 @@ export interface SubStatePillProps {
 const pillText = neutralInk;
 
 /**
- * A round pill 40 high on a 44-high touch target: accent fill and border when selected, otherwise the
- * background colour with a faint ink border; its one line of text ends in an ellipsis when cut.
+ * A round pill at least 40 high on a 44-high touch target: accent fill and border when selected, otherwise the
+ * background colour with a faint ink border. Its text is never cut: it wraps between words onto a second line
+ * ("120 m away", "Use this spot as a store"), so the pill says all it does.
  */
 export function SubStatePill({ label, selected, tokens, onPress, dataKey }: SubStatePillProps): ReactNode {
   return (
@@ -36,7 +37,7 @@ export function SubStatePill({ label, selected, tokens, onPress, dataKey }: SubS
       })}
     >
       <span className="rc-sub-pill__face">
-        <span className="rc-ellipsis">{label}</span>
+        <span className="rc-sub-pill__label">{label}</span>
       </span>
     </button>
   );

@@ -40,8 +40,8 @@ describe('LightAreaMapPainter', () => {
       ],
     ]);
 
-    // The marker stands at (202 · 2, 114) with its radii unscaled.
-    expect(wide.ctx.circles.filter((c) => c.x === 404 && c.y === 114).map((c) => c.radius)).toEqual([
+    // The marker stands at (202 · 2, 104) with its radii unscaled.
+    expect(wide.ctx.circles.filter((c) => c.x === 404 && c.y === 104).map((c) => c.radius)).toEqual([
       22, 12, 12, 4,
     ]);
     // Corner dots keep radius 4.5 at the doubled x positions.
@@ -81,7 +81,7 @@ describe('LightAreaMapPainter', () => {
     const pill = ctx.texts.find((t) => t.text === '120 m');
     expect(pill !== undefined).toBe(wayBack);
     const marker = ctx.circles.find((c) => c.radius === 22)!;
-    expect([marker.x, marker.y]).toEqual(wayBack ? [242, 238] : [202, 114]);
+    expect([marker.x, marker.y]).toEqual(wayBack ? [242, 238] : [202, 104]);
     if (wayBack) {
       // The way back runs from the area's lower edge to the marker: 6 dashes, the last ending at 67.
       const dashes = subPaths(lines[1]!);
@@ -126,8 +126,21 @@ describe('LightAreaMapPainter', () => {
     expect(label.map((t) => t.text)).toEqual(['Dokki Branch Central', 'Market Street']);
     expect(label.every((t) => t.x === 202 && t.direction === 'ltr' && t.align === 'center')).toBe(true);
     const lineHeight = 13 * 1.2;
-    expect(label[0]!.y).toBeCloseTo(132 - lineHeight / 2);
+    // Inside, the label's first line starts under the marker's halo (104 + 22) and the 4 px gap.
+    expect(label[0]!.y).toBeCloseTo(130 + lineHeight / 2);
     expect(label[0]!.style).toBe(cssColor(withOpacity(ink, 0.85)));
+  });
+
+  it('keeps the marker off the target label in every outcome', () => {
+    for (const subState of ['inside', 'outside', 'locationOff'] as const) {
+      const { ctx } = paint(subState, 390, 280, 'Dokki Branch');
+      const line = ctx.texts.find((t) => t.font.startsWith('800 13px'))!;
+      const halo = ctx.circles.find((c) => c.radius === 22)!;
+      const lineTop = line.y - (13 * 1.2) / 2;
+      const lineBottom = line.y + (13 * 1.2) / 2;
+      const apart = lineTop >= halo.y + 22 || lineBottom <= halo.y - 22 || Math.abs(line.x - halo.x) > 100;
+      expect(apart, subState).toBe(true);
+    }
   });
 
   it('repaints when any field changes and not for an equal value', () => {

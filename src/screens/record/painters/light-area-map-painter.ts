@@ -54,7 +54,10 @@ const area: readonly Point[] = [
   [98, 178],
 ];
 const labelCenter: Point = [202, 132];
-const markerInside: Point = [202, 114];
+const markerInside: Point = [202, 104];
+/** The marker's halo radius, and the room kept between it and the label under it. */
+const markerHaloRadius = 22;
+const labelGapBelowMarker = 4;
 const markerOutside: Point = [242, 238];
 const wayBackStart: Point = [202, 180];
 const distancePillCenter: Point = [218, 208];
@@ -153,12 +156,17 @@ export class LightAreaMapPainter implements StagePainter<LightAreaMapPainter> {
     drawDashedPath(ctx, corners, true, paintColor(zone), 2.8);
     for (const [x, y] of corners) fillDisc(ctx, x, y, 4.5, paintColor(zone));
 
+    const [mx, my] = p(outside ? markerOutside : markerInside);
     const labelStyle = { size: 13, weight: 800, color: paintColor(this.inkColor, 0.85) };
     const label = layoutStageText(ctx, this.targetLabel, labelStyle, 156 * sx);
     const [lx, ly] = p(labelCenter);
-    drawStageText(ctx, label, labelStyle, lx, ly - label.height / 2);
+    // Inside the area the marker stands over the label's place: the label goes under its halo, never
+    // beneath it, so the branch name stays readable.
+    const labelTop = outside
+      ? ly - label.height / 2
+      : Math.max(ly - label.height / 2, my + markerHaloRadius + labelGapBelowMarker);
+    drawStageText(ctx, label, labelStyle, lx, labelTop);
 
-    const [mx, my] = p(outside ? markerOutside : markerInside);
     if (outside) {
       drawDashedPath(ctx, [p(wayBackStart), p(markerOutside)], false, paintColor(amber), 2.8);
       const [cx, cy] = p(distancePillCenter);
@@ -169,7 +177,7 @@ export class LightAreaMapPainter implements StagePainter<LightAreaMapPainter> {
       drawStageText(ctx, text, textStyle, cx, cy - text.height / 2);
     }
 
-    fillDisc(ctx, mx, my, 22, paintColor(zone, 0.26));
+    fillDisc(ctx, mx, my, markerHaloRadius, paintColor(zone, 0.26));
     fillDisc(ctx, mx, my, 12, paintColor(zone));
     strokeRing(ctx, mx, my, 12, 3, paintColor(white));
     fillDisc(ctx, mx, my, 4, paintColor(white));

@@ -32,11 +32,24 @@ describe('LightCatalogBadgePainter', () => {
       [14, 0.67 * 34, 7],
       [14, 0.67 * 34, 7],
     ]);
-    // The seven characters left, at 3.25 px each, overflow the 22 px line and wrap; the text's top
-    // is at 0.22 h.
-    expect(ctx.texts.map((t) => t.text)).toEqual(['ABCDEF', 'G']);
-    expect(ctx.texts[0]).toMatchObject({ x: 14, font: '900 6.5px Roboto, sans-serif', direction: 'ltr' });
-    expect(ctx.texts[0]!.y).toBeCloseTo(0.22 * 34 + (6.5 * 1.2) / 2);
+    // The seven characters left, at 3.25 px each, overflow the 22 px line: the text shrinks to 6 px, where
+    // the word fits whole; its top is at 0.22 h.
+    expect(ctx.texts.map((t) => t.text)).toEqual(['ABCDEFG']);
+    expect(ctx.texts[0]).toMatchObject({ x: 14, font: '900 6px Roboto, sans-serif', direction: 'ltr' });
+    expect(ctx.texts[0]!.y).toBeCloseTo(0.22 * 34 + (6 * 1.2) / 2);
+  });
+
+  it.each([
+    // An Arabic short label of seven letters: shrunk, never broken inside the word.
+    ['الشوفان', ['الشوفان'], '6px'],
+    // Two words that do not fit one line go on two lines at the full size.
+    ['OAT MIX', ['OAT', 'MIX'], '6.5px'],
+    ['OATS', ['OATS'], '6.5px'],
+  ])('sets %j as %j at %s', (text, lines, size) => {
+    const ctx = new RecordingStageContext();
+    new LightCatalogBadgePainter(1, 2, 3, text).paint(ctx, 28, 34);
+    expect(ctx.texts.map((t) => t.text)).toEqual(lines);
+    expect(ctx.texts[0]?.font).toContain(size);
   });
 
   it('repaints on a new text or colour only', () => {

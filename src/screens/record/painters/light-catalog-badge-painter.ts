@@ -11,6 +11,10 @@ const white: ArgbColor = 0xffffffff;
 /** The badge shows at most this many characters of its text. */
 export const badgeTextLimit = 7;
 
+/** The badge text's largest size, and the smallest it shrinks to so that no word breaks inside. */
+const badgeTextSize = 6.5;
+const smallestBadgeTextSize = 4.5;
+
 /** The first characters of a badge text that the badge shows (whole code points, never half a pair). */
 export function badgeText(text: string): string {
   return Array.from(text).slice(0, badgeTextLimit).join('');
@@ -34,8 +38,16 @@ export class LightCatalogBadgePainter implements StagePainter<LightCatalogBadgeP
     fillRoundedRect(ctx, 2, h - 6.5, w - 4, 4.5, 3, paintColor(this.bandColor));
     fillDisc(ctx, w / 2, 0.67 * h, 0.25 * w, paintColor(sealColor));
     strokeRing(ctx, w / 2, 0.67 * h, 0.25 * w, 1.4, paintColor(white));
-    const style = { size: 6.5, weight: 900, color: paintColor(this.textColor) };
-    const layout = layoutStageText(ctx, badgeText(this.text), style, w - 6);
+    // The text shrinks, half a pixel at a time, until every word fits its line whole: a word broken inside
+    // its badge ("الشوف" over "ان") reads as two words.
+    const text = badgeText(this.text);
+    const words = text.split(/[ \n]+/).filter((word) => word !== '').length;
+    let style = { size: badgeTextSize, weight: 900, color: paintColor(this.textColor) };
+    let layout = layoutStageText(ctx, text, style, w - 6);
+    while (layout.lines.filter((line) => line !== '').length > words && style.size > smallestBadgeTextSize) {
+      style = { ...style, size: style.size - 0.5 };
+      layout = layoutStageText(ctx, text, style, w - 6);
+    }
     drawStageText(ctx, layout, style, w / 2, 0.22 * h);
   }
 
