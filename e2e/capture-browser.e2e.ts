@@ -139,10 +139,7 @@ describe('browser step counting from devicemotion events', () => {
     const page = await openProbe();
     const result = await page.evaluate(
       ([played, period]) =>
-        (window as unknown as { __captureProbe: Probe }).__captureProbe.walkWithMotionEvents(
-          played,
-          period,
-        ),
+        (window as unknown as { __captureProbe: Probe }).__captureProbe.walkWithMotionEvents(played, period),
       [samples, 1000 / 60] as const,
     );
     expect(result.status).toBe('read');

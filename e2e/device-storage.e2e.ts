@@ -152,6 +152,8 @@ describe.each(['ar', 'en'] as const)('site data cleared in the middle of a visit
       storageTypes: 'all',
     });
     await page.locator('[data-key="btn_step5_finish"]').click();
+    // No close-up photo was taken: the visit is saved without it, flagged.
+    await page.locator('[data-key="btn_save_incomplete"]').click();
     const pill = page.locator('[data-key="save_outcome_pill"]');
     await pill.waitFor();
     expect(await pill.innerText()).toContain(

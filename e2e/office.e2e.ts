@@ -227,7 +227,7 @@ describe('office', () => {
     const downloading = page.waitForEvent('download');
     await page.locator('[data-key="office_export"]').click();
     const download = await downloading;
-    const csv = readFileSync((await download.path()));
+    const csv = readFileSync(await download.path());
     expect([...csv.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     const lines = csv
       .toString('utf8')

@@ -125,7 +125,9 @@ describe.each(['ar', 'en'] as const)('a whole visit in %s', (language) => {
     await screen.shoot('2-count');
     await screen.key('row_inc_barley').click();
     await screen.pressThroughCamera('btn_scan_barcode', '2-scan-camera');
-    await expect.poll(() => screen.root.innerText()).toContain(`${scannedBarcode} ${language === 'ar' ? '←' : '→'} `);
+    await expect
+      .poll(() => screen.root.innerText())
+      .toContain(`${scannedBarcode} ${language === 'ar' ? '←' : '→'} `);
     expect(await screen.key(`count_row_${scannedItemId}`).getAttribute('data-focused')).toBe('true');
     await screen.key('dock_btn_plus_5').click();
     const chiaCount = await screen.key(`row_qty_${scannedItemId}`).innerText();

@@ -10,7 +10,7 @@ import type { PhotoDownscaler } from './photo/photo-downscaler';
 import { ScannedValue } from './scanned-value';
 
 /** How a scan ended. Member names are the shown texts. */
-export type BarcodeScanStatus =
+type BarcodeScanStatus =
   'scanned' | 'cancelled' | 'permissionDenied' | 'noBarcodeFound' | 'multipleFound' | 'failed';
 
 /** The outcome of one scan. Durations are whole milliseconds. */

@@ -5,7 +5,7 @@ import { cssColor } from '../visual/theme/argb-color';
 import type { LightBrandTokens } from './brand-tokens';
 
 /** The custom properties of the app's token set that a brand sets, by name. */
-export const brandCssVariableNames = [
+const brandCssVariableNames = [
   '--brand-primary',
   '--brand-primary-deep',
   '--brand-accent',

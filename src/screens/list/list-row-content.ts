@@ -10,10 +10,10 @@ import { localDateTimeText, visitSavedAtMs } from './visit-time';
 import { statusColors } from '../../visual/theme/status-colors';
 
 /** The badge value of an object whose badge field is absent or not an integer: a completed visit's. */
-export const defaultBadgeValue = visitStrengths.completed;
+const defaultBadgeValue = visitStrengths.completed;
 
 /** Below this badge value a row is weak and drawn in the warning palette. */
-export const weakBadgeBelow = 50;
+const weakBadgeBelow = 50;
 
 /** The texts and badge of one row. */
 export interface ListRowContent {
@@ -87,7 +87,7 @@ export function listRowPalette(
 export const screenfulRowCount = 12;
 
 /** Delay between the entries of consecutive rows. */
-export const rowStaggerMs = 35;
+const rowStaggerMs = 35;
 
 /**
  * The entry delay of the row at a position of the filtered list: 35 ms per position for the first screenful,

@@ -14,7 +14,7 @@ const completedOutcome = { status: 'completed', strength: visitStrengths.complet
  * it was measured from, and what was missing when it was saved anyway.
  * DO NOT CHANGE these ids: saved visits and their outbox entries carry them.
  */
-export const arrivalFieldIds = {
+const arrivalFieldIds = {
   override: 'arrival_override',
   fix: 'arrival_fix',
   incomplete: 'incomplete_field_ids',

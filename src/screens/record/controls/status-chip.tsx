@@ -6,7 +6,7 @@ import './record-controls.css';
 import { statusColors } from '../../../visual/theme/status-colors';
 
 /** The chip's palette: good, needs attention, failed. */
-export type ChipTone = 'ok' | 'warn' | 'bad';
+type ChipTone = 'ok' | 'warn' | 'bad';
 
 const palettes: Readonly<Record<ChipTone, { background: number; ink: number }>> = {
   ok: statusColors.ok,

@@ -24,7 +24,7 @@ import { statusColors } from '../../../../visual/theme/status-colors';
 const confirmedGreen = statusColors.ok.ink;
 
 /** The measured distance to the nearest area when the visit was measured outside every area, in metres. */
-export function measuredOutsideDistance(state: Pick<RecordState, 'arrival'>): number | undefined {
+function measuredOutsideDistance(state: Pick<RecordState, 'arrival'>): number | undefined {
   const { arrival } = state;
   return arrival.kind === 'measured' && arrival.outcome === 'outside' && arrival.distanceM !== null
     ? arrival.distanceM
