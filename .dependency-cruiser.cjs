@@ -1,5 +1,5 @@
 // Import rules of the layers, checked by `npm run depcruise` (part of `npm run check`).
-// wire < store, session < capture < screens, harness < app; visual stands alone; platform seams are contracts
+// wire < store, session < sync, capture < screens, harness < app; visual stands alone; platform seams are contracts
 // (index.ts and plain modules) whose implementations (*.web.ts, *.node.ts) only entry points and tests import.
 // Test files (*.test.ts[x]) may reach across layers to set up a case; everything else, test support in the
 // testing/ folders included, keeps to its layer.
@@ -48,6 +48,12 @@ module.exports = {
       'The session uses the wire records and the platform seams only.',
     ),
     layer(
+      'sync-on-store-and-session',
+      '^src/sync/',
+      ['^src/sync/', '^src/store/', '^src/session/', '^src/wire/', '^src/platform/'],
+      'The sync builds on store, session, wire and the platform seams; screens and the app sit above it.',
+    ),
+    layer(
       'capture-below-screens',
       '^src/capture/',
       ['^src/capture/', '^src/store/', '^src/session/', '^src/wire/', '^src/platform/'],
@@ -72,6 +78,7 @@ module.exports = {
         '^src/screens/',
         '^src/pack/',
         '^src/capture/',
+        '^src/sync/',
         '^src/store/',
         '^src/session/',
         '^src/visual/',

@@ -4,7 +4,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'dist-e2e-server', 'dist-bench-list', 'dist-trace', 'dist-signin', 'node_modules', 'eslint.config.js'] },
+  { ignores: ['dist', 'dist-e2e', 'dist-e2e-server', 'dist-bench-list', 'dist-bench-server', 'dist-trace', 'dist-signin', 'node_modules', 'eslint.config.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -15,6 +15,7 @@ import { runLiveCaptureBench } from './live-capture-browser';
 import { runSplashLongTaskBench } from './browser-visual';
 import { runOfficeDayPageBench } from './office-day-page';
 import { runStepDetectorBench } from './step-detector';
+import { runSyncDrainBench } from './sync-drain';
 
 registerNodePlatform();
 
@@ -89,3 +90,4 @@ await runVisualBench();
 await runLiveCaptureBench();
 await runSplashLongTaskBench();
 await runOfficeDayPageBench();
+await runSyncDrainBench();

@@ -104,6 +104,8 @@ const texts = {
 describe.each(['ar', 'en'] as const)('the account against the server in %s', (language) => {
   it('signs in, switches workspace, and signs out with and without unsent visits, which stay', async () => {
     const { context, page } = await phone(plain, language);
+    // The server never takes a push here, so the visit recorded below stays unsent for the sign-outs.
+    await page.route(/\/sync\/push$/, (route) => route.abort('internetdisconnected'));
     const shell = await openApp(page, inject('serverAppUrl'), language);
     await signIn(shell, e2eAccounts.twoWorkspaces);
     await enterWorkspace(page, shell, 'ws_varnel_north');
@@ -123,8 +125,8 @@ describe.each(['ar', 'en'] as const)('the account against the server in %s', (la
     // One unsent visit in South: the sign-out says so, and the visit stays.
     expect(await submitTestVisit(page, `visit_${Date.now()}_branch_zayed`)).toBeNull();
     await shell.showList();
-    const oneUnsent = language === 'ar' ? 'محفوظ محلياً (١)' : 'Saved locally (1)';
-    await shell.waitForSyncText(oneUnsent);
+    const outboxCount = () => queryDatabase(page, 'SELECT COUNT(*) AS n FROM outbox_entries');
+    await expect.poll(outboxCount).toEqual([{ n: 1 }]);
     await shell.key('btn_account_menu').click();
     await shell.key('btn_sign_out').click();
     await shell.key('account_sign_out_confirm').waitFor();
@@ -142,7 +144,7 @@ describe.each(['ar', 'en'] as const)('the account against the server in %s', (la
     // The same person back in the same workspace finds it waiting.
     await signIn(shell, e2eAccounts.twoWorkspaces);
     await enterWorkspace(page, shell, 'ws_varnel_south');
-    await shell.waitForSyncText(oneUnsent);
+    await expect.poll(outboxCount).toEqual([{ n: 1 }]);
 
     // Signed out again; then the other account, with nothing unsent, is signed out at once, without a question.
     await shell.key('btn_account_menu').click();
@@ -165,6 +167,7 @@ describe.each(['ar', 'en'] as const)('the account against the server in %s', (la
 
   it('follows a session the server revokes while in use, and names its unsent visit', async () => {
     const { context, page } = await phone(plain, language);
+    await page.route(/\/sync\/push$/, (route) => route.abort('internetdisconnected'));
     const shell = await openApp(page, inject('serverAppUrl'), language);
     await signIn(shell, e2eAccounts.oneWorkspace);
     await page.locator('[data-key="light_app_shell"][data-ready="true"]').waitFor();

@@ -41,7 +41,7 @@ describe('boot', () => {
     expect(await page.locator('[data-key="btn_version_badge"]').innerText()).toBe('v1.0.3+4');
 
     const schema = await describeDatabase(page);
-    expect(schema.userVersion).toBe(3);
+    expect(schema.userVersion).toBe(4);
     expect(schema.objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual(deviceTableNames);
     await queryDatabase(
       page,
@@ -72,7 +72,7 @@ describe('boot', () => {
 
     await page.reload();
     await launch.waitForStatus('ready');
-    expect((await describeDatabase(page)).userVersion).toBe(3);
+    expect((await describeDatabase(page)).userVersion).toBe(4);
     expect(
       await queryDatabase(page, 'SELECT model_object_id FROM model_descriptions WHERE user_id = ?', [
         'e2e_user',
@@ -142,12 +142,12 @@ describe('boot', () => {
     await secondLaunch.waitForStatus('failed');
     expect(await secondLaunch.failureText()).toContain('مفتوح في علامة تبويب أخرى');
     await expect.poll(() => lines).toContain('Field start failed: DeviceDatabaseInUseError');
-    expect((await describeDatabase(first)).userVersion).toBe(3);
+    expect((await describeDatabase(first)).userVersion).toBe(4);
 
     await first.close();
     await secondLaunch.retry();
     await secondLaunch.waitForStatus('ready');
-    expect((await describeDatabase(second)).userVersion).toBe(3);
+    expect((await describeDatabase(second)).userVersion).toBe(4);
     await context.close();
   });
 
@@ -189,7 +189,7 @@ describe('boot', () => {
     await quota.reset();
     await launch.retry();
     await launch.waitForStatus('ready');
-    expect((await describeDatabase(page)).userVersion).toBe(3);
+    expect((await describeDatabase(page)).userVersion).toBe(4);
     await context.close();
   });
 });

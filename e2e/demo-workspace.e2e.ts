@@ -60,7 +60,9 @@ describe('demo workspace', () => {
     const shell = new AppShell(page);
     await shell.showList();
     expect(await shell.key('light_list_view').innerText()).toContain('زيارات الفروع اليومية');
-    await shell.waitForSyncText('محفوظ محلياً');
+    // The demo's top bar says visits stay on the phone; the list's pill counts what waits.
+    await shell.waitForSyncText('تجريبي — الزيارات تبقى على هذا الهاتف');
+    await shell.waitForPendingPill('محفوظ محلياً ✓');
     expect(await shell.rows().count()).toBe(2);
     expect(await shell.key('list_row_visit_demo_seed_2').innerText()).toContain('خارج النطاق');
 
@@ -68,13 +70,13 @@ describe('demo workspace', () => {
     // The shell reads the store again whenever it switches views.
     await shell.showRecord();
     await shell.showList();
-    await shell.waitForSyncText('محفوظ محلياً (١)');
+    await shell.waitForPendingPill('زيارة واحدة لم تُرسل بعد');
     expect(await shell.rows().count()).toBe(3);
 
     await page.reload();
     await new LaunchScreen(page).waitForStatus('ready');
-    await shell.waitForSyncText('محفوظ محلياً (١)');
     await shell.showList();
+    await shell.waitForPendingPill('زيارة واحدة لم تُرسل بعد');
     expect(await shell.rows().count()).toBe(3);
     const entries = await queryDatabase(
       page,
@@ -102,7 +104,7 @@ describe('demo workspace', () => {
     const shell = new AppShell(page);
     expect(await submitVisit(page)).toBeNull();
     await shell.showList();
-    await shell.waitForSyncText('محفوظ محلياً (١)');
+    await shell.waitForPendingPill('زيارة واحدة لم تُرسل بعد');
 
     // No room beyond what is already stored: the next save is refused by the storage itself.
     const quota = await StorageQuota.of(page, new URL(baseUrl).origin);
@@ -110,14 +112,14 @@ describe('demo workspace', () => {
     expect(await submitVisit(page)).toBe('DeviceStorageFullError');
     await shell.showRecord();
     await shell.showList();
-    await shell.waitForSyncText('محفوظ محلياً (١)');
+    await shell.waitForPendingPill('زيارة واحدة لم تُرسل بعد');
     expect(await shell.rows().count()).toBe(3);
 
     await quota.reset();
     expect(await submitVisit(page)).toBeNull();
     await shell.showRecord();
     await shell.showList();
-    await shell.waitForSyncText('محفوظ محلياً (٢)');
+    await shell.waitForPendingPill('زيارتان لم تُرسلا بعد');
     expect(await shell.rows().count()).toBe(4);
     await context.close();
   });

@@ -53,7 +53,7 @@ describe('app shell on the demo', () => {
     await page.locator(recordView).first().waitFor();
     expect(await shell.key('top_bar_brand_name').innerText()).toBe('فارنل: خبز طازج');
     expect(await shell.key('badge_demo_mode').innerText()).toBe('تجريبي · DEMO');
-    await shell.waitForSyncText('محفوظ محلياً');
+    await shell.waitForSyncText('تجريبي — الزيارات تبقى على هذا الهاتف');
     expect(await scrollsSideways(page)).toBe(false);
 
     await shell.showList();
@@ -78,7 +78,7 @@ describe('app shell on the demo', () => {
     expect(await shell.key('btn_toggle_lang').innerText()).toBe('ع');
     expect(await shell.key('top_bar_brand_name').innerText()).toBe('Varnel: fresh bread');
     expect(await shell.key('badge_demo_mode').innerText()).toBe('DEMO');
-    expect(await shell.syncText()).toBe('Saved locally');
+    expect(await shell.syncText()).toBe('Demo — visits stay on this phone');
     expect(await shell.key('light_list_view').innerText()).toContain('Daily Branch Visits');
     expect(await shell.key('list_row_visit_demo_seed_1').innerText()).toContain('Saturday & Tuesday');
     expect(await shell.key('btn_list_new_visit').innerText()).toBe('+ New visit');

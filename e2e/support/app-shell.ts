@@ -32,6 +32,18 @@ export class AppShell {
     );
   }
 
+  /** Waits until the list's status pill shows the given text (the demo's top bar says only "Demo"). */
+  async waitForPendingPill(text: string): Promise<void> {
+    await this.page.waitForFunction(
+      (expected) =>
+        // The drawn label; the pill also holds the same words for screen readers.
+        document
+          .querySelector('[data-key="list_pending_pill"] span[aria-hidden="true"]')
+          ?.textContent?.trim() === expected,
+      text,
+    );
+  }
+
   /** Switches to the list view (from the record view) and waits for it. */
   async showList(): Promise<void> {
     await this.key('btn_toggle_list_record').click();

@@ -5,7 +5,13 @@ import { randomUUID } from 'node:crypto';
 import { type Kysely, sql } from 'kysely';
 import type { JsonObject } from '../../src/wire/json-value';
 import { changedFields, objectRowJson } from './object-row';
-import { type QuorvelTables, type ObjectsTable, createSchema, postgresSchemaLock } from './schema';
+import {
+  type QuorvelTables,
+  type ObjectsTable,
+  createSchema,
+  postgresSchemaLock,
+  schemaIsCurrent,
+} from './schema';
 import type {
   OfficeVisitCursor,
   OfficeVisitQuery,
@@ -119,6 +125,7 @@ export class KyselyStore implements QuorvelStore {
   /** Opens a store and creates the tables that are missing. */
   static async open(options: KyselyStoreOptions): Promise<KyselyStore> {
     const store = new KyselyStore(options);
+    if (await schemaIsCurrent(options.db)) return store;
     await store._write(async (db) => {
       if (store.engine === 'postgres') await postgresSchemaLock.execute(db);
       await createSchema(db);
@@ -1017,6 +1024,24 @@ async function applyBatch(
     .execute();
   const claimed = new Set(claimedRows.map((row) => row.idempotency_key));
   const unclaimed = items.filter((item) => !claimed.has(item.idempotencyKey));
+  // Newly claimed changes keep their evidence beside their receipts, in the same transaction.
+  const evidence = items.filter(
+    (item) => claimed.has(item.idempotencyKey) && item.evidence !== undefined && item.evidence !== null,
+  );
+  if (evidence.length > 0) {
+    await db
+      .insertInto('visit_evidence')
+      .values(
+        evidence.map((item) => ({
+          workspace_id: workspaceId,
+          idempotency_key: item.idempotencyKey,
+          object_id: item.objectId,
+          evidence_json: JSON.stringify(item.evidence),
+          received_at_ms: nowMs,
+        })),
+      )
+      .execute();
+  }
   const seen = new Map(
     (unclaimed.length === 0
       ? []

@@ -132,6 +132,25 @@ export interface QuorvelTables {
 }
 
 /** Creates every table and index that does not exist yet. */
+/**
+ * The version of the tables `createSchema` builds, kept in `schema_version`. Raise it whenever `createSchema`
+ * changes: a store whose stored version is current skips the creation entirely, so a server that starts while
+ * others push takes none of the table locks that `CREATE … IF NOT EXISTS` takes on PostgreSQL (those locks,
+ * taken in schema order against pushes taking them in write order, deadlock).
+ */
+export const SCHEMA_VERSION = 1;
+
+/** True when the store's tables are at `SCHEMA_VERSION` (false for a new database or an older schema). */
+export async function schemaIsCurrent(db: Kysely<QuorvelTables>): Promise<boolean> {
+  try {
+    const result = await sql<{ version: number | string }>`select version from schema_version`.execute(db);
+    return result.rows.some((row) => Number(row.version) === SCHEMA_VERSION);
+  } catch {
+    // No schema_version table yet: a new database, or one made before the marker existed.
+    return false;
+  }
+}
+
 export async function createSchema(db: Kysely<QuorvelTables>): Promise<void> {
   await db.schema
     .createTable('users')
@@ -306,6 +325,9 @@ export async function createSchema(db: Kysely<QuorvelTables>): Promise<void> {
     .on('media')
     .columns(['workspace_id', 'object_id'])
     .execute();
+  await sql`create table if not exists schema_version (version integer not null)`.execute(db);
+  await sql`delete from schema_version`.execute(db);
+  await sql`insert into schema_version (version) values (${SCHEMA_VERSION})`.execute(db);
 }
 
 /** Runs `work` so that only one process at a time creates the schema (PostgreSQL; SQLite locks the file). */

@@ -267,6 +267,41 @@ export class FieldSessionManager {
   }
 
   /**
+   * After a workspace call answered 401: refreshes the user session (which ends it when the server says it
+   * is dead), then asks for a new token of the active workspace without entering it again (parked entries
+   * stay parked). True when a new workspace token is in the state; never fails.
+   */
+  async renewWorkspaceToken(): Promise<boolean> {
+    await this.refreshSession();
+    const { userSessionToken, activeWorkspaceId } = this._state;
+    if (userSessionToken === null || userSessionToken === '' || activeWorkspaceId === null) return false;
+    if (isDemoSessionToken(userSessionToken)) return false;
+    const epoch = this._epoch;
+    let response: HttpResponse;
+    try {
+      response = await this._api.workspaceToken(userSessionToken, activeWorkspaceId);
+    } catch {
+      return false;
+    }
+    if (this._epoch !== epoch || !isSuccessStatus(response.status)) return false;
+    const body = decodeBody(decodeResponseText(response));
+    const workspaceToken = trimmedTextOrEmpty(asJsonObject(body['workspace_token'])['token']);
+    if (workspaceToken === '') return false;
+    this._setState(this._state.copyWith({ workspaceToken, isOffline: false }));
+    await this._persistCurrentState();
+    return true;
+  }
+
+  /**
+   * Ends the user session because the server refused its fresh workspace token as well: the dead-session
+   * path (signed out, the person's confirmed data purged, unsent work kept).
+   */
+  async endRefusedSession(): Promise<void> {
+    if (this._state.userId === null || this._state.userId === '') return;
+    await this._endDeadUserSession();
+  }
+
+  /**
    * Ends the session on this device at the person's wish: the same end as a dead session (the saved session
    * goes, the person's confirmed data is purged), so every unsent change and what backs it stays and is sent
    * when the same person signs in again. The demo session is never signed out. Fails only when the token

@@ -47,8 +47,11 @@ async function seed(db: FieldDeviceDatabase): Promise<void> {
   await run(`INSERT INTO model_descriptions VALUES ('usr_2', 'ws_1', 'm', '{}', 't')`, []);
   await evidenceRow('usr_2', 'ws_1', 'other_ev', null);
   await run(
-    `INSERT INTO pending_media VALUES ('usr_1', 'ws_1', 'med_1', NULL, 'o', 'live', '/f', 1, 'h', NULL,
-       'image/jpeg', 't', 1, 'b', 'waiting', 't')`,
+    `INSERT INTO pending_media (user_id, workspace_id, media_id, queue_id, object_id, purpose, file_path,
+       byte_length, sha256_hex, dhash_hex, mime_type, captured_at_utc, monotonic_ms, boot_id, status,
+       created_at_utc)
+     VALUES ('usr_1', 'ws_1', 'med_1', NULL, 'o', 'live', '/f', 1, 'h', NULL, 'image/jpeg', 't', 1, 'b',
+       'waiting', 't')`,
     [],
   );
   await run(

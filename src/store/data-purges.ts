@@ -2,7 +2,9 @@
 //
 // What every purge keeps, whatever happens: every outbox entry, every object with a pending write, evidence
 // that backs an outbox entry, all pending_media rows (and so their files) and all recoverable_captures. Unsent
-// work therefore survives and is there again when the same user and workspace come back.
+// work therefore survives and is there again when the same user and workspace come back. The sync state (pull
+// cursor, model ETag) and the delivery receipts go with the confirmed objects: a cursor kept past its objects
+// would make the next pull skip them.
 import type { SqlConnection } from '../platform/sqlite';
 import { defineStoreOperation } from './store-operation';
 import { isValidScope, type PlainStoreScope } from './store-scope';
@@ -47,10 +49,12 @@ export const purgeWorkspaceDataOperation = defineStoreOperation<PurgeWorkspaceAr
         scope.userId,
         scope.workspaceId,
       ]);
-      conn.run('DELETE FROM model_descriptions WHERE user_id = ? AND workspace_id = ?', [
-        scope.userId,
-        scope.workspaceId,
-      ]);
+      for (const table of ['model_descriptions', 'sync_state', 'sync_receipts']) {
+        conn.run(`DELETE FROM ${table} WHERE user_id = ? AND workspace_id = ?`, [
+          scope.userId,
+          scope.workspaceId,
+        ]);
+      }
     });
     sweepScopeEvidence(conn, scope);
   },
@@ -67,7 +71,9 @@ export const purgePersonDataOperation = defineStoreOperation<{ readonly userId: 
     if (userId === '') return;
     conn.transaction(() => {
       conn.run('DELETE FROM local_objects WHERE user_id = ? AND has_pending_write = 0', [userId]);
-      conn.run('DELETE FROM model_descriptions WHERE user_id = ?', [userId]);
+      for (const table of ['model_descriptions', 'sync_state', 'sync_receipts']) {
+        conn.run(`DELETE FROM ${table} WHERE user_id = ?`, [userId]);
+      }
       conn.run(
         `DELETE FROM local_action_evidence
           WHERE user_id = ?

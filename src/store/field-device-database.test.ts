@@ -185,10 +185,10 @@ function userVersionOnDisk(file: string): number {
 }
 
 describe('FieldDeviceDatabase schema', () => {
-  it('creates all seven tables and three indexes on a fresh file and ends at version 3', async () => {
+  it('creates all nine tables and four indexes on a fresh file and ends at version 4', async () => {
     const db = await openTestDeviceDatabase();
     const schema = await db.perform(describeSchemaOperation, undefined);
-    expect(schema.userVersion).toBe(3);
+    expect(schema.userVersion).toBe(4);
     expect(schema.objects.filter((o) => o.type === 'table').map((o) => o.name)).toEqual(deviceTableNames);
     expect(schema.objects.filter((o) => o.type === 'index').map((o) => o.name)).toEqual(deviceIndexNames);
   });
@@ -197,7 +197,7 @@ describe('FieldDeviceDatabase schema', () => {
     const file = temporaryDatabasePath();
     writeVersion1File(file);
     const db = FieldDeviceDatabase.file(file);
-    expect(await db.open()).toEqual({ foundVersion: 1, version: 3 });
+    expect(await db.open()).toEqual({ foundVersion: 1, version: 4 });
     const rows = await db.perform(rawQueryOperation, {
       sql: `SELECT evidence_id, monotonic_ms, step_count, step_epoch, step_status, scan_value, scan_entry,
               scan_symbology, scan_captured_at_utc FROM local_action_evidence`,
@@ -230,10 +230,10 @@ describe('FieldDeviceDatabase schema', () => {
     }
     await fresh.close();
     await db.close();
-    expect(userVersionOnDisk(file)).toBe(3);
+    expect(userVersionOnDisk(file)).toBe(4);
   });
 
-  it('upgrades a version-2 file to 3, keeping every row and adding an empty draft table', async () => {
+  it('upgrades a version-2 file, keeping every row and adding an empty draft table', async () => {
     const file = temporaryDatabasePath();
     writeVersion2File(file);
     const before = new Database(file, { readonly: true });
@@ -251,7 +251,7 @@ describe('FieldDeviceDatabase schema', () => {
     const rowsBefore = dump(before);
     before.close();
     const db = FieldDeviceDatabase.file(file);
-    expect(await db.open()).toEqual({ foundVersion: 2, version: 3 });
+    expect(await db.open()).toEqual({ foundVersion: 2, version: 4 });
     const fresh = await openTestDeviceDatabase();
     const sql = 'PRAGMA table_info(visit_drafts)';
     expect(await db.perform(rawQueryOperation, { sql })).toEqual(
@@ -263,10 +263,19 @@ describe('FieldDeviceDatabase schema', () => {
     await fresh.close();
     await db.close();
     const after = new Database(file, { readonly: true });
-    expect(dump(after)).toEqual(rowsBefore);
+    // Every row as it was; the kept photo also has the upload state version 4 adds, still waiting.
+    expect(dump(after)).toEqual({
+      ...rowsBefore,
+      pending_media: rowsBefore['pending_media']?.map((row) => ({
+        ...(row as object),
+        upload_state: 'waiting',
+        upload_reason: null,
+        uploaded_at_utc: null,
+      })),
+    });
     after.close();
     expect(Object.values(rowsBefore).every((rows) => rows.length === 1)).toBe(true);
-    expect(userVersionOnDisk(file)).toBe(3);
+    expect(userVersionOnDisk(file)).toBe(4);
   });
 
   it('leaves a file whose upgrade fails half-way at version 1 with none of the upgrade applied', async () => {
@@ -292,8 +301,8 @@ describe('FieldDeviceDatabase schema', () => {
   });
 
   it.each([
-    { version: 3, label: 'the current version' },
-    { version: 4, label: 'a newer version' },
+    { version: 4, label: 'the current version' },
+    { version: 5, label: 'a newer version' },
   ])('leaves a file at $label untouched', async ({ version }) => {
     const file = temporaryDatabasePath();
     const raw = new Database(file);

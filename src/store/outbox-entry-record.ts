@@ -12,12 +12,15 @@ import { rowColumns } from './schema/row-columns';
  * Outbox statuses as the table stores them. DO NOT CHANGE the texts: stored rows carry them.
  * - queued: a new entry waiting to be sent (also the column default)
  * - parked_403: held after the server refused the workspace, until the workspace is entered again
- * - retry: to be sent again (set when a parked entry is released)
+ * - retry: to be sent again (after a failed request, or when a parked entry is released)
+ * - rejected: refused by the server for good; kept out of the send loop, with its reason and message, until the
+ *   coordinator discards it
  */
 export const OutboxStatus = {
   queued: 'queued',
   parked403: 'parked_403',
   retry: 'retry',
+  rejected: 'rejected',
 } as const;
 
 /** One row of `outbox_entries`. */

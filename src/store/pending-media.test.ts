@@ -23,7 +23,7 @@ const record: PendingMediaRecord = {
 };
 
 describe('savePendingMedia', () => {
-  it('stores all sixteen columns, with NULL for the missing queue id and dHash', async () => {
+  it('stores every column, with NULL for the missing queue id and dHash and a waiting upload', async () => {
     const db = await openTestDeviceDatabase();
     await db.savePendingMedia(record);
     const rows = await db.perform(rawQueryOperation, { sql: 'SELECT * FROM pending_media' });
@@ -45,6 +45,9 @@ describe('savePendingMedia', () => {
         boot_id: 'boot-1',
         status: 'waiting',
         created_at_utc: '2026-01-02T03:04:06.000Z',
+        upload_state: 'waiting',
+        upload_reason: null,
+        uploaded_at_utc: null,
       },
     ]);
     await db.close();

@@ -2,6 +2,21 @@
 import { defineStoreOperation } from './store-operation';
 import { isValidScope, type PlainStoreScope } from './store-scope';
 
+/**
+ * Upload states of a kept photo as `pending_media.upload_state` stores them. DO NOT CHANGE the texts: stored rows
+ * carry them.
+ * - waiting: not yet held by the server (the column default)
+ * - uploaded: the server confirmed it holds the bytes; the local file stays until the visit is applied
+ * - failed: the server refused the bytes for good (`upload_reason` says why); never sent again
+ * - delivered: uploaded and its visit applied; the local file is deleted
+ */
+export const MediaUploadState = {
+  waiting: 'waiting',
+  uploaded: 'uploaded',
+  failed: 'failed',
+  delivered: 'delivered',
+} as const;
+
 /** One kept photo waiting to be sent, with the evidence taken when it was captured. */
 export interface PendingMediaRecord {
   readonly userId: string;

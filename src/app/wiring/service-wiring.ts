@@ -15,6 +15,8 @@ import { launchMarks, markLaunchMoment } from '../../screens/launch/launch-marks
 import { openDeviceDatabase, openMediaRoot } from './device-places';
 import { buildSessionHooks } from './session-hooks';
 import { createBarcodeScanner, createLivePhotoCapture, recoverLostPhotoCapture } from './capture-services';
+import type { SyncCoordinator } from '../../sync/sync-coordinator';
+import { startDeviceSync } from './sync-wiring';
 
 /** Every service, set once by `FieldAppBootstrap.start` and shared by the root and the shell. */
 interface FieldAppServices {
@@ -30,6 +32,8 @@ interface FieldAppServices {
   readonly barcodeScanner: BarcodeScanService;
   /** The media root directory ("/field_media" below the support directory). */
   readonly mediaRoot: string;
+  /** The device's sync with the server; null in the demo build, which fetches and sends nothing. */
+  readonly sync: SyncCoordinator | null;
 }
 
 /** The result of a finished boot. */
@@ -47,6 +51,8 @@ export interface FieldAppStartParams {
   readonly onWorkspaceRemoved: (userId: string, workspaceId: string) => Promise<void>;
   /** Where the session and the install id are kept (in memory for the demo, the device's secure storage else). */
   readonly tokenStore: SecureTokenStore;
+  /** Whether the build talks to its server (false for the demo build). */
+  readonly syncEnabled: boolean;
 }
 
 /** Starts the app's services in their fixed order. */
@@ -90,6 +96,10 @@ export const FieldAppBootstrap = {
       const barcodeScanner = await createBarcodeScanner({ clockSource });
       // 9. Restore the session; its refresh runs on without being waited for.
       await sessionManager.openSession();
+      // 10. The sync with the server: it pulls the workspace and sends the outbox without being waited for.
+      const sync = params.syncEnabled
+        ? startDeviceSync({ database, sessionManager, httpClient, baseUri: params.baseUri })
+        : null;
       const services: FieldAppServices = {
         database,
         sessionManager,
@@ -98,6 +108,7 @@ export const FieldAppBootstrap = {
         photoCapture,
         barcodeScanner,
         mediaRoot,
+        sync,
       };
       // 11. Keep a photo an earlier page lost; runs on without being waited for.
       recoverLostPhotoCapture(photoCapture, repository, sessionManager);

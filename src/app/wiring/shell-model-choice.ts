@@ -7,6 +7,7 @@ import {
 } from '../../session/secure-token-store';
 import type { FieldDeviceDatabase } from '../../store/field-device-database';
 import type { FieldRepository } from '../../store/field-repository';
+import { readSyncStateOperation } from '../../store/sync-state-store';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { buildDefaultShellModel } from '../default-shell-model';
 import { seedDemoPackIntoStore } from '../demo-pack/demo-pack-loader';
@@ -24,9 +25,9 @@ export interface ShellModelServices {
 }
 
 /**
- * With the demo switch on, seeds the demo pack and gives its model. Otherwise the stored model description of
- * the current scope under the built-in model's id, or the built-in shell model when there is no valid scope or
- * nothing stored.
+ * With the demo switch on, seeds the demo pack and gives its model. Otherwise the workspace's model as the last
+ * pull stored it, else the stored description under the built-in model's id, or the built-in shell model when
+ * there is no valid scope or nothing stored.
  */
 export async function chooseShellModel(
   demoPackEnabled: boolean,
@@ -43,5 +44,10 @@ export async function chooseShellModel(
   const builtIn = buildDefaultShellModel();
   const scope = services.repository.currentScope;
   if (!scope.isValid) return builtIn;
-  return (await services.database.readModelDescription(scope, builtIn.modelObjectId)) ?? builtIn;
+  const pulled = (await services.database.perform(readSyncStateOperation, scope.toPlain())).modelObjectId;
+  const workspaceModel =
+    pulled === null ? undefined : await services.database.readModelDescription(scope, pulled);
+  return (
+    workspaceModel ?? (await services.database.readModelDescription(scope, builtIn.modelObjectId)) ?? builtIn
+  );
 }

@@ -73,7 +73,7 @@ describe('the boot with the demo switch off', () => {
     }
   });
 
-  it('restores a stored session and finishes without waiting for its refresh', async () => {
+  it('restores a stored session, starts pulling its workspace, and finishes without waiting for either', async () => {
     vi.stubEnv('QUORVEL_SUPPORT_DIR', mkdtempSync(join(tmpdir(), 'field-no-demo-session-')));
     const deviceStore = new DeviceSecureTokenStore();
     await deviceStore.write(
@@ -93,6 +93,7 @@ describe('the boot with the demo switch off', () => {
       const { start, model } = await createFieldAppBoot(false)();
       expect(client.requests.map((request) => new URL(request.url).pathname)).toEqual([
         '/api/v1/auth/session/refresh',
+        '/api/v1/workspaces/ws_1/model',
       ]);
       expect(start.services.sessionManager.state.status).toBe('signedIn');
       expect(start.services.repository.currentScope.toPlain()).toEqual({

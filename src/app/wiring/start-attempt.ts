@@ -28,6 +28,7 @@ export function createFieldAppBoot(
       onPersonSessionEnded: hooks.onPersonSessionEnded,
       onWorkspaceRemoved: hooks.onWorkspaceRemoved,
       tokenStore: chooseTokenStore(demoPackEnabled),
+      syncEnabled: !demoPackEnabled,
     }).catch((error: unknown) => {
       started = undefined;
       throw error;

@@ -49,6 +49,12 @@ export interface QuorvelFieldTestHooks {
     modelObjectId: string,
     objectId: string,
   ) => Promise<unknown>;
+  /** The sync's snapshot as plain data (null in the demo build). */
+  readonly syncSnapshot: () => unknown;
+  /** Starts a send as "Send now" does and waits for it. */
+  readonly requestSend: () => Promise<void>;
+  /** Enters a workspace again, as the workspace picker does. */
+  readonly selectWorkspace: (workspaceId: string) => Promise<void>;
 }
 
 /** Installs the hooks in a test build; answers the uninstaller. */
@@ -106,6 +112,16 @@ export function exposeTestHooks(root: QuorvelFieldRoot): () => void {
       started().repository.saveDraft(draftId, modelObjectId, state),
     completeDraft: (draftId, fields, modelObjectId, objectId) =>
       started().repository.completeDraft({ draftId, fields, modelObjectId, objectId }),
+    syncSnapshot: () => {
+      const sync = started().sync;
+      return sync === null ? null : (JSON.parse(JSON.stringify(sync.snapshot)) as unknown);
+    },
+    requestSend: async () => {
+      await started().sync?.requestSend();
+    },
+    selectWorkspace: async (workspaceId) => {
+      await started().sessionManager.selectWorkspace(workspaceId);
+    },
   };
   const target = window as unknown as { __quorvelFieldTest?: QuorvelFieldTestHooks };
   target.__quorvelFieldTest = hooks;

@@ -164,6 +164,9 @@ describe('LivePhotoCaptureService.capture', () => {
         boot_id: 'boot-abc',
         status: 'waiting',
         created_at_utc: '2026-05-06T07:08:10.000Z',
+        upload_state: 'waiting',
+        upload_reason: null,
+        uploaded_at_utc: null,
       },
     ]);
   });

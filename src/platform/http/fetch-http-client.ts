@@ -38,10 +38,10 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
   const maxBytes = options.maxResponseBytes ?? defaultMaxResponseBytes;
 
   async function send(
-    method: 'GET' | 'POST',
+    method: 'GET' | 'POST' | 'PUT' | 'HEAD',
     url: URL,
     headers: HttpHeaders,
-    body?: string,
+    body?: string | Uint8Array,
   ): Promise<HttpResponse> {
     const requestHeaders = new Headers(headers);
     const init: RequestInit = {
@@ -50,7 +50,10 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
       redirect: 'manual',
       signal: AbortSignal.timeout(timeoutMs),
     };
-    if (body !== undefined) {
+    if (body instanceof Uint8Array) {
+      // A view of a shared buffer is not a valid body; a copy of its bytes is.
+      init.body = body.buffer instanceof ArrayBuffer ? (body as Uint8Array<ArrayBuffer>) : body.slice();
+    } else if (body !== undefined) {
       const contentType = requestHeaders.get('content-type');
       if (contentType !== null && !/;\s*charset=/i.test(contentType)) {
         requestHeaders.set('content-type', `${contentType}; charset=utf-8`);
@@ -77,6 +80,8 @@ export function createFetchHttpClient(options: FetchHttpClientOptions = {}): Htt
   return {
     get: (url, headers) => send('GET', url, headers),
     post: (url, headers, body) => send('POST', url, headers, body),
+    put: (url, headers, body) => send('PUT', url, headers, body),
+    head: (url, headers) => send('HEAD', url, headers),
   };
 }
 

@@ -18,6 +18,9 @@ export type HttpHeaders = Readonly<Record<string, string>>;
 export interface HttpClient {
   get(url: URL, headers: HttpHeaders): Promise<HttpResponse>;
   post(url: URL, headers: HttpHeaders, body: string): Promise<HttpResponse>;
+  /** PUT of raw bytes, sent as they are (no charset is added). */
+  put(url: URL, headers: HttpHeaders, body: Uint8Array): Promise<HttpResponse>;
+  head(url: URL, headers: HttpHeaders): Promise<HttpResponse>;
 }
 
 /** Makes the process's HTTP client. */

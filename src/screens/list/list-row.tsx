@@ -6,6 +6,8 @@ import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { formatLocaleDigits } from '../../pack/locale-digits';
 import { isArabicLocale } from '../../pack/arabic-locale';
 import { listRowPalette, type ListRowContent } from './list-row-content';
+import type { VisitSyncState } from '../../sync/visit-sync-state';
+import { VisitSyncLine } from '../sync-status/visit-sync-line';
 
 /** Props of {@link ListRow}. */
 export interface ListRowProps {
@@ -16,10 +18,20 @@ export interface ListRowProps {
   readonly cards: boolean;
   readonly delayMs: number;
   readonly onOpen: () => void;
+  /** The visit's way to the office, shown under its subtitle; none for a visit never sent from here. */
+  readonly syncState?: VisitSyncState | null;
 }
 
 /** A tappable tile of at least 64 pixels that enters with the shared appear motion after its delay. */
-export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: ListRowProps): ReactNode {
+export function ListRow({
+  content,
+  tokens,
+  locale,
+  cards,
+  delayMs,
+  onOpen,
+  syncState,
+}: ListRowProps): ReactNode {
   const palette = listRowPalette(content.weak, tokens);
   const badgeText = `${formatLocaleDigits(content.badge, locale)}%`;
   // The row is named by its own text, announced as one phrase with pauses: the drawn parts alone would run
@@ -65,6 +77,10 @@ export function ListRow({ content, tokens, locale, cards, delayMs, onOpen }: Lis
             >
               {content.when}
             </span>
+          ) : null}
+          {syncState !== undefined && syncState !== null ? pause : null}
+          {syncState !== undefined && syncState !== null ? (
+            <VisitSyncLine state={syncState} locale={locale} dataKey={`list_row_sync_${content.objectId}`} />
           ) : null}
         </span>
         {content.trailing !== '' ? pause : null}

@@ -27,8 +27,11 @@ import { listChips, readListRoles, usesCardShape } from './list-roles';
 import { listRowContent, rowEntryDelayMs, screenfulRowCount } from './list-row-content';
 import { FilterChipButton } from './filter-chip-button';
 import { ListRow } from './list-row';
-import { pendingPill } from './list-status';
+import { pendingPill, type PendingPill } from './list-status';
 import { listTexts } from './list-texts';
+import type { VisitSyncState } from '../../sync/visit-sync-state';
+import { SyncAttentionPanel, type RefusedVisit } from '../sync-status/sync-attention-panel';
+import { syncActionTexts } from '../sync-status/sync-status-texts';
 import { newestFirst } from './visit-time';
 import './list-view.css';
 
@@ -46,6 +49,14 @@ export interface LightListViewProps {
   readonly pendingCount: number;
   readonly onNewVisit: () => void;
   readonly onOpenRecord: (object: StoredObjectRecord) => void;
+  /** Each visit's way to the office by object id; without it (the demo) the rows show none. */
+  readonly visitSync?: ReadonlyMap<string, VisitSyncState>;
+  /** With a sync, the header's pill says what the top bar's badge says, in the tone of its kind. */
+  readonly syncPill?: { readonly label: string; readonly kind: string };
+  /** The header's "Send now"; shown only when given. */
+  readonly onSendNow?: () => void;
+  /** Discards a refused visit's entry, after the coordinator confirmed. */
+  readonly onDiscardRefused?: (queueId: string) => void;
   /** The zone row times are shown in; the phone's own when not given. */
   readonly timeZone?: string;
 }
@@ -63,6 +74,10 @@ export function LightListView({
   pendingCount,
   onNewVisit,
   onOpenRecord,
+  visitSync,
+  syncPill,
+  onSendNow,
+  onDiscardRefused,
   timeZone,
 }: LightListViewProps): ReactNode {
   const [query, setQuery] = useState('');
@@ -96,7 +111,10 @@ export function LightListView({
 
   // A new filter shows its first matches, not the place the old list was scrolled to.
   const filterKey = `${chipIndex ?? ''}\u0000${query.trim().toLowerCase()}`;
-  const pill = pendingPill(pendingCount, texts);
+  const pill =
+    syncPill === undefined
+      ? pendingPill(pendingCount, texts)
+      : { label: syncPill.label, tone: syncPillTone(syncPill.kind) };
   const colors = {
     ...brandCssVariables(brandTokens),
     '--list-row-gap': cards ? 'var(--space-2-5)' : 'var(--space-2)',
@@ -111,7 +129,12 @@ export function LightListView({
       cards={cards}
       delayMs={rowEntryDelayMs(index)}
       onOpen={() => onOpenRecord(object)}
+      syncState={visitSync?.get(object.objectId) ?? null}
     />
+  );
+  const refused = useMemo(
+    () => refusedVisits(visitSync, objects, (object) => listRowContent(context, roles, object).title),
+    [visitSync, objects, context, roles],
   );
 
   return (
@@ -133,7 +156,15 @@ export function LightListView({
           icon={CloudDoneIcon}
           dataKey="list_pending_pill"
         />
+        {onSendNow !== undefined ? (
+          <button type="button" className="list__send-now" data-key="btn_send_now" onClick={onSendNow}>
+            {syncActionTexts(locale).sendNow}
+          </button>
+        ) : null}
       </header>
+      {onDiscardRefused !== undefined ? (
+        <SyncAttentionPanel visits={refused} locale={locale} onDiscard={onDiscardRefused} />
+      ) : null}
       <UnifiedQuickFilterField
         value={query}
         hintText={texts.searchHint}
@@ -186,6 +217,33 @@ export function LightListView({
       </button>
     </section>
   );
+}
+
+/** The pill's tone for a sync badge kind: sent is correct, refused is incorrect, anything waiting is selected. */
+function syncPillTone(kind: string): PendingPill['tone'] {
+  if (kind === 'all_sent') return 'correct';
+  if (kind === 'attention') return 'incorrect';
+  return 'selected';
+}
+
+/** The refused visits in the list's order, each named as its row is (its id when it is not listed). */
+function refusedVisits(
+  states: ReadonlyMap<string, VisitSyncState> | undefined,
+  objects: readonly StoredObjectRecord[],
+  titleOf: (object: StoredObjectRecord) => string,
+): RefusedVisit[] {
+  if (states === undefined) return [];
+  const refused: RefusedVisit[] = [];
+  for (const [objectId, state] of states) {
+    if (state.kind !== 'attention') continue;
+    const object = objects.find((candidate) => candidate.objectId === objectId);
+    refused.push({
+      queueId: state.queueId,
+      title: object === undefined ? objectId : titleOf(object),
+      reasonCode: state.reasonCode,
+    });
+  }
+  return refused;
 }
 
 /** Runs `work` once the page is idle (or soon, where the browser has no idle callbacks); answers a cancel. */

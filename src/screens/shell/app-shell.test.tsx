@@ -81,7 +81,8 @@ describe('LightAppShell', () => {
     expect(byKey('top_bar_brand_mark')?.getAttribute('aria-label')).toBe('فارنل');
     expect(byKey('top_bar_sub_line')?.textContent).toBe('منسق الدقي');
     expect(byKey('badge_demo_mode')?.textContent).toBe('تجريبي · DEMO');
-    expect(byKey('badge_sync_status')?.textContent).toBe('محفوظ محلياً');
+    // The demo has no server: its badge never says anything was or will be sent.
+    expect(byKey('badge_sync_status')?.textContent).toBe('تجريبي — الزيارات تبقى على هذا الهاتف');
     expect(byKey('light_record_view')).not.toBeNull();
     expect(byKey('light_sign_in_view')).toBeNull();
   });

@@ -20,6 +20,15 @@ import { appLocaleOf, otherAppLocale } from './app-language';
 import { refreshLocalData } from './shell-effects';
 import { initialShellState, isWorkspaceReady, sessionEndBetween, shellReducer } from './shell-state';
 import { savedLocallyText } from './shell-texts';
+import { syncBadgeState } from '../../sync/sync-badge-state';
+import {
+  useSyncSnapshot,
+  useVisitSyncStates,
+  type SyncStatusSource,
+} from '../sync-status/sync-status-source';
+import { syncBadgeText } from '../sync-status/sync-status-texts';
+import { VisitSyncStatus } from '../sync-status/visit-sync-status';
+import { savedVisitTexts } from '../saved-visit/saved-visit-texts';
 import { ShellTopBar } from './shell-top-bar';
 import { StorageNotices } from './storage-notices-view';
 import { productTopBarBrand, workspaceTopBarBrand } from './top-bar-brand';
@@ -47,6 +56,8 @@ export interface LightAppShellProps {
   readonly createStepSession?: () => RecordStepSession;
   /** Opens the developer harness (the version badge's long press). */
   readonly onOpenHarness: () => void;
+  /** The device's sync; none in the demo build, which sends nothing. */
+  readonly sync?: SyncStatusSource;
   /** Reads a kept photo's file for the saved visit's thumbnails; photos show as unreadable without it. */
   readonly readMediaFile?: (filePath: string) => Promise<Uint8Array>;
 }
@@ -74,7 +85,7 @@ function activeWorkspaceName(session: FieldSessionState): string {
 
 /** The shell: top bar and one of the sign-in, record and list views. */
 export function LightAppShell(props: LightAppShellProps): ReactNode {
-  const { repository, sessionManager, model, demoMode, onLocaleChange } = props;
+  const { repository, sessionManager, model, demoMode, onLocaleChange, sync } = props;
   const locale = appLocaleOf(props.locale);
   const arabic = isArabicLocale(locale);
   // Followed: a session that ends or loses its workspace while in use takes the shell back to sign-in.
@@ -138,17 +149,24 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   // Every change that may alter the stored data reads it again (the continuation checks the shell is shown).
   const refresh = () => refreshLocalData(source, modelObjectId, dispatch, () => mounted.current);
 
+  const syncSnapshot = useSyncSnapshot(sync);
+  const visitSync = useVisitSyncStates(sync);
+  const dataVersion = syncSnapshot?.dataVersion ?? 0;
+  // Read again when the sync stored rows (a pull, delivered or discarded visits).
   // Read again whenever the session enters another person's or workspace's data: the sign-in view may leave
   // the screen (the shell follows the session) before it can report the workspace it entered.
   const scopeKey = `${status}\u0000${session.userId ?? ''}\u0000${session.activeWorkspaceId ?? ''}`;
   useEffect(() => {
-    let shown = true;
     if (sessionManager.state.status === FieldSessionStatus.signedIn) dispatch({ type: 'signedIn' });
+  }, [scopeKey, sessionManager]);
+  // A sync that stored rows only reads them again: it never ends a workspace switch under way.
+  useEffect(() => {
+    let shown = true;
     void refreshLocalData(source, modelObjectId, dispatch, () => shown);
     return () => {
       shown = false;
     };
-  }, [source, modelObjectId, scopeKey, sessionManager]);
+  }, [source, modelObjectId, scopeKey, dataVersion]);
 
   const tokens = useMemo(
     () => (ready ? LightBrandTokens.fromModel(model) : productBrandTokens),
@@ -168,6 +186,13 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
   );
   const readMediaFile = props.readMediaFile ?? noMediaFiles;
   const savedLocally = savedLocallyText(state.unsentCount, locale);
+  const badge = syncBadgeState({
+    demoMode,
+    sending: syncSnapshot?.sending ?? false,
+    overview: syncSnapshot?.overview ?? null,
+    unsentCount: state.unsentCount,
+  });
+  const badgeText = syncBadgeText(badge, locale);
   const roleLabel = model.roleLabelForLocale(locale);
 
   const onToggleView = () => {
@@ -238,6 +263,18 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         loadRecords={loadSavedRecords}
         readPhoto={readMediaFile}
         onBack={() => dispatch({ type: 'visitClosed' })}
+        {...(sync === undefined
+          ? {}
+          : {
+              sendingState: (
+                <VisitSyncStatus
+                  source={sync}
+                  objectId={openedObject.objectId}
+                  locale={locale}
+                  fallback={<p className="saved-visit__line">{savedVisitTexts(locale).storedHere}</p>}
+                />
+              ),
+            })}
       />
     );
   } else if (state.inListView) {
@@ -262,6 +299,14 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
           pendingCount={state.unsentCount}
           onNewVisit={showRecord}
           onOpenRecord={(object) => dispatch({ type: 'visitOpened', objectId: object.objectId })}
+          {...(sync === undefined
+            ? {}
+            : {
+                visitSync,
+                syncPill: { label: badgeText, kind: badge.kind },
+                onSendNow: () => void sync.requestSend(),
+                onDiscardRefused: (queueId: string) => void sync.discardRejected(queueId),
+              })}
         />
       </>
     );
@@ -276,7 +321,10 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         demoMode={demoMode}
         photoCapture={props.photoCapture}
         barcodeScanner={props.barcodeScanner}
-        onVisitSaved={() => void refresh()}
+        onVisitSaved={() => {
+          void refresh();
+          void sync?.requestSend();
+        }}
         onViewList={onViewList}
         {...(props.locationProvider === undefined ? {} : { locationProvider: props.locationProvider })}
         {...(props.createStepSession === undefined ? {} : { createStepSession: props.createStepSession })}
@@ -302,7 +350,8 @@ export function LightAppShell(props: LightAppShellProps): ReactNode {
         inListView={state.inListView}
         visitInProgress={state.openDraftId !== null}
         subLine={roleLabel === '' ? savedLocally : roleLabel}
-        savedLocally={savedLocally}
+        savedLocally={badgeText}
+        syncKind={sync === undefined ? undefined : badge.kind}
         versionLabel={props.versionLabel}
         onToggleView={onToggleView}
         onToggleLanguage={() => onLocaleChange(otherAppLocale(locale))}

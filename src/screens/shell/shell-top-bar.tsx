@@ -25,6 +25,8 @@ export interface ShellTopBarProps {
   /** The model's role label, else the saved-locally text. */
   readonly subLine: string;
   readonly savedLocally: string;
+  /** The sync badge's state kind, for its tone; none keeps the plain tone. */
+  readonly syncKind?: string | undefined;
   readonly versionLabel: string;
   readonly onToggleView: () => void;
   readonly onToggleLanguage: () => void;
@@ -131,7 +133,12 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
               </span>
             </span>
           ) : null}
-          <span className="shell-bar__sync" data-key="badge_sync_status" role="status">
+          <span
+            className="shell-bar__sync"
+            data-key="badge_sync_status"
+            data-sync={props.syncKind}
+            role="status"
+          >
             <span className="shell-bar__sync-dot" aria-hidden="true" />
             {props.savedLocally}
           </span>

@@ -40,6 +40,8 @@ function mountView(locale = 'en', baseUri = server.url) {
       posted.push(JSON.parse(body));
       return fetchClient.post(url, headers, body);
     },
+    put: (url, headers, body) => fetchClient.put(url, headers, body),
+    head: (url, headers) => fetchClient.head(url, headers),
   };
   const manager = new FieldSessionManager({
     baseUri,

@@ -3,10 +3,12 @@ import type { HttpClient, HttpHeaders, HttpResponse } from '../../platform/http'
 
 /** A request the scripted client received. */
 export interface RecordedRequest {
-  readonly method: 'GET' | 'POST';
+  readonly method: 'GET' | 'POST' | 'PUT' | 'HEAD';
   readonly url: string;
   readonly headers: HttpHeaders;
+  /** The text body; a PUT's bytes are in `bytes`. */
   readonly body: string | null;
+  readonly bytes?: Uint8Array;
 }
 
 /** A scripted client and what it received. */
@@ -27,6 +29,8 @@ export function fakeHttpClient(
     requests,
     get: (url, headers) => send({ method: 'GET', url: url.href, headers, body: null }),
     post: (url, headers, body) => send({ method: 'POST', url: url.href, headers, body }),
+    put: (url, headers, bytes) => send({ method: 'PUT', url: url.href, headers, body: null, bytes }),
+    head: (url, headers) => send({ method: 'HEAD', url: url.href, headers, body: null }),
   };
 }
 

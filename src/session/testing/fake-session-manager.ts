@@ -7,6 +7,8 @@ import type { SecureTokenStore } from '../secure-token-store';
 const offlineHttpClient: HttpClient = {
   get: () => Promise.reject(new Error('offline')),
   post: () => Promise.reject(new Error('offline')),
+  put: () => Promise.reject(new Error('offline')),
+  head: () => Promise.reject(new Error('offline')),
 };
 
 /** A manager over `tokenStore` that is offline and whose three hooks do nothing. */

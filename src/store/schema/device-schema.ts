@@ -166,6 +166,44 @@ const CREATE_VISIT_DRAFTS = `CREATE TABLE IF NOT EXISTS visit_drafts (
 
 /** The upgrade from version 2: the stored visit drafts. */
 const UPGRADE_TO_VERSION_3_STATEMENTS: readonly string[] = [CREATE_VISIT_DRAFTS];
+const CREATE_SYNC_STATE = `CREATE TABLE IF NOT EXISTS sync_state (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  objects_cursor TEXT,
+  model_object_id TEXT,
+  model_etag TEXT,
+  last_confirmed_at_utc TEXT,
+  PRIMARY KEY (user_id, workspace_id)
+)`;
+
+const CREATE_SYNC_RECEIPTS = `CREATE TABLE IF NOT EXISTS sync_receipts (
+  user_id TEXT NOT NULL,
+  workspace_id TEXT NOT NULL,
+  object_id TEXT NOT NULL,
+  queue_id TEXT NOT NULL,
+  received_at_utc TEXT NOT NULL,
+  PRIMARY KEY (user_id, workspace_id, object_id)
+)`;
+
+const CREATE_OUTBOX_OBJECT_INDEX = `CREATE INDEX IF NOT EXISTS idx_outbox_scope_object
+  ON outbox_entries (user_id, workspace_id, object_id)`;
+
+/**
+ * The upgrade to version 4, what the sender needs: each kept photo's upload state ("waiting", "uploaded",
+ * "failed" with its reason, "delivered" once its visit is applied and the local file gone), the per-scope pull
+ * cursor, model ETag and last confirmed send, and one delivery receipt per object the server applied. The outbox
+ * itself needs no new column: a refused entry keeps its row with the status "rejected" and its reason and
+ * message in the columns it already has. An index of the outbox by object keeps recording each answer (which asks
+ * whether the object has entries left) from reading the whole queue.
+ */
+const UPGRADE_TO_VERSION_4_STATEMENTS: readonly string[] = [
+  "ALTER TABLE pending_media ADD COLUMN upload_state TEXT NOT NULL DEFAULT 'waiting'",
+  'ALTER TABLE pending_media ADD COLUMN upload_reason TEXT',
+  'ALTER TABLE pending_media ADD COLUMN uploaded_at_utc TEXT',
+  CREATE_SYNC_STATE,
+  CREATE_SYNC_RECEIPTS,
+  CREATE_OUTBOX_OBJECT_INDEX,
+];
 
 /** One upgrade step: the statements that take a file from `version - 1` to `version`. */
 interface UpgradeStep {
@@ -180,6 +218,7 @@ interface UpgradeStep {
 const UPGRADE_STEPS: readonly UpgradeStep[] = [
   { version: 2, statements: UPGRADE_TO_VERSION_2_STATEMENTS },
   { version: 3, statements: UPGRADE_TO_VERSION_3_STATEMENTS },
+  { version: 4, statements: UPGRADE_TO_VERSION_4_STATEMENTS },
 ];
 
 /** The schema version kept in `PRAGMA user_version`. */

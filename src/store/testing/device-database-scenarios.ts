@@ -23,11 +23,14 @@ export const deviceTableNames = [
   'outbox_entries',
   'pending_media',
   'recoverable_captures',
+  'sync_receipts',
+  'sync_state',
   'visit_drafts',
 ];
 /** Its indexes, by name. */
 export const deviceIndexNames = [
   'idx_local_objects_scope_model',
+  'idx_outbox_scope_object',
   'idx_outbox_scope_seq',
   'idx_pending_media_scope',
 ];
@@ -129,7 +132,7 @@ export async function runDeviceDatabaseScenario(engine: DeviceDatabaseEngineAcce
 
 /** What every engine must observe. */
 export const expectedDeviceDatabaseObservations = {
-  userVersion: 3,
+  userVersion: 4,
   tables: deviceTableNames,
   keys: {
     local_action_evidence: ['user_id', 'workspace_id', 'evidence_id'],
@@ -138,6 +141,8 @@ export const expectedDeviceDatabaseObservations = {
     outbox_entries: ['user_id', 'workspace_id', 'queue_id'],
     pending_media: ['user_id', 'workspace_id', 'media_id'],
     recoverable_captures: ['user_id', 'workspace_id', 'capture_id'],
+    sync_receipts: ['user_id', 'workspace_id', 'object_id'],
+    sync_state: ['user_id', 'workspace_id'],
     visit_drafts: ['user_id', 'workspace_id'],
   },
   defaults: [
@@ -146,9 +151,11 @@ export const expectedDeviceDatabaseObservations = {
     "outbox_entries.status = 'queued'",
     'outbox_entries.attempts = 0',
     "pending_media.status = 'waiting'",
+    "pending_media.upload_state = 'waiting'",
   ],
   indexes: {
     idx_local_objects_scope_model: ['local_objects', 'user_id', 'workspace_id', 'model_object_id'],
+    idx_outbox_scope_object: ['outbox_entries', 'user_id', 'workspace_id', 'object_id'],
     idx_outbox_scope_seq: ['outbox_entries', 'user_id', 'workspace_id', 'sequence'],
     idx_pending_media_scope: ['pending_media', 'user_id', 'workspace_id', 'created_at_utc'],
   },

@@ -39,6 +39,20 @@ import {
   removeDraftMediaOperation,
   saveVisitDraftOperation,
 } from '../visit-draft-store';
+import {
+  discardRejectedEntryOperation,
+  listDueOutboxOperation,
+  listUploadableMediaOperation,
+  markMediaUploadOperation,
+  nextQuarantineEndOperation,
+  recordPushResultsOperation,
+  recordSendFailureOperation,
+} from '../outbox-sending';
+import {
+  readSyncOverviewOperation,
+  readSyncStateOperation,
+  saveSyncStateOperation,
+} from '../sync-state-store';
 import { savedVisitRecordsOperation } from '../saved-visit-records';
 
 /** Any store operation; erased to `unknown` because a list mixes operations of every argument and result type. */
@@ -73,6 +87,16 @@ export const storeOperations: readonly AnyStoreOperation[] = [
   attachMediaToOpenDraftOperation,
   discardUnattachedMediaOperation,
   removeDraftMediaOperation,
+  listDueOutboxOperation,
+  nextQuarantineEndOperation,
+  listUploadableMediaOperation,
+  markMediaUploadOperation,
+  recordPushResultsOperation,
+  recordSendFailureOperation,
+  discardRejectedEntryOperation,
+  readSyncStateOperation,
+  saveSyncStateOperation,
+  readSyncOverviewOperation,
   savedVisitRecordsOperation,
 ];
 
