@@ -252,24 +252,22 @@ describe.each(['ar', 'en'] as const)('the demo build in %s', (language) => {
     const page = await context.newPage();
     const shell = await openApp(page, inject('baseUrl'), language);
     const findings: string[] = [];
+    // The list's status pill has one look with nothing unsent and another once a visit waits to be sent.
+    await shell.showList();
+    findings.push(...(await audit(page, language, 'list with nothing unsent')));
+    await shell.showRecord();
 
     for (const step of [1, 2, 3, 4, 5]) {
       await shell.key(`step_tab_${step}`).click();
       await page.locator(stepKey(step, language)).waitFor();
       findings.push(...(await audit(page, language, `record step ${step}`)));
     }
-    // The visit under way, told on the list, and its discard question. The list's "nothing unsent" pill
-    // (green on grey, 4.21:1) is a known finding of its own, shown here because nothing is unsent yet; it is
-    // left to the list's colour fix and kept out of these two states only.
-    const besidesUnsentPill = (found: string[]) =>
-      found.filter(
-        (f) => !(f.includes('color-contrast') && f.includes('#15803d') && f.includes('aria-live')),
-      );
+    // The visit under way, told on the list, and its discard question.
     await shell.showList();
     await shell.key('visit_in_progress').waitFor();
-    findings.push(...besidesUnsentPill(await audit(page, language, 'list with a visit in progress')));
+    findings.push(...(await audit(page, language, 'list with a visit in progress')));
     await shell.key('btn_visit_discard').click();
-    findings.push(...besidesUnsentPill(await audit(page, language, 'discard question')));
+    findings.push(...(await audit(page, language, 'discard question')));
     await shell.key('btn_visit_discard_keep').click();
     await shell.key('btn_visit_resume').click();
     await page.locator(stepKey(5, language)).waitFor();
@@ -287,7 +285,8 @@ describe.each(['ar', 'en'] as const)('the demo build in %s', (language) => {
     findings.push(...(await audit(page, language, 'record step 6')));
 
     await shell.showList();
-    findings.push(...(await audit(page, language, 'list')));
+    await page.locator('[data-key="list_pending_pill"][data-tone="selected"]').waitFor();
+    findings.push(...(await audit(page, language, 'list with an unsent visit')));
     // The visit just saved waits to be sent: the storage line shows where the browser refuses to keep data.
     const storageLine = shell.key('btn_storage_notice_details');
     if ((await storageLine.count()) > 0) {

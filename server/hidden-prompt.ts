@@ -8,7 +8,7 @@ export interface PromptInput extends NodeJS.ReadableStream {
 }
 
 /** The failure of a prompt the person cancelled with Ctrl-C. */
-export class PromptCancelledError extends Error {
+class PromptCancelledError extends Error {
   override readonly name = 'PromptCancelledError';
 }
 

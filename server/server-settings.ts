@@ -7,14 +7,14 @@ import { isTimeZone } from './office/zoned-day';
 import { demoPackFile } from './workspace/pack-file';
 
 /** One seeded workspace. */
-export interface SeedWorkspace {
+interface SeedWorkspace {
   readonly id: string;
   readonly displayName: string;
   readonly slug: string | null;
 }
 
 /** One seeded account; without a password one is taken from the environment or generated. */
-export interface SeedUser {
+interface SeedUser {
   readonly email: string;
   readonly displayName: string;
   readonly password: string | null;

@@ -23,7 +23,7 @@ export interface E2eAuthServer {
 }
 
 /** Starts the server from a settings file that seeds two accounts and allows `appOrigin`. */
-export async function startE2eAuthServer(appOrigin: string): Promise<E2eAuthServer> {
+export async function startE2eQuorvelServer(appOrigin: string): Promise<E2eAuthServer> {
   const folder = mkdtempSync(join(tmpdir(), 'quorvel-server-'));
   const password = randomBytes(9).toString('base64url');
   const settingsFile = join(folder, 'settings.json');
@@ -70,6 +70,3 @@ export async function startE2eAuthServer(appOrigin: string): Promise<E2eAuthServ
     },
   };
 }
-
-/** The same server under the name of what it now is. */
-export const startE2eQuorvelServer = startE2eAuthServer;

@@ -7,8 +7,6 @@ import { verifyAgainstDecoy, verifyPassword } from './password-hash';
 import { SignInLimiter } from './sign-in-limiter';
 import { type Reply, errorReply } from '../http/route';
 
-export { errorReply };
-
 /** A JSON answer. */
 export type AuthReply = Reply;
 

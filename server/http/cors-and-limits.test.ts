@@ -2,7 +2,7 @@
 import { connect } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { api, enterWorkspace } from '../testing/api-client';
-import { type SeededAuthServer, demoEmails, startSeededServer } from '../testing/seeded-auth-server';
+import { type SeededAuthServer, demoEmails, startSeededAuthServer } from '../testing/seeded-auth-server';
 
 let server: SeededAuthServer | undefined;
 afterEach(async () => {
@@ -33,7 +33,7 @@ describe('CORS', () => {
     [photoPath, 'PUT', 'authorization, content-type, x-quorvel-object-id, x-quorvel-purpose'],
     [photoPath, 'HEAD', 'authorization'],
   ])('preflights %s %s with %s for an allowed origin only', async (path, method, headers) => {
-    server = await startSeededServer({ allowedOrigins: [appOrigin] });
+    server = await startSeededAuthServer({ allowedOrigins: [appOrigin] });
     const allowed = await preflight(path, appOrigin, method, headers);
     expect(allowed.status).toBe(204);
     expect(allowed.headers.get('access-control-allow-origin')).toBe(appOrigin);
@@ -46,7 +46,7 @@ describe('CORS', () => {
   });
 
   it('answers an allowed origin’s call with its origin and the headers a page may read', async () => {
-    server = await startSeededServer({ allowedOrigins: [appOrigin] });
+    server = await startSeededAuthServer({ allowedOrigins: [appOrigin] });
     const { token } = await enterWorkspace(server.url, demoEmails.oneWorkspace, server.password, north);
     const reply = await api(server.url, `/api/v1/workspaces/${north}/model`, {
       headers: { Authorization: `Bearer ${token}`, Origin: appOrigin },
@@ -63,7 +63,7 @@ describe('CORS', () => {
 
 describe('limits', () => {
   it('each call has its own body limit: 16 KiB for sign-in calls, 1 MB for a push', async () => {
-    server = await startSeededServer();
+    server = await startSeededAuthServer();
     const { token } = await enterWorkspace(server.url, demoEmails.oneWorkspace, server.password, north);
     const refresh = await api(server.url, '/api/v1/auth/session/refresh', {
       method: 'POST',
@@ -82,7 +82,7 @@ describe('limits', () => {
   });
 
   it('a push whose body stalls is answered 408 within the request time-out', async () => {
-    server = await startSeededServer({ requestTimeoutMs: 500, headersTimeoutMs: 300 });
+    server = await startSeededAuthServer({ requestTimeoutMs: 500, headersTimeoutMs: 300 });
     const { token } = await enterWorkspace(server.url, demoEmails.oneWorkspace, server.password, north);
     const started = Date.now();
     const firstLine = await new Promise<string>((resolve) => {
@@ -104,7 +104,7 @@ describe('limits', () => {
   });
 
   it('answers 405 with Allow for a known path under another method, 404 for an unknown one', async () => {
-    server = await startSeededServer();
+    server = await startSeededAuthServer();
     const wrong = await api(server.url, photoPath, { method: 'GET' });
     expect(wrong.status).toBe(405);
     expect(wrong.headers.get('allow')).toBe('PUT, HEAD');

@@ -3,7 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import { ReplyError, errorReply } from './route';
 
 /** The 413 answer of a body over its limit; the connection closes after it, so the rest is not read. */
-export const tooLarge = (what = 'The request is too large.'): ReplyError =>
+const tooLarge = (what = 'The request is too large.'): ReplyError =>
   new ReplyError(errorReply(413, 'payload_too_large', what, { Connection: 'close' }));
 
 /** The whole body as text; refuses one over `maxBytes` by its Content-Length or as it arrives. */

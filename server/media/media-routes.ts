@@ -7,7 +7,7 @@ import { isValidId } from '../sync/push-mutations';
 import { type MediaStore, UploadRefusedError, sha256Pattern } from './media-store';
 
 /** The largest photo the server takes. */
-export const maxPhotoBytes = 10 * 1024 * 1024;
+const maxPhotoBytes = 10 * 1024 * 1024;
 
 const badDigest = () =>
   errorReply(400, 'invalid_digest', 'A photo is named by its SHA-256: 64 lower-case hexadecimal digits.');

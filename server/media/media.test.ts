@@ -5,7 +5,7 @@ import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { api, enterWorkspace, push, visitMutation } from '../testing/api-client';
-import { type SeededAuthServer, demoEmails, startSeededServer } from '../testing/seeded-auth-server';
+import { type SeededAuthServer, demoEmails, startSeededAuthServer } from '../testing/seeded-auth-server';
 
 let server: SeededAuthServer | undefined;
 afterEach(async () => {
@@ -31,7 +31,7 @@ function storedFiles(): string[] {
 }
 
 async function start() {
-  server = await startSeededServer();
+  server = await startSeededAuthServer();
   const { token, userId } = await enterWorkspace(
     server.url,
     demoEmails.twoWorkspaces,

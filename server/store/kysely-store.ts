@@ -99,7 +99,7 @@ function storedObject(text: string | null): ServerObjectRow | null {
 }
 
 /** The normalized form of an email that accounts are found by. */
-export function emailKey(email: string): string {
+function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
 

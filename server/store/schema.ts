@@ -4,7 +4,7 @@
 import { type Kysely, sql } from 'kysely';
 
 /** users: one account. `email_key` is the trimmed, lower-cased email that sign-in looks up. */
-export interface UsersTable {
+interface UsersTable {
   id: string;
   email: string;
   email_key: string;
@@ -15,7 +15,7 @@ export interface UsersTable {
 }
 
 /** workspaces: one workspace; `change_seq` is the last change number given to one of its objects. */
-export interface WorkspacesTable {
+interface WorkspacesTable {
   id: string;
   display_name: string;
   slug: string | null;
@@ -23,7 +23,7 @@ export interface WorkspacesTable {
 }
 
 /** memberships: a user's access to a workspace and the roles held there (a JSON array of role ids). */
-export interface MembershipsTable {
+interface MembershipsTable {
   user_id: string;
   workspace_id: string;
   role_ids: string;
@@ -31,7 +31,7 @@ export interface MembershipsTable {
 }
 
 /** user_sessions: the SHA-256 of a user session token. */
-export interface UserSessionsTable {
+interface UserSessionsTable {
   token_hash: string;
   user_id: string;
   expires_at_ms: number;
@@ -39,7 +39,7 @@ export interface UserSessionsTable {
 }
 
 /** device_credentials: the SHA-256 of a credential a device got at a sign-in, and when it was last shown. */
-export interface DeviceCredentialsTable {
+interface DeviceCredentialsTable {
   token_hash: string;
   user_id: string;
   created_at_ms: number;
@@ -47,7 +47,7 @@ export interface DeviceCredentialsTable {
 }
 
 /** workspace_tokens: the SHA-256 of a workspace token. */
-export interface WorkspaceTokensTable {
+interface WorkspaceTokensTable {
   token_hash: string;
   user_id: string;
   workspace_id: string;
@@ -55,7 +55,7 @@ export interface WorkspaceTokensTable {
 }
 
 /** packs: the model description served for a workspace, read whole from its pack file at start. */
-export interface PacksTable {
+interface PacksTable {
   workspace_id: string;
   pack_id: string;
   model_object_id: string;
@@ -81,7 +81,7 @@ export interface ObjectsTable {
 }
 
 /** receipts: one processed mutation, found by its idempotency key, with the result it was answered. */
-export interface ReceiptsTable {
+interface ReceiptsTable {
   workspace_id: string;
   idempotency_key: string;
   payload_hash: string;
@@ -98,7 +98,7 @@ export interface ReceiptsTable {
 }
 
 /** media: a received photo of an object; the bytes are in the media store under `sha256`. */
-export interface MediaTable {
+interface MediaTable {
   workspace_id: string;
   sha256: string;
   object_id: string;
@@ -108,7 +108,7 @@ export interface MediaTable {
 }
 
 /** visit_evidence: what a device recorded with one change (by its idempotency key), as JSON. */
-export interface VisitEvidenceTable {
+interface VisitEvidenceTable {
   workspace_id: string;
   idempotency_key: string;
   object_id: string;

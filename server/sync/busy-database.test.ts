@@ -6,7 +6,7 @@ import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { enterWorkspace, push, visitMutation } from '../testing/api-client';
 import { type EngineName, engines, freshDatabase } from '../testing/engines';
-import { type SeededAuthServer, demoEmails, startSeededServer } from '../testing/seeded-auth-server';
+import { type SeededAuthServer, demoEmails, startSeededAuthServer } from '../testing/seeded-auth-server';
 
 let server: SeededAuthServer | undefined;
 afterEach(async () => {
@@ -38,7 +38,7 @@ async function holdLock(engine: EngineName, database: string): Promise<() => Pro
 describe.each(engines)('a busy %s database', (engine: EngineName) => {
   it('answers a push 503 with Retry-After, applies nothing, and applies it when sent again', async () => {
     const database = await freshDatabase(engine);
-    server = await startSeededServer({ databaseFile: database, store: { lockTimeoutMs: 150 } });
+    server = await startSeededAuthServer({ databaseFile: database, store: { lockTimeoutMs: 150 } });
     const { token, userId } = await enterWorkspace(
       server.url,
       demoEmails.oneWorkspace,

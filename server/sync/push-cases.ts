@@ -17,7 +17,7 @@ import {
   type SeededAuthServer,
   type SeededServerOptions,
   demoEmails,
-  startSeededServer,
+  startSeededAuthServer,
 } from '../testing/seeded-auth-server';
 
 let server: SeededAuthServer | undefined;
@@ -46,7 +46,7 @@ const results = (reply: ApiReply): Result[] => (reply.body?.['results'] as Resul
 export function pushCases(engine: EngineName): void {
   describe(`sync on ${engine}`, () => {
     async function start(options: SeededServerOptions = {}) {
-      server = await startSeededServer({ databaseFile: await freshDatabase(engine), ...options });
+      server = await startSeededAuthServer({ databaseFile: await freshDatabase(engine), ...options });
       const { token, userId } = await enterWorkspace(
         server.url,
         demoEmails.twoWorkspaces,

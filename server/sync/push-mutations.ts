@@ -8,7 +8,7 @@ import { LOCAL_MUTATION_ENVELOPE_SCHEMA_VERSION } from '../../src/wire/local-mut
 import type { PushDecision, PushItem, PushResult, QuorvelStore, StoredPack } from '../store/store-contract';
 
 /** The reason codes of a rejected mutation. */
-export const RejectReason = {
+const RejectReason = {
   invalidIdempotencyKey: 'invalid_idempotency_key',
   malformedMutation: 'malformed_mutation',
   malformedEnvelope: 'malformed_envelope',

@@ -7,9 +7,9 @@ import { TransientStoreError } from '../store/transient-errors';
 import { isValidId, packRules, readPushMutations } from './push-mutations';
 
 /** At most this many mutations in one push. */
-export const maxPushMutations = 100;
+const maxPushMutations = 100;
 /** At most this many bytes in one push. */
-export const maxPushBytes = 1024 * 1024;
+const maxPushBytes = 1024 * 1024;
 const defaultPullLimit = 100;
 const maxPullLimit = 500;
 

@@ -84,7 +84,7 @@ export interface VisitChange {
 }
 
 /** The Varnel pack's visit model. */
-export const visitModelId = 'model.field_visit.v1';
+const visitModelId = 'model.field_visit.v1';
 
 /** One mutation of a push, as the app's outbox sends it. */
 export function visitMutation(change: VisitChange): Record<string, unknown> {

@@ -29,7 +29,7 @@ export function findPostgresBin(): string | null {
 }
 
 /** A port no one listens on right now. */
-export function freePort(): Promise<number> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

@@ -97,6 +97,3 @@ export async function startSeededAuthServer(options: SeededServerOptions = {}): 
     },
   };
 }
-
-/** Starts a seeded server: the same as `startSeededAuthServer`, under the name the sync tests use. */
-export const startSeededServer = startSeededAuthServer;

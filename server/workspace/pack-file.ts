@@ -17,7 +17,7 @@ export class PackFileError extends Error {
 }
 
 /** The strong entity tag of a model text. */
-export function modelEtag(modelJson: string): string {
+function modelEtag(modelJson: string): string {
   return `"${createHash('sha256').update(modelJson, 'utf8').digest('hex').slice(0, 32)}"`;
 }
 

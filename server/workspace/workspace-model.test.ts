@@ -7,7 +7,7 @@ import { promisify } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openStore } from '../store/open-store';
 import { api, enterWorkspace } from '../testing/api-client';
-import { type SeededAuthServer, demoEmails, startSeededServer } from '../testing/seeded-auth-server';
+import { type SeededAuthServer, demoEmails, startSeededAuthServer } from '../testing/seeded-auth-server';
 import { loadPacks } from './load-packs';
 import { PackFileError, demoPackFile, readPackFile } from './pack-file';
 
@@ -21,7 +21,7 @@ const demoPack = JSON.parse(readFileSync(demoPackFile, 'utf8')) as Record<string
 
 describe('workspace model', () => {
   it('answers the Varnel model of either workspace from the app’s one demo pack file, with an ETag and 304', async () => {
-    server = await startSeededServer();
+    server = await startSeededAuthServer();
     for (const workspaceId of ['ws_varnel_north', 'ws_varnel_south']) {
       const { token } = await enterWorkspace(
         server.url,
@@ -50,7 +50,7 @@ describe('workspace model', () => {
   });
 
   it('answers 401 without a live workspace token and 403 with another workspace’s', async () => {
-    server = await startSeededServer();
+    server = await startSeededAuthServer();
     const { token } = await enterWorkspace(
       server.url,
       demoEmails.oneWorkspace,

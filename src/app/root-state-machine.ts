@@ -19,7 +19,7 @@ export interface FieldBootResult {
 }
 
 /** The launch splash's status. */
-export type LaunchStatus = LightLaunchStatus;
+type LaunchStatus = LightLaunchStatus;
 
 /** A boot that did not finish within its time limit. */
 class BootTimeoutError extends Error {

@@ -3,10 +3,10 @@
 import type { StepSensorStatus } from './steps/step-counter';
 
 /** Whether an operation takes a location fix: `none`, tried (`optional`), or refused without one (`required`). */
-export type LocationEvidenceRequirement = 'none' | 'optional' | 'required';
+type LocationEvidenceRequirement = 'none' | 'optional' | 'required';
 
 /** Whether an operation takes step evidence; every caller passes `none` and the capture seam doesn't read it. */
-export type StepRequirement = 'none' | 'optional' | 'required';
+type StepRequirement = 'none' | 'optional' | 'required';
 
 /** The evidence an operation asks for. */
 export interface OperationEvidencePolicy {

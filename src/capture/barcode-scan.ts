@@ -1,20 +1,16 @@
 // Barcode scanning from one still picture: take it with the camera, decode the barcodes in it and answer
 // exactly one value, or say why not. The camera's pixels are decoded first (JPEG compression costs reads);
 // when they give nothing, the JPEG still is scaled down when large and decoded, then decoded whole.
+import { errorKindName } from './error-kind-name';
 import type { FileSystem } from '../platform/file-system/index';
 import type { BarcodeImageDecoder, BarcodeRead } from './barcode-image-decoder';
-import {
-  classifyCameraFailure,
-  errorKindName,
-  type LiveCameraFile,
-  type LiveCameraLauncher,
-} from './photo/live-camera';
+import { classifyCameraFailure, type LiveCameraFile, type LiveCameraLauncher } from './photo/live-camera';
 import type { MonotonicClockSource } from './monotonic-clock';
 import type { PhotoDownscaler } from './photo/photo-downscaler';
 import { ScannedValue } from './scanned-value';
 
 /** How a scan ended. Member names are the shown texts. */
-export type BarcodeScanStatus =
+type BarcodeScanStatus =
   'scanned' | 'cancelled' | 'permissionDenied' | 'noBarcodeFound' | 'multipleFound' | 'failed';
 
 /** The outcome of one scan. Durations are whole milliseconds. */

@@ -28,12 +28,12 @@ export function prettyJson(value: OutputValue): string {
 }
 
 /** An instant as ISO 8601 in UTC with milliseconds ("2026-12-30T06:00:00.000Z"). */
-export function isoUtc(date: Date): string {
+function isoUtc(date: Date): string {
   return date.toISOString();
 }
 
 /** An instant as local wall time with the zone offset ("2026-12-30T08:00:00.000+02:00"). */
-export function isoLocal(date: Date): string {
+function isoLocal(date: Date): string {
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');
   const offset = -date.getTimezoneOffset();
   const sign = offset < 0 ? '-' : '+';
@@ -112,7 +112,7 @@ export function locationOutput(outcome: ActionCaptureOutcome): OutputMap {
 }
 
 /** One step reading as a map; no reading gives {"status": "not_read"}. */
-export function stepReadingToMap(reading: StepCounterReading | undefined): OutputMap {
+function stepReadingToMap(reading: StepCounterReading | undefined): OutputMap {
   if (reading === undefined) return { status: 'not_read' };
   const map: OutputMap = { status: reading.status, steps: reading.steps, boot_epoch: reading.epoch };
   if (reading.reason !== null) map['failure_reason'] = reading.reason;
@@ -322,9 +322,9 @@ export function clockOutput({
 }
 
 /** The version text of this build. */
-export const appVersionFallback = '1.0.3+4';
+const appVersionFallback: string = __QUORVEL_APP_VERSION__;
 /** The application's package name. */
-export const packageNameFallback = 'app.qorv.field';
+const packageNameFallback = 'app.qorv.field';
 
 /**
  * The device map when neither the platform nor a device channel gives one: only what the page itself knows (its

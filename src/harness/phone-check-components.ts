@@ -39,10 +39,10 @@ const cameraDirectoryName = 'phone_check_camera';
 export type PhoneCheckPhotoService = Pick<LivePhotoCaptureService, 'capture'>;
 
 /** The barcode scan as the harness uses it. */
-export type PhoneCheckBarcodeService = Pick<BarcodeScanService, 'scanWithCamera'>;
+type PhoneCheckBarcodeService = Pick<BarcodeScanService, 'scanWithCamera'>;
 
 /** The asynchronous clipboard, or none where the page has no clipboard. */
-export interface PhoneCheckClipboard {
+interface PhoneCheckClipboard {
   writeText(text: string): Promise<void>;
 }
 

@@ -33,7 +33,7 @@ import {
 import { logLabels, runningTexts, sectionIds, sectionTexts, type SectionId } from './harness-texts';
 
 /** The scope the harness keeps its photos under, apart from every real person and workspace. */
-export const phoneCheckScope: PlainStoreScope = Object.freeze({
+const phoneCheckScope: PlainStoreScope = Object.freeze({
   userId: 'phone_check_local_user',
   workspaceId: 'phone_check_local_ws',
 });

@@ -6,6 +6,7 @@ import { resolveLocalizedString } from '../wire/localized-string';
 import { darkenToContrast } from '../visual/theme/readable-color';
 import { parseHexColor } from './hex-color';
 import { readPackStringMap } from './string-map';
+import { neutralInk } from '../visual/theme/status-colors';
 
 /** The constructor input of `LightBrandTokens`; omitted members take the pack defaults. Colours are ARGB. */
 export interface LightBrandTokenProps {
@@ -56,7 +57,7 @@ export class LightBrandTokens {
     this.surface = props.surface ?? 0xfffaf5e8;
     this.background = props.background ?? 0xfff3ead6;
     this.card = props.card ?? 0xfffffdf8;
-    this.ink = props.ink ?? 0xff1b2418;
+    this.ink = props.ink ?? neutralInk;
     this.primaryReadable = darkenToContrast(this.primary, [
       0xffffffff,
       this.surface,

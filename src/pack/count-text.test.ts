@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { countText, pluralCategory } from './count-text';
+import { countedText, countText, pluralCategory, statedCounts } from './count-text';
 
 // "N items" as Arabic writes it: a form of its own for zero, one and two, the plural for 3 to 10, the
 // singular accusative from 11, and the plain singular from 100.
@@ -32,5 +32,25 @@ describe('countText', () => {
 
   it('falls back to "other" for a category without a form of its own', () => {
     expect(countText(2, 'ar', { other: '{n} صنف' })).toBe('٢ صنف');
+  });
+});
+
+describe('countedText', () => {
+  it.each([
+    ['Count all 7 items', [7]],
+    ['جرد الأصناف السبعة', [7]],
+    ['صورة تاريخ قريبة اليوم لصنفين: ', [2]],
+    ['عبوة (٧/٧ أصناف)', [7, 7]],
+    ['Date photos', []],
+  ])('reads the counts %j states', (text, counts) => {
+    expect(statedCounts(text)).toEqual(counts);
+  });
+
+  it('keeps the given text for the counts it states, and builds it for others', () => {
+    const build = () => 'built';
+    expect(countedText('Count all 7 items', [7], build)).toBe('Count all 7 items');
+    expect(countedText('Count all 7 items', [5], build)).toBe('built');
+    expect(countedText('Packs (7/7 items)', [6, 7], build)).toBe('built');
+    expect(countedText('Date photos', [3], build)).toBe('Date photos');
   });
 });

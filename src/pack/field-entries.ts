@@ -18,7 +18,7 @@ export const visitFieldIds = {
 } as const;
 
 /** The support requests chosen at the start of a visit when the model names none. */
-export const builtInDefaultSupport: readonly string[] = ['support_tomorrow', 'todays_deliveries'];
+const builtInDefaultSupport: readonly string[] = ['support_tomorrow', 'todays_deliveries'];
 
 /** Whether the count step offers a barcode scan: the item quantities field's `input_mode` is "barcode". */
 export function countStepScansBarcodes(model: DescribedModelWire): boolean {

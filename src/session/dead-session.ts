@@ -1,7 +1,8 @@
 // Recognising a server answer that says the user session is over.
 import type { HttpResponse } from '../platform/http';
 import { decodeResponseText } from './response-text';
-import { decodeBody, isJsonObject, textForm } from './session-json';
+import { isJsonObject } from '../wire/json-value';
+import { decodeBody, textForm } from './session-json';
 
 /**
  * Whether a response ends the user session: any 401; a 403 whose code is "user_inactive"; a 400 whose code is

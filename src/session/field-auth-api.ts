@@ -1,7 +1,8 @@
 // The server's four authentication calls as HTTP requests: paths, headers and bodies. Answers come back
 // undecoded; the session manager reads them.
 import type { HttpClient, HttpResponse } from '../platform/http';
-import { type JsonObject, firstPresent, textForm } from './session-json';
+import { type JsonObject } from '../wire/json-value';
+import { firstPresent, textForm } from './session-json';
 
 /** Paths below the base URL. An absolute path replaces the base's own path when resolved. */
 const authApiPaths = {

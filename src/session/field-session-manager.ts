@@ -18,14 +18,8 @@ import {
 import { addPendingPurge, readPendingPurges, removePendingPurge } from './pending-purge';
 import { decodeResponseText } from './response-text';
 import type { SecureTokenStore } from './secure-token-store';
-import {
-  type JsonObject,
-  asJsonObject,
-  decodeBody,
-  firstPresent,
-  optionalText,
-  trimmedTextOrEmpty,
-} from './session-json';
+import { type JsonObject } from '../wire/json-value';
+import { asJsonObject, decodeBody, firstPresent, optionalText, trimmedTextOrEmpty } from './session-json';
 import { parseUtc } from './utc-time';
 import { parseWorkspaces } from './workspace-summary';
 

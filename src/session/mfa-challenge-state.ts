@@ -1,6 +1,7 @@
 // The second-factor challenge a sign-in may answer with. Nothing in the app answers it yet; it is kept so the
 // sign-in view can say that a second factor is needed.
-import { type JsonObject, textForm, trimmedTextOrEmpty } from './session-json';
+import { type JsonObject } from '../wire/json-value';
+import { textForm, trimmedTextOrEmpty } from './session-json';
 
 /** The challenge of a sign-in that needs a second factor. */
 export interface MfaChallengeState {

@@ -1,6 +1,7 @@
 // The session as the secure token store keeps it across restarts, under "field.session.v1".
 import { FieldSessionState, FieldSessionStatus } from './field-session-state';
-import { isJsonObject, optionalText, optionalTrimmedText, trimmedTextOrEmpty } from './session-json';
+import { isJsonObject } from '../wire/json-value';
+import { optionalText, optionalTrimmedText, trimmedTextOrEmpty } from './session-json';
 import { formatUtc, parseUtc } from './utc-time';
 import { parseWorkspaces, workspaceSummaryToJson } from './workspace-summary';
 

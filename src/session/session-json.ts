@@ -1,13 +1,7 @@
 // Lenient readers for the JSON the authentication server sends and the persisted session holds.
 // A missing, null or mistyped value never throws here; each caller says what its default is.
 
-/** A JSON object as read from outside data: text keys, values not yet checked. */
-export type JsonObject = Readonly<Record<string, unknown>>;
-
-/** Whether a decoded JSON value is an object (not an array, not null). */
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject, type JsonObject } from '../wire/json-value';
 
 /** The value when it is a JSON object, else an empty object. */
 export function asJsonObject(value: unknown): JsonObject {

@@ -1,6 +1,7 @@
 // What the server said when it refused a sign-in: its code, its message for people, and how long to wait.
 import type { HttpResponse } from '../platform/http';
-import { firstPresent, textForm, type JsonObject } from './session-json';
+import { type JsonObject } from '../wire/json-value';
+import { firstPresent, textForm } from './session-json';
 
 /** One refused sign-in as the server answered it. */
 export interface SignInRefusal {

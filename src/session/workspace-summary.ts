@@ -1,12 +1,6 @@
 // A workspace the signed-in user may enter, as the server lists it and as the persisted session keeps it.
-import {
-  type JsonObject,
-  firstPresent,
-  isJsonObject,
-  optionalTrimmedText,
-  textForm,
-  trimmedTextOrEmpty,
-} from './session-json';
+import { type JsonObject, isJsonObject } from '../wire/json-value';
+import { firstPresent, optionalTrimmedText, textForm, trimmedTextOrEmpty } from './session-json';
 
 /** One workspace of the user's workspace list. */
 export interface WorkspaceSummary {

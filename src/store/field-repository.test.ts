@@ -194,24 +194,38 @@ describe('FieldRepository.submitMutation', () => {
     expect(await database.perform(rawQueryOperation, { sql: 'SELECT * FROM local_objects' })).toEqual([]);
   });
 
-  it("does not confirm a change once the device's storage was cleared under the open database", async () => {
-    const file = temporaryDatabasePath();
-    const { repository } = await setUp(signedIn, {}, file);
-    expect((await repository.submitMutation({ status: 'completed' }, MODEL, 'visit_a')).accepted).toBe(true);
-    await repository.saveDraft('draft_b', MODEL, { step: 5 });
-    // What clearing the site's data does: the files go, while the open connection still takes writes.
-    rmSync(file);
-    const lost = await repository
-      .completeDraft({
-        draftId: 'draft_b',
-        fields: { status: 'completed' },
-        modelObjectId: MODEL,
-        objectId: 'visit_b',
-      })
-      .catch((error: unknown) => error);
-    expect(lost).toBeInstanceOf(DeviceStorageLostError);
-    expect((lost as DeviceStorageLostError).lostUnsentCount).toBe(2);
-  });
+  // Clearing the site's data removes the files under the open database. One engine then refuses the next
+  // change (SQLite notices its file went); the browser's pool may take it into files that no longer exist.
+  it.each([
+    ['refused', (_database: FieldDeviceDatabase, file: string) => rmSync(file)],
+    [
+      'taken into a storage that is gone',
+      (database: FieldDeviceDatabase) => {
+        database.storagePresent = () => Promise.resolve(false);
+      },
+    ],
+  ])(
+    'does not confirm a change %s once the storage was cleared, and counts what was lost',
+    async (_, clear) => {
+      const file = temporaryDatabasePath();
+      const { database, repository } = await setUp(signedIn, {}, file);
+      expect((await repository.submitMutation({ status: 'completed' }, MODEL, 'visit_a')).accepted).toBe(
+        true,
+      );
+      await repository.saveDraft('draft_b', MODEL, { step: 5 });
+      clear(database, file);
+      const lost = await repository
+        .completeDraft({
+          draftId: 'draft_b',
+          fields: { status: 'completed' },
+          modelObjectId: MODEL,
+          objectId: 'visit_b',
+        })
+        .catch((error: unknown) => error);
+      expect(lost).toBeInstanceOf(DeviceStorageLostError);
+      expect((lost as DeviceStorageLostError).lostUnsentCount).toBe(2);
+    },
+  );
 
   it.each([
     ['signed in without an active workspace', { ...signedIn, workspace_token: null }],

@@ -63,6 +63,10 @@ export interface FieldRepositoryOptions {
 
 const emptySnapshot: FieldReadSnapshot = { objects: [], model: null };
 
+function scopeKey(scope: StoreScope): string {
+  return JSON.stringify([scope.userId, scope.workspaceId]);
+}
+
 function secureRandomBytes(bytes: Uint8Array): void {
   globalThis.crypto.getRandomValues(bytes);
 }
@@ -75,6 +79,9 @@ export class FieldRepository {
   private readonly _nowMs: () => number;
   private readonly _fillRandomBytes: (bytes: Uint8Array) => void;
   private readonly _deleteMediaFile: (path: string) => Promise<void>;
+  // The last unsent count of each scope this repository read or changed: when the device storage goes from
+  // under the app, the database may no longer answer, and the coordinator is still told what was lost.
+  private readonly _knownUnsent = new Map<string, number>();
 
   constructor(options: FieldRepositoryOptions) {
     this.database = options.database;
@@ -103,8 +110,11 @@ export class FieldRepository {
   }
 
   /** How many changes of the current scope wait in the outbox. */
-  unsentCount(): Promise<number> {
-    return this.database.unsentCount(this.currentScope);
+  async unsentCount(): Promise<number> {
+    const scope = this.currentScope;
+    const count = await this.database.unsentCount(scope);
+    this._knownUnsent.set(scopeKey(scope), count);
+    return count;
   }
 
   /**
@@ -257,6 +267,8 @@ export class FieldRepository {
         evidence: extra.evidence === null ? null : plainActionEvidence(extra.evidence),
       }),
     );
+    const known = this._knownUnsent.get(scopeKey(scope));
+    if (known !== undefined) this._knownUnsent.set(scopeKey(scope), known + 1);
     return {
       accepted: true,
       queueId: result.queueId,
@@ -269,9 +281,9 @@ export class FieldRepository {
 
   /**
    * Runs the write, then fails with `DeviceStorageLostError` when the device storage was cleared under the
-   * running app: the browser's pool takes the write into files that no longer exist, so the change must not
-   * be confirmed (an engine that notices refuses the write instead, which is told the same way). The count of
-   * the changes lost is read from the connection, which still sees them until the app ends.
+   * running app: a pool may take the write into files that no longer exist, so the change must not be
+   * confirmed (an engine that notices refuses the write instead, which is told the same way). The count of
+   * the changes lost is read from the connection when it still answers, else it is the last count known.
    */
   private async _confirmingStorage<T>(scope: StoreScope, write: () => Promise<T>): Promise<T> {
     let written: T;
@@ -279,12 +291,18 @@ export class FieldRepository {
       written = await write();
     } catch (error) {
       if (await this.database.storagePresent().catch(() => true)) throw error;
-      // The refused change is lost with the ones the connection still holds.
-      const held = await this.database.unsentCount(scope).catch(() => undefined);
-      throw new DeviceStorageLostError(held === undefined ? undefined : held + 1);
+      throw new DeviceStorageLostError(await this._lostCount(scope, false));
     }
     if (await this.database.storagePresent()) return written;
-    throw new DeviceStorageLostError(await this.database.unsentCount(scope).catch(() => undefined));
+    throw new DeviceStorageLostError(await this._lostCount(scope, true));
+  }
+
+  /** How many changes were lost with the storage, this one included (`written`: it reached the outbox). */
+  private async _lostCount(scope: StoreScope, written: boolean): Promise<number | undefined> {
+    const held = await this.database.unsentCount(scope).catch(() => undefined);
+    if (held !== undefined) return written ? held : held + 1;
+    const known = this._knownUnsent.get(scopeKey(scope));
+    return known === undefined ? undefined : known + 1;
   }
 
   /** 16 lower-case hexadecimal digits from 8 secure random bytes. */

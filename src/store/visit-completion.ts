@@ -19,7 +19,7 @@ import type { PlainStoreScope } from './store-scope';
 import { selectOpenDraft } from './visit-draft-store';
 
 /** The operation every change from the visit screens is queued as. */
-export const SUBMIT_OPERATION = 'complete';
+const SUBMIT_OPERATION = 'complete';
 
 /** Arguments of `completeVisitOperation`: the change, and what only the caller knows. */
 export interface CompleteVisitArgs {

@@ -41,7 +41,7 @@ export const appThemeColors = {
 } as const;
 
 /** The product's short brand text in Arabic, the app's first language. */
-export const appShortName = 'كورفيل';
+const appShortName = 'كورفيل';
 
 /** The manifest members, in the shape the build plugin takes and writes out as manifest.webmanifest. */
 export interface AppManifest {

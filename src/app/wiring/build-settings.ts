@@ -18,6 +18,5 @@ export const testHooksEnabled: boolean = __QUORVEL_TEST_HOOKS__;
  */
 export const strictRendering: boolean = import.meta.env.DEV || __QUORVEL_REACT_CHECKS__;
 
-/** The application title and version shown to users. */
-export const appTitle = 'Quorvel Field';
-export const appVersionLabel = '1.0.3+4';
+/** The application version shown to users. */
+export const appVersionLabel: string = __QUORVEL_APP_VERSION__;

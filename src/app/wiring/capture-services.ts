@@ -15,7 +15,7 @@ import type { FieldDeviceDatabase } from '../../store/field-device-database';
 import type { FieldRepository } from '../../store/field-repository';
 
 // DO NOT CHANGE: a picture taken by an earlier page is looked for under this name at the next start.
-export const PHOTO_CAMERA_DIRECTORY_NAME = 'camera_capture';
+const PHOTO_CAMERA_DIRECTORY_NAME = 'camera_capture';
 // Barcode stills live apart, so a scan picture is never "recovered" as a photo of the visit.
 export const SCAN_CAMERA_DIRECTORY_NAME = 'camera_scan';
 

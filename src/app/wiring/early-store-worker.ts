@@ -13,7 +13,7 @@ function newStoreWorker(): Worker {
 }
 
 /** Starts the first worker now (browsers only); a page without workers starts nothing. */
-export function prestartStoreWorker(): void {
+function prestartStoreWorker(): void {
   if (early !== undefined || typeof Worker === 'undefined') return;
   try {
     early = newStoreWorker();

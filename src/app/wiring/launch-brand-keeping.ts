@@ -14,7 +14,7 @@ import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { CallerSessionHooks } from './session-hooks';
 
 /** How long the start waits for the platform to name the support directory before going on without a cache. */
-export const launchBrandCacheTimeLimitMs = 400;
+const launchBrandCacheTimeLimitMs = 400;
 
 // DO NOT CHANGE: installed apps keep their launch brand in this file of the support directory (its mirror's key
 // is in startup-mirror-keys.ts).

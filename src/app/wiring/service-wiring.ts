@@ -19,7 +19,7 @@ import type { SyncCoordinator } from '../../sync/sync-coordinator';
 import { startDeviceSync } from './sync-wiring';
 
 /** Every service, set once by `FieldAppBootstrap.start` and shared by the root and the shell. */
-export interface FieldAppServices {
+interface FieldAppServices {
   readonly database: FieldDeviceDatabase;
   readonly sessionManager: FieldSessionManager;
   /** Evidence at the moment of an action; also carries the location provider and step source it was built over. */

@@ -1,6 +1,8 @@
 // The camera as the capture services see it: one still picture written to a camera file.
 import type { RgbaFrame } from '../../platform/barcode-engine/index';
 import { PlatformChannelError } from '../../platform/native-channels/index';
+import { errorKindName } from '../error-kind-name';
+import { cameraErrorCodes } from './camera-error-codes';
 
 /** A picture the camera wrote: where it is and what it is. */
 export interface LiveCameraFile {
@@ -37,11 +39,6 @@ export interface LiveCameraLauncher {
   recoverLostCapture(scopeFolder: string): Promise<LiveCameraFile | undefined>;
 }
 
-/** Platform error code: the user refused the camera. */
-const cameraAccessDenied = 'camera_access_denied';
-/** Platform error code: a policy forbids the camera. */
-const cameraAccessRestricted = 'camera_access_restricted';
-
 /** How a camera failure is reported: permission refusals apart, everything else as a failure. */
 export type CameraFailure =
   | { readonly kind: 'permissionDenied'; readonly reason: string }
@@ -50,20 +47,12 @@ export type CameraFailure =
 /** Classifies an error of the camera launcher: platform error codes pass through, else the error's kind. */
 export function classifyCameraFailure(error: unknown): CameraFailure {
   if (error instanceof PlatformChannelError) {
-    if (error.code === cameraAccessDenied || error.code === cameraAccessRestricted) {
+    if (error.code === cameraErrorCodes.denied || error.code === cameraErrorCodes.restricted) {
       return { kind: 'permissionDenied', reason: error.code };
     }
     return { kind: 'failed', reason: error.code };
   }
   return { kind: 'failed', reason: errorKindName(error) };
-}
-
-/** The name of an error's kind ("TypeError", "FileNotFoundError"…), as failures report it. */
-export function errorKindName(error: unknown): string {
-  if (error instanceof Error) return error.name !== '' ? error.name : error.constructor.name;
-  if (error === null) return 'Null';
-  const type = typeof error;
-  return type === 'object' ? ((error as object).constructor?.name ?? 'Object') : type;
 }
 
 /** The MIME type of a camera file by its path: ".png", ".heic", else JPEG. */

@@ -498,7 +498,8 @@ describe('the next start after a page ended during a keep', () => {
     const cameraPath = first.cameraGives('cam_lost_01.png', halfWhitePng, 'image/png');
     void first.service.capture('spot_check_photos', scope, { objectId: 'visit_live_preview' });
     const scopeDirectory = join(first.mediaRoot, mediaScopeDirectoryName(scope));
-    await expect.poll(() => filesBelow(scopeDirectory)).toHaveLength(1);
+    // Renamed into place, its ".tmp" name gone: the row's save is what never ends.
+    await expect.poll(() => filesBelow(scopeDirectory).join()).toMatch(/^med_[0-9a-f]{24}\.png$/);
     const [orphan] = filesBelow(scopeDirectory);
     // What other ended keeps leave: a ".tmp" file, and a file of a picture whose camera file is gone.
     writeFileSync(join(scopeDirectory, 'med_0000000000000000000000aa.jpg.tmp'), new Uint8Array(0));

@@ -14,12 +14,8 @@ import {
 } from '../../store/directory-media-file-store';
 import type { PendingMediaRecord } from '../../store/pending-media';
 import { isValidScope, type PlainStoreScope } from '../../store/store-scope';
-import {
-  classifyCameraFailure,
-  errorKindName,
-  type LiveCameraFile,
-  type LiveCameraLauncher,
-} from './live-camera';
+import { classifyCameraFailure, type LiveCameraFile, type LiveCameraLauncher } from './live-camera';
+import { errorKindName } from '../error-kind-name';
 import type { MonotonicClockSource } from '../monotonic-clock';
 import { dhash64FromRgba, sha256Hex } from './photo-hashing';
 import type { PhotoDecoder } from './photo-decoder';

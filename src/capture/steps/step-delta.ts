@@ -2,7 +2,7 @@
 import type { StepCounterReading } from './step-counter';
 
 /** Whether a step delta can be trusted. */
-export type StepDeltaStatus = 'measured' | 'counterReset' | 'sensorSilent' | 'missingStart' | 'missingEnd';
+type StepDeltaStatus = 'measured' | 'counterReset' | 'sensorSilent' | 'missingStart' | 'missingEnd';
 
 /** Steps between two readings. */
 export interface StepDelta {

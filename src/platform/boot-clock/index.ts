@@ -16,7 +16,7 @@ export interface CLibraryFunctions {
 }
 
 /** Symbols of the running process (no library is loaded by name) and reads of native memory. */
-export interface ProcessNativeAccess {
+interface ProcessNativeAccess {
   /** Looks a function up among the symbols of the running process; undefined when it isn't there. */
   lookupSymbol<K extends keyof CLibraryFunctions>(name: K): CLibraryFunctions[K] | undefined;
   /** Reads the signed 64-bit integer (native byte order) at `pointer + byteOffset`. */
@@ -32,7 +32,7 @@ export interface KernelFiles {
 }
 
 /** A clock that counts from the page's origin (its load), not from boot: what a browser can read. */
-export interface PageClock {
+interface PageClock {
   /** Names this page's origin, one text per page load; it stands in for the boot id. */
   readonly originId: string;
   /** Milliseconds since the page's origin, fractional. */

@@ -24,7 +24,7 @@ type WorkerFileHandle = FileSystemFileHandle & { createSyncAccessHandle(): Promi
  * QuotaExceededError, which SQLite turns into a plain SQLITE_IOERR, and the quota estimate does not always
  * reflect the limit that refused it.
  */
-export async function originStorageExhausted(): Promise<boolean> {
+async function originStorageExhausted(): Promise<boolean> {
   try {
     const root = await navigator.storage.getDirectory();
     const handle = (await root.getFileHandle(SPACE_PROBE_FILE, { create: true })) as WorkerFileHandle;

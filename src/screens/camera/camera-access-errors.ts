@@ -1,15 +1,6 @@
 // Turns a failed camera opening into the platform error codes the capture services report.
+import { cameraErrorCodes } from '../../capture/photo/camera-error-codes';
 import { PlatformChannelError } from '../../platform/native-channels/index';
-
-/** Codes of a camera that could not be opened. DO NOT CHANGE: stored as failure reasons and shown in reports. */
-export const cameraErrorCodes = {
-  denied: 'camera_access_denied',
-  restricted: 'camera_access_restricted',
-  notFound: 'camera_not_found',
-  inUse: 'camera_in_use',
-  failed: 'camera_failed',
-  busy: 'camera_busy',
-} as const;
 
 /**
  * The code for an error of getUserMedia. `policyAllowsCamera` is false when the page's permissions policy

@@ -6,7 +6,7 @@ import { mimeTypeForCameraPath } from '../../capture/photo/live-camera';
 import { joinPath, type FileSystem } from '../../platform/file-system/index';
 import { writeFileThroughTemporary } from '../../platform/file-system/write-through-temporary';
 import { PlatformChannelError } from '../../platform/native-channels/index';
-import { cameraErrorCodes } from './camera-access-errors';
+import { cameraErrorCodes } from '../../capture/photo/camera-error-codes';
 import type { CameraPurpose } from './camera-texts';
 import { LiveCameraView } from './live-camera-view';
 import type { VideoStill } from './still-frame';

@@ -2,7 +2,7 @@
 import { BrandMarkDrawing } from '../../visual/brand-mark/brand-mark-drawing';
 
 /** How many parsed marks the process keeps: a device sees a handful of workspaces at most. */
-export const launchDrawingCacheSize = 8;
+const launchDrawingCacheSize = 8;
 
 /** A least-recently-used map from mark text to its parsed drawing; empty drawings are kept like any other. */
 export class BrandMarkDrawingCache {

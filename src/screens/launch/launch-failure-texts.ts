@@ -6,7 +6,7 @@ import {
 } from '../../platform/sqlite/storage-errors';
 import type { LaunchSplashText } from './launch-texts';
 
-export const launchFailureTexts = {
+const launchFailureTexts = {
   inUse: {
     ar: 'التطبيق مفتوح في علامة تبويب أخرى. أغلقها ثم أعد المحاولة؛ تبقى بياناتك محفوظة هناك.',
     en: 'Quorvel Field is already open in another tab. Close it, then retry; your data stays safe there.',
@@ -26,7 +26,7 @@ export const launchFailureTexts = {
 } as const satisfies Record<string, LaunchSplashText>;
 
 /** The explanation the failed launch screen gives for a boot error. */
-export function launchFailureReason(error: unknown): LaunchSplashText {
+function launchFailureReason(error: unknown): LaunchSplashText {
   const name = error instanceof Error ? error.name : '';
   if (isDeviceStorageFull(error)) return launchFailureTexts.storageFullAtStart;
   if (name === deviceDatabaseInUseErrorName) return launchFailureTexts.inUse;

@@ -40,7 +40,7 @@ const painted = [
   'display',
   '--launch-tile',
   '--launch-tile-opacity',
-  '--launch-ink',
+  '--brand-ink',
 ] as const;
 const parts = [
   '.launch-splash__overlay',

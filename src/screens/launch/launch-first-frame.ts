@@ -134,7 +134,7 @@ export function paintLaunchFirstFrame(
     placeholder.style.blockSize = `${height}px`;
     title.style.color = colors['ink'] ?? '';
     title.textContent = name;
-    whisper.style.setProperty('--launch-ink', colors['ink'] ?? '');
+    whisper.style.setProperty('--brand-ink', colors['ink'] ?? '');
     dot.style.backgroundColor = colors['ring'] ?? '';
     whisper.append((person ? settings.preparingDay : settings.preparingSignIn)[lang]);
     root.replaceChildren(splash);

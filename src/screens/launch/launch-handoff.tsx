@@ -25,7 +25,7 @@ export function LightLaunchHandoffScope({ handoff, children }: LightLaunchHandof
 }
 
 /** The nearest handoff scope, or undefined outside a splash. */
-export function useLightLaunchHandoff(): LightLaunchHandoff | undefined {
+function useLightLaunchHandoff(): LightLaunchHandoff | undefined {
   return useContext(HandoffContext);
 }
 

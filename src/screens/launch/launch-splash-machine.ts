@@ -40,10 +40,10 @@ export interface LaunchSplashSnapshot {
 }
 
 /** One beat of the waiting, handoff and failure fades. */
-export const splashBeatMs = 70;
+const splashBeatMs = 70;
 /** The entrance, and its length when motion is reduced. */
-export const introMs = 750;
-export const stillIntroMs = 220;
+const introMs = 750;
+const stillIntroMs = 220;
 /** The name fades in over three beats from this point of the entrance. */
 const nameFadeStartMs = 420;
 const fadeBeats = 3;

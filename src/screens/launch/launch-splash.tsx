@@ -15,7 +15,7 @@ import { BrandMarkMotion } from '../../visual/brand-mark/brand-mark-motion';
 import { quorvelMarkAccent } from '../../visual/brand-mark/quorvel-mark';
 import { useFrameScheduler } from '../../visual/motion/frame-ticker';
 import { useMotionPolicy } from '../../visual/motion/motion-policy-scope';
-import { cssColor, withOpacity } from '../../visual/theme/argb-color';
+import { cssColor } from '../../visual/theme/argb-color';
 import { isArabicLocale } from '../../pack/arabic-locale';
 import { FrameSplashTicker } from './frame-splash-ticker';
 import type { ScreenBox } from './handoff-measure';
@@ -238,9 +238,7 @@ export function LightLaunchSplash(props: LightLaunchSplashProps): ReactNode {
               role="status"
               style={
                 {
-                  '--launch-ink': ink,
-                  '--launch-ink-tint': cssColor(withOpacity(brand.ink, 0.1)),
-                  '--launch-ink-line': cssColor(withOpacity(brand.ink, 0.16)),
+                  '--brand-ink': ink,
                   ...fade(look.whisperOpacity, look.whisperOffset),
                 } as CSSProperties
               }

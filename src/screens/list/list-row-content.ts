@@ -3,15 +3,17 @@ import type { StoredObjectRecord } from '../../store/stored-object-record';
 import { withOpacity, type ArgbColor } from '../../visual/theme/argb-color';
 import { readInteger } from '../../wire/lenient-readers';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
+import { visitStrengths } from '../../pack/visit-strength';
 import { fieldDisplayText, fieldValue, type FieldDisplayContext } from './field-display';
 import type { ListRoles } from './list-roles';
 import { localDateTimeText, visitSavedAtMs } from './visit-time';
+import { statusColors } from '../../visual/theme/status-colors';
 
-/** The badge value of an object whose badge field is absent or not an integer. */
-export const defaultBadgeValue = 96;
+/** The badge value of an object whose badge field is absent or not an integer: a completed visit's. */
+const defaultBadgeValue = visitStrengths.completed;
 
 /** Below this badge value a row is weak and drawn in the warning palette. */
-export const weakBadgeBelow = 50;
+const weakBadgeBelow = 50;
 
 /** The texts and badge of one row. */
 export interface ListRowContent {
@@ -65,18 +67,18 @@ export function listRowPalette(
 ): ListRowPalette {
   if (weak) {
     return {
-      border: withOpacity(0xffd97706, 0.45),
-      badgeBackground: 0xfffef3c7,
-      badgeText: 0xffa35200,
-      trailingBackground: 0xfffef3c7,
-      trailingText: 0xffa35200,
+      border: withOpacity(statusColors.warn.border, 0.45),
+      badgeBackground: statusColors.warn.background,
+      badgeText: statusColors.warn.ink,
+      trailingBackground: statusColors.warn.background,
+      trailingText: statusColors.warn.ink,
     };
   }
   return {
     border: withOpacity(tokens.ink, 0.12),
-    badgeBackground: 0xffe3f4dc,
-    badgeText: 0xff2b7420,
-    trailingBackground: 0xffe5f3dc,
+    badgeBackground: statusColors.ok.background,
+    badgeText: statusColors.ok.ink,
+    trailingBackground: statusColors.ok.chosen,
     trailingText: tokens.primaryReadable,
   };
 }
@@ -85,7 +87,7 @@ export function listRowPalette(
 export const screenfulRowCount = 12;
 
 /** Delay between the entries of consecutive rows. */
-export const rowStaggerMs = 35;
+const rowStaggerMs = 35;
 
 /**
  * The entry delay of the row at a position of the filtered list: 35 ms per position for the first screenful,

@@ -18,6 +18,7 @@ import { cssColor } from '../../visual/theme/argb-color';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/arabic-locale';
+import { brandCssVariables } from '../../pack/brand-css-variables';
 import type { LightTargetSpec } from '../../pack/visit-target';
 import type { FieldDisplayContext } from './field-display';
 import { activeChip, chipLabel } from './list-filter';
@@ -115,9 +116,8 @@ export function LightListView({
       ? pendingPill(pendingCount, texts)
       : { label: syncPill.label, tone: syncPillTone(syncPill.kind) };
   const colors = {
-    '--list-ink': cssColor(brandTokens.ink),
-    '--list-primary': cssColor(brandTokens.primaryReadable),
-    '--list-row-gap': cards ? '10px' : '8px',
+    ...brandCssVariables(brandTokens),
+    '--list-row-gap': cards ? 'var(--space-2-5)' : 'var(--space-2)',
   } as CSSProperties;
 
   // Row texts are worked out only for the rows on screen; a long list shows a few of its thousands.

@@ -4,7 +4,7 @@
 import type { RecordState } from './record-state';
 
 /** The longest a change waits before it is written. */
-export const DRAFT_WRITE_INTERVAL_MS = 300;
+const DRAFT_WRITE_INTERVAL_MS = 300;
 
 /** Timers, injected so that tests run on fake time. */
 export interface DraftWriterTimers {

@@ -10,7 +10,7 @@ import { visitFieldIds } from '../../pack/field-entries';
 import { expiryDateFieldIds, type FinishProblem, type RecordState } from './record-state';
 
 /** The field the close-up photos are kept for. */
-export const PHOTOS_FIELD_ID = 'spot_check_photos';
+const PHOTOS_FIELD_ID = 'spot_check_photos';
 
 function required(model: DescribedModelWire, fieldId: string): boolean {
   return model.fieldById(fieldId)?.required === true;

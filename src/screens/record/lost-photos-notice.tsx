@@ -6,7 +6,7 @@ import { isArabicLocale } from '../../pack/arabic-locale';
 import './record-frame.css';
 
 /** The notice's texts, with the count built by the language's plural rules. */
-export function lostPhotosTexts(count: number, locale: string) {
+function lostPhotosTexts(count: number, locale: string) {
   const isAr = isArabicLocale(locale);
   const n = formatLocaleDigits(count, locale);
   if (isAr) {

@@ -8,6 +8,7 @@ import type {
 } from '../../capture/action-capture-contracts';
 import { missedScanFeedback } from './steps/count/scan-feedback';
 import type { BarcodeScanResult } from '../../capture/barcode-scan';
+import { errorKindName } from '../../capture/error-kind-name';
 import type { LivePhotoResult } from '../../capture/photo/live-photo-capture';
 import type { ActionEvidenceRecord } from '../../store/action-evidence';
 import {
@@ -29,11 +30,11 @@ import {
 import { arrivalFixOf, buildVisitFieldMap, visitObjectId } from './visit-field-map';
 
 /** The purpose the close-up photos are kept for. */
-export const SPOT_CHECK_PHOTO_PURPOSE = 'spot_check_photos';
+const SPOT_CHECK_PHOTO_PURPOSE = 'spot_check_photos';
 /** How long the arrival and the spot action wait for a position. */
-export const SPOT_POSITION_TIME_LIMIT_MS = 4000;
+const SPOT_POSITION_TIME_LIMIT_MS = 4000;
 /** The position the demo's spot action uses when none can be read (central Dokki, Giza). */
-export const FALLBACK_SPOT = { lat: 30.0387, lng: 31.2128 } as const;
+const FALLBACK_SPOT = { lat: 30.0387, lng: 31.2128 } as const;
 /** The accuracy the spot's own fix is matched with, in metres. */
 const SPOT_FIX_ACCURACY_M = 12.0;
 
@@ -96,7 +97,7 @@ export interface RecordServices {
 }
 
 /** How the stored draft is written while the effects work: flushed before a save, paused during it. */
-export interface RecordDraftControl {
+interface RecordDraftControl {
   flush(): Promise<void>;
   /** Stores this state as the draft now, even one that was not stored yet. */
   storeNow(state: RecordState): Promise<void>;
@@ -139,12 +140,6 @@ export interface RecordEffects {
   storeDraft(): Promise<void>;
   /** Ends the visit's step session once, without waiting for it. */
   dispose(): void;
-}
-
-/** The error's kind name (the texts name the kind; a message may carry paths or data). */
-function errorKindName(error: unknown): string {
-  if (error instanceof Error) return error.name;
-  return error === null ? 'null' : typeof error;
 }
 
 function saveFailureOf(result: FieldMediaSubmissionResult): SaveFailure {

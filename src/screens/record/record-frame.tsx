@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import { resolveLocalizedString } from '../../wire/localized-string';
 import { isArabicLocale } from '../../pack/arabic-locale';
-import { brandCssVariables } from './brand-css-variables';
+import { brandCssVariables } from '../../pack/brand-css-variables';
 import { StepStripTab } from './controls/step-strip-tab';
 import { scrollEdges, type ScrollEdges } from './controls/scroll-edges';
 import { useRecord } from './record-context';
@@ -25,19 +25,19 @@ const stripFadePx = 28;
 
 const stripLabel = { ar: 'خطوات الزيارة', en: 'Visit steps' } as const;
 /** Why the done tab cannot be entered before the visit is saved. */
-export const doneTabLockedText = {
+const doneTabLockedText = {
   ar: 'تُفتح بعد حفظ الزيارة',
   en: 'Opens once the visit is saved',
 } as const;
 
 /** One tab of the step strip: its step number (from 1) and its label. */
-export interface StepStripEntry {
+interface StepStripEntry {
   readonly step: number;
   readonly label: string;
 }
 
 /** The step strip's tabs: one per section of the record shape, in order, labelled by the section (or its id). */
-export function stepStripEntries(model: DescribedModelWire, locale: string): readonly StepStripEntry[] {
+function stepStripEntries(model: DescribedModelWire, locale: string): readonly StepStripEntry[] {
   const sections = model.recordShape?.sections ?? [];
   return sections.map((section, index) => ({
     step: index + 1,

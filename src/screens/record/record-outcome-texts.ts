@@ -29,7 +29,7 @@ export function saveFailureText(failure: SaveFailure, isAr: boolean): string {
 function storageLostText(lost: number | undefined, isAr: boolean): string {
   const what = isAr
     ? 'مُسحت بيانات التطبيق من هذا الجهاز أثناء عمله، فلم تُحفظ الزيارة.'
-    : "The app's data was cleared from this device while the app was open, so the visit was not saved.";
+    : 'The app’s data was cleared from this device while the app was open, so the visit was not saved.';
   const next = isAr
     ? 'أعد تحميل التطبيق قبل تسجيل زيارة أخرى.'
     : 'Reload the app before recording another visit.';

@@ -27,7 +27,7 @@ export type LightArrivalSubState = (typeof lightArrivalSubStates)[number];
 export type RecordStep = 1 | 2 | 3 | 4 | 5 | 6;
 
 /** The select fields of step 5 that open a sheet. */
-export type RecordSelectFieldId = typeof visitFieldIds.deliveryDay | typeof visitFieldIds.returnsPickup;
+type RecordSelectFieldId = typeof visitFieldIds.deliveryDay | typeof visitFieldIds.returnsPickup;
 
 /** A photo kept for this visit: its media id and the file it is stored in. */
 export interface DraftPhoto {
@@ -68,7 +68,7 @@ export type SaveFailure =
   | { readonly kind: 'error'; readonly errorName: string };
 
 /** Where the finish of the visit stands. Only `saving` blocks a further finish. */
-export type FinishState =
+type FinishState =
   | { readonly kind: 'idle' }
   | { readonly kind: 'saving' }
   | { readonly kind: 'saved'; readonly objectId: string }
@@ -223,7 +223,7 @@ export function focusedItemIndex(state: Pick<RecordState, 'focusedItemIndex' | '
 }
 
 /** The focused catalog item, or none without items. */
-export function focusedItem(
+function focusedItem(
   state: Pick<RecordState, 'focusedItemIndex' | 'catalogItems'>,
 ): LightCatalogItemSpec | undefined {
   return state.catalogItems[focusedItemIndex(state)];

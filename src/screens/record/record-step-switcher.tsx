@@ -7,10 +7,10 @@ import { Curves } from '../../visual/motion/easing-curves';
 import { StagePaintGate, StagePaintGateScope } from './controls/stage-paint-gate';
 
 /** Length of the cross-fade between two steps, before the motion policy scales it. */
-export const stepCrossFadeMs = 220;
+const stepCrossFadeMs = 220;
 
 /** The entry of a step's content inside the cross-fade. */
-export const stepAppear = Object.freeze({ distance: 8, durationMs: 180, startScale: 0.985 });
+const stepAppear = Object.freeze({ distance: 8, durationMs: 180, startScale: 0.985 });
 
 /**
  * Opacities of the incoming and the outgoing child at progress t (0…1) of a cross-fade: the incoming one

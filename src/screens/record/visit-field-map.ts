@@ -1,19 +1,20 @@
 // What a finished visit writes: its object id, the field values of the saved visit and the arrival evidence.
 import type { JsonObject, JsonValue } from '../../wire/json-value';
 import { visitFieldIds } from '../../pack/field-entries';
+import { visitStrengths } from '../../pack/visit-strength';
 import type { ArrivalFix } from './arrival-reading';
 import { activeTarget, expiryDateFieldIds, type RecordState } from './record-state';
 
 /** The saved status and strength of a visit outside the target's area, and of any other visit. */
-const flaggedOutcome = { status: 'flagged', strength: 32 } as const;
-const completedOutcome = { status: 'completed', strength: 96 } as const;
+const flaggedOutcome = { status: 'flagged', strength: visitStrengths.flagged } as const;
+const completedOutcome = { status: 'completed', strength: visitStrengths.completed } as const;
 
 /**
  * Fields the visit adds beside the model's: whether the coordinator overrode the measured arrival, the fix
  * it was measured from, and what was missing when it was saved anyway.
  * DO NOT CHANGE these ids: saved visits and their outbox entries carry them.
  */
-export const arrivalFieldIds = {
+const arrivalFieldIds = {
   override: 'arrival_override',
   fix: 'arrival_fix',
   incomplete: 'incomplete_field_ids',

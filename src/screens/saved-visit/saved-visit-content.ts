@@ -21,7 +21,7 @@ export interface SavedVisitFact {
 }
 
 /** One counted item. */
-export interface SavedVisitCount {
+interface SavedVisitCount {
   readonly itemId: string;
   readonly label: string;
   readonly count: string;

@@ -1,9 +1,8 @@
 // A saved visit, read only: what was recorded, the photos kept with it, the arrival evidence and whether it
 // was sent. Nothing here changes the visit; "New visit" in the list stays the only way to start one.
-import { useEffect, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import type { SavedVisitPhoto, SavedVisitRecords } from '../../store/saved-visit-records';
 import type { StoredObjectRecord } from '../../store/stored-object-record';
-import { cssColor, withOpacity } from '../../visual/theme/argb-color';
 import type { DescribedModelWire } from '../../wire/described-model-wire';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/arabic-locale';
@@ -12,6 +11,7 @@ import type { LightTargetSpec } from '../../pack/visit-target';
 import { savedVisitContent, type SavedVisitFact } from './saved-visit-content';
 import { savedVisitTexts } from './saved-visit-texts';
 import './saved-visit-view.css';
+import { brandCssVariables } from '../../pack/brand-css-variables';
 
 /** Props of {@link SavedVisitView}. */
 export interface SavedVisitViewProps {
@@ -127,13 +127,7 @@ export function SavedVisitView(props: SavedVisitViewProps): ReactNode {
     [model, targets, catalog, locale, timeZone, object, records, texts],
   );
   const photos = records?.photos ?? [];
-  const colors = {
-    '--saved-visit-ink': cssColor(brandTokens.ink),
-    '--saved-visit-soft': cssColor(withOpacity(brandTokens.ink, 0.68)),
-    '--saved-visit-line': cssColor(withOpacity(brandTokens.ink, 0.12)),
-    '--saved-visit-primary': cssColor(brandTokens.primaryReadable),
-    '--saved-visit-card': cssColor(brandTokens.card),
-  } as CSSProperties;
+  const colors = brandCssVariables(brandTokens);
 
   return (
     <section

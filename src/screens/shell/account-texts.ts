@@ -56,7 +56,7 @@ export function accountTexts(locale: string): AccountTexts {
 const arabicPlural = new Intl.PluralRules('ar');
 
 /** "2 visits wait on this phone." with the count in the locale's digits and plural; "" for none. */
-export function visitsWaitText(unsent: number, locale: string): string {
+function visitsWaitText(unsent: number, locale: string): string {
   if (unsent < 1) return '';
   if (!isArabicLocale(locale)) {
     return unsent === 1 ? '1 visit waits on this phone.' : `${unsent} visits wait on this phone.`;

@@ -140,7 +140,7 @@ export function sessionHasUser(status: FieldSessionStatus): boolean {
 }
 
 /** The demo is on, or the session has a user (`signedIn` or `workspaceSelectionRequired`). */
-export function isSessionReady(demoMode: boolean, status: FieldSessionStatus): boolean {
+function isSessionReady(demoMode: boolean, status: FieldSessionStatus): boolean {
   return demoMode || sessionHasUser(status);
 }
 

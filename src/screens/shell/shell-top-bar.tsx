@@ -1,11 +1,11 @@
 // The shell's top bar: the brand, the sub-line, the view and language toggles, the version badge, and once a
 // workspace is ready the demo and sync badges.
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BrandMarkView } from '../../visual/brand-mark/brand-mark-view';
-import { cssColor, withOpacity } from '../../visual/theme/argb-color';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/arabic-locale';
-import { LightLaunchHandoffReveal, LightLaunchHandoffTarget } from './launch-handoff';
+import { brandCssVariables } from '../../pack/brand-css-variables';
+import { LightLaunchHandoffReveal, LightLaunchHandoffTarget } from '../launch/launch-handoff';
 import { LongPressTracker } from './long-press';
 import { AddTaskIcon, ViewListIcon } from './shell-icons';
 import { shellTexts } from './shell-texts';
@@ -69,17 +69,12 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
   const arabic = isArabicLocale(locale);
   const texts = shellTexts(locale);
   const recordLabel = props.visitInProgress === true ? texts.resumeVisit : texts.showRecord;
-  const colors = {
-    '--shell-primary': cssColor(tokens.primaryReadable),
-    '--shell-ink': cssColor(tokens.ink),
-    '--shell-bar-border': cssColor(withOpacity(tokens.primaryReadable, 0.08)),
-    '--shell-toggle-border': cssColor(withOpacity(tokens.primaryReadable, 0.16)),
-  } as CSSProperties;
+  const colors = brandCssVariables(tokens);
   return (
     <header className="shell-bar" data-key="shell_top_bar" style={colors}>
       <div className="shell-bar__row">
         <div className="shell-bar__brand">
-          <LightLaunchHandoffTarget>
+          <LightLaunchHandoffTarget className="shell-handoff-target">
             <BrandMarkView
               drawing={brand.drawing}
               height={brand.hasOwnMark ? 28 : 22}
@@ -88,7 +83,7 @@ export function ShellTopBar(props: ShellTopBarProps): ReactNode {
             />
           </LightLaunchHandoffTarget>
           <div className="shell-bar__names">
-            <LightLaunchHandoffReveal>
+            <LightLaunchHandoffReveal className="shell-handoff-reveal">
               <span className="shell-bar__name" data-key="top_bar_brand_name">
                 {tokens.brandNameForLocale(arabic ? 'ar' : 'en')}
               </span>

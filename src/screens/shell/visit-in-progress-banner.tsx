@@ -5,7 +5,7 @@ import { isArabicLocale } from '../../pack/arabic-locale';
 import './visit-in-progress-banner.css';
 
 /** The banner's texts in Arabic and English. */
-export const visitInProgressTexts = {
+const visitInProgressTexts = {
   ar: {
     title: 'زيارة قيد التنفيذ',
     resume: 'متابعة الزيارة',

@@ -6,7 +6,7 @@ import type { SignInMessage } from './sign-in-state';
 const workspaceTokenForbidden = 'workspace_token_forbidden';
 
 /** Whole minutes of a wait in seconds, rounded up, at least one; none when the server gave no wait. */
-export function waitMinutes(seconds: number | null): number | null {
+function waitMinutes(seconds: number | null): number | null {
   if (seconds === null || !Number.isFinite(seconds) || seconds < 0) return null;
   return Math.max(1, Math.ceil(seconds / 60));
 }

@@ -6,13 +6,11 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
-  type CSSProperties,
   type FormEvent,
   type ReactNode,
 } from 'react';
 import type { FieldSessionManager } from '../../session/field-session-manager';
 import { FieldSessionStatus } from '../../session/field-session-state';
-import { cssColor, withOpacity } from '../../visual/theme/argb-color';
 import { GlassPanel } from '../../visual/controls/glass-panel';
 import { MotionAppear } from '../../visual/motion/motion-appear';
 import { UnifiedSelectionCard } from '../../visual/controls/selection-card';
@@ -20,6 +18,7 @@ import { UvsOutcomePill } from '../../visual/controls/outcome-pill';
 import { ErrorIcon, InfoIcon } from '../../visual/controls/visual-icons';
 import type { LightBrandTokens } from '../../pack/brand-tokens';
 import { isArabicLocale } from '../../pack/arabic-locale';
+import { brandCssVariables } from '../../pack/brand-css-variables';
 import { enterWorkspace, submitSignIn, type SignInOutcome } from './sign-in-flow';
 import { initialSignInViewState, signInViewReducer } from './sign-in-state';
 import { signInMessageLines, signInTexts } from './sign-in-texts';
@@ -106,12 +105,7 @@ export function LightSignInView({
     void run((stillShown) => submitSignIn(sessionManager, email, password, stillShown));
   };
 
-  const colors = {
-    '--sign-in-ink': cssColor(brandTokens.ink),
-    '--sign-in-ink-soft': cssColor(withOpacity(brandTokens.ink, 0.65)),
-    '--sign-in-outline': cssColor(withOpacity(brandTokens.ink, 0.28)),
-    '--sign-in-primary': cssColor(brandTokens.primaryReadable),
-  } as CSSProperties;
+  const colors = brandCssVariables(brandTokens);
 
   const lines = state.error === null ? null : signInMessageLines(state.error, texts);
   const pill =

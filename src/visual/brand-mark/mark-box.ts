@@ -8,7 +8,7 @@ import type { BrandMarkDrawing } from './brand-mark-drawing';
  * fitted and centred inside it like any other, so a server-sent viewBox of 100000 × 1 cannot make a
  * canvas millions of pixels wide, and one of 1 × 300 cannot make a canvas too narrow to hold a pixel.
  */
-export const maxMarkAspectRatio = 16;
+const maxMarkAspectRatio = 16;
 
 /** The width of the box for a drawing shown `height` high. */
 export function markBoxWidth(drawing: BrandMarkDrawing, height: number): number {

@@ -63,7 +63,7 @@ describe('UvsOutcomePill', () => {
     const pill = screen.getByRole('status');
     expect(pill.getAttribute('aria-live')).toBe('polite');
     expect(pill.style.background).toBe('rgb(233, 243, 237)');
-    expect(pill.style.color).toBe('rgb(21, 128, 61)');
+    expect(pill.style.color).toBe('rgb(21, 125, 60)');
     const visible = [...pill.children].filter((c) => c.getAttribute('aria-hidden') !== 'true');
     expect(visible.map((c) => c.textContent)).toEqual(['Saved locally (3)']);
   });

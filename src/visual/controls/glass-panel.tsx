@@ -6,7 +6,7 @@ import { UnifiedMotionTokenV1 } from '../motion/clips/motion-token';
 import { cssBoxShadow, cssLinearGradient } from '../theme/visual-gradient';
 
 /** The panel tones; every panel is `standard`. */
-export type GlassPanelTone = 'standard';
+type GlassPanelTone = 'standard';
 
 /** Props of {@link GlassPanel}. */
 export interface GlassPanelProps {

@@ -17,6 +17,3 @@ export const unifiedPoseKeys = Object.freeze([
   'material_intensity',
   'material_direction',
 ] as const);
-
-/** One supported pose key. */
-export type UnifiedPoseKey = (typeof unifiedPoseKeys)[number];

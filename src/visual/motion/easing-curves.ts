@@ -88,6 +88,3 @@ export const Curves = Object.freeze({
     { x: 0.5465, y: 0.989 },
   ),
 });
-
-/** The name of one of the standard curves. */
-export type CurveName = keyof typeof Curves;

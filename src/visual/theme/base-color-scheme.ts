@@ -5,7 +5,7 @@
 import type { ArgbColor } from './argb-color';
 
 /** Light or dark brightness of a scheme. */
-export type SchemeBrightness = 'light' | 'dark';
+type SchemeBrightness = 'light' | 'dark';
 
 /**
  * The colour roles the controls read. Optional roles may be absent in a custom scheme; each

@@ -2,7 +2,7 @@
 import { lerpColor, type ArgbColor } from './argb-color';
 
 /** The contrast normal-size text needs against its background. */
-export const minTextContrast = 4.5;
+const minTextContrast = 4.5;
 
 /** The relative luminance of a colour's red, green and blue (its alpha is ignored), 0…1. */
 export function relativeLuminance(color: ArgbColor): number {

@@ -37,9 +37,6 @@ export interface RadialGradientSpec {
   readonly radius: number;
 }
 
-/** Either kind of theme gradient. */
-export type GradientSpec = LinearGradientSpec | RadialGradientSpec;
-
 /** One shadow cast by a box; `blurRadius` is a blur radius, not a CSS blur length (see {@link cssBoxShadow}). */
 export interface BoxShadowSpec {
   readonly color: ArgbColor;

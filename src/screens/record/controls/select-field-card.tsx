@@ -32,9 +32,7 @@ export function SelectFieldCard({
     <div
       className="rc-select-card"
       style={controlVars({
-        card: tokenColor(tokens.card),
         'card-border': tokenColor(tokens.ink, 0.12),
-        ink: tokenColor(tokens.ink),
         muted: tokenColor(tokens.ink, 0.66),
         fill: tokenColor(tokens.surface),
         border: tokenColor(tokens.ink, 0.15),

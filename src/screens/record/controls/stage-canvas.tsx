@@ -82,7 +82,7 @@ export interface FillingStageCanvasProps<P extends StagePainter<P>> {
  * is drawn at about 1.5× instead of 2× or 3×, which keeps its paints inside a frame on a mid-range phone; its
  * soft drawn shapes look the same. Smaller stages keep the screen's density.
  */
-export const fillingBackingPixels = 500_000;
+const fillingBackingPixels = 500_000;
 
 /** The density cap of a filling canvas of that size. */
 export function fillingMaxPixelRatio(width: number, height: number): number {

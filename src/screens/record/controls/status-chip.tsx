@@ -3,14 +3,15 @@ import type { ReactNode } from 'react';
 import { cssColor } from '../../../visual/theme/argb-color';
 import { controlVars } from './control-colors';
 import './record-controls.css';
+import { statusColors } from '../../../visual/theme/status-colors';
 
 /** The chip's palette: good, needs attention, failed. */
-export type ChipTone = 'ok' | 'warn' | 'bad';
+type ChipTone = 'ok' | 'warn' | 'bad';
 
 const palettes: Readonly<Record<ChipTone, { background: number; ink: number }>> = {
-  ok: { background: 0xffe3f4dc, ink: 0xff2b7420 },
-  warn: { background: 0xfffef3c7, ink: 0xffa35200 },
-  bad: { background: 0xfffdeceb, ink: 0xffc9302a },
+  ok: statusColors.ok,
+  warn: statusColors.warn,
+  bad: statusColors.bad,
 };
 
 /** Props of {@link StatusChip}. */

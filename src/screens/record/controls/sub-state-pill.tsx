@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { LightBrandTokens } from '../../../pack/brand-tokens';
 import { controlVars, tokenColor } from './control-colors';
 import './record-controls.css';
+import { neutralInk } from '../../../visual/theme/status-colors';
 
 /** Props of {@link SubStatePill}. */
 export interface SubStatePillProps {
@@ -13,7 +14,7 @@ export interface SubStatePillProps {
   readonly dataKey?: string;
 }
 
-const pillText = 0xff1b2418;
+const pillText = neutralInk;
 
 /**
  * A round pill at least 40 high on a 44-high touch target: accent fill and border when selected, otherwise the

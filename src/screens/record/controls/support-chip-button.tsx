@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { LightBrandTokens } from '../../../pack/brand-tokens';
 import { controlVars, tokenColor } from './control-colors';
 import './record-controls.css';
+import { statusColors } from '../../../visual/theme/status-colors';
 
 /** Props of {@link SupportChipButton}. */
 export interface SupportChipButtonProps {
@@ -13,7 +14,7 @@ export interface SupportChipButtonProps {
   readonly dataKey?: string;
 }
 
-const chosenFill = 0xffe5f3dc;
+const chosenFill = statusColors.ok.chosen;
 
 /** A chip 44 high led by "✓" when chosen or "+" otherwise; chosen ones are light green with a primary border. */
 export function SupportChipButton({

@@ -16,13 +16,14 @@ import {
   strokeRing,
 } from './stage-shapes';
 import { drawStageText, layoutStageText } from './stage-text';
+import { statusColors } from '../../../visual/theme/status-colors';
 
 type Point = readonly [number, number];
 
 const designWidth = 390;
 const designHeight = 280;
 const groundColor: ArgbColor = 0xffe8dfc8;
-const amber: ArgbColor = 0xffd97706;
+const amber: ArgbColor = statusColors.warn.border;
 const white: ArgbColor = 0xffffffff;
 const veilColor: ArgbColor = 0x880f160e;
 const alertFill: ArgbColor = 0xfffdeceb;

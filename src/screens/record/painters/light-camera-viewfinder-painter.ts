@@ -11,12 +11,13 @@ import {
   strokeRing,
 } from './stage-shapes';
 import { drawStageText, layoutStageText } from './stage-text';
+import { neutralInk, sealGold } from '../../../visual/theme/status-colors';
 
 const white: ArgbColor = 0xffffffff;
 const shelfColor: ArgbColor = 0xff6e471b;
-const sealColor: ArgbColor = 0xffdba85e;
+const sealColor: ArgbColor = sealGold;
 const labelCardColor: ArgbColor = 0xfffffdf8;
-const barInk: ArgbColor = 0xff1b2418;
+const barInk: ArgbColor = neutralInk;
 const stampColor: ArgbColor = 0xfff3ead6;
 const focusColor: ArgbColor = 0xff6bc253;
 const backdrop: readonly ArgbColor[] = [0xff1a2617, 0xff243320, 0xff0e150c];

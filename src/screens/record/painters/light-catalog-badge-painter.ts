@@ -4,11 +4,12 @@ import type { ArgbColor } from '../../../visual/theme/argb-color';
 import type { StageCanvasContext, StagePainter } from './stage-canvas-context';
 import { fillDisc, fillRoundedRect, paintColor, strokeRing } from './stage-shapes';
 import { drawStageText, layoutStageText } from './stage-text';
+import { sealGold } from '../../../visual/theme/status-colors';
 
-const sealColor: ArgbColor = 0xffdba85e;
+const sealColor: ArgbColor = sealGold;
 const white: ArgbColor = 0xffffffff;
 /** The badge shows at most this many characters of its text. */
-export const badgeTextLimit = 7;
+const badgeTextLimit = 7;
 
 /** The badge text's largest size, and the smallest it shrinks to so that no word breaks inside. */
 const badgeTextSize = 6.5;

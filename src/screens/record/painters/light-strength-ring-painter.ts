@@ -7,7 +7,7 @@ import { paintColor, strokeRing } from './stage-shapes';
 const ringWidth = 13;
 
 /** The strength value the ring shows: an integer clamped to 0..100 (anything not finite is 0). */
-export function ringValue(value: number): number {
+function ringValue(value: number): number {
   if (!Number.isFinite(value)) return 0;
   return Math.min(100, Math.max(0, Math.trunc(value)));
 }

@@ -56,7 +56,7 @@ export function acceptedSubmission(queueId: string, mediaIds: readonly string[])
 }
 
 /** A draft store in memory, as the repository keeps one: one open draft, its writes counted. */
-export class FakeDraftStore {
+class FakeDraftStore {
   draft: VisitDraftRecord | null = null;
   writes = 0;
   lost: UnattachedMedia[] = [];

@@ -25,7 +25,7 @@ export interface RecordedText {
 }
 
 /** Width of one character as a share of the font size. */
-export const recordedCharWidth = 0.5;
+const recordedCharWidth = 0.5;
 
 /** Records what a stage painter draws. */
 export class RecordingStageContext extends RecordingCanvasContext implements StageCanvasContext {

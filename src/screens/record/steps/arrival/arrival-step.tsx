@@ -5,6 +5,7 @@ import type { DescribedModelWire } from '../../../../wire/described-model-wire';
 import { visitFieldIds } from '../../../../pack/field-entries';
 import { formatLocaleDigits } from '../../../../pack/locale-digits';
 import { isArabicLocale } from '../../../../pack/arabic-locale';
+import { startCountText } from '../item-count-texts';
 import { packTextForLocale } from '../../../../pack/pack-texts';
 import { controlVars, tokenColor } from '../../controls/control-colors';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
@@ -18,11 +19,12 @@ import { useRecord } from '../../record-context';
 import { activeTarget, type LightArrivalSubState, type RecordState } from '../../record-state';
 import { arrivalStepTexts, mapDistanceText, type ArrivalStepTexts } from './arrival-texts';
 import './arrival-step.css';
+import { statusColors } from '../../../../visual/theme/status-colors';
 
-const confirmedGreen = 0xff2b7420;
+const confirmedGreen = statusColors.ok.ink;
 
 /** The measured distance to the nearest area when the visit was measured outside every area, in metres. */
-export function measuredOutsideDistance(state: Pick<RecordState, 'arrival'>): number | undefined {
+function measuredOutsideDistance(state: Pick<RecordState, 'arrival'>): number | undefined {
   const { arrival } = state;
   return arrival.kind === 'measured' && arrival.outcome === 'outside' && arrival.distanceM !== null
     ? arrival.distanceM
@@ -156,7 +158,7 @@ function ActionPanel(props: RecordStepProps & { texts: ArrivalStepTexts; targetN
           <h2 className="arrival-panel__title">{targetName}</h2>
           <StandCard {...props} />
           <PrimaryCtaButton
-            label={texts.continueInside}
+            label={startCountText(state.catalogItems.length, isArabicLocale(locale))}
             tokens={brandTokens}
             dataKey="btn_step1_continue"
             onPress={goOn}
@@ -218,14 +220,10 @@ export function ArrivalStep(): ReactNode {
       data-key="step_arrival"
       onClickCapture={() => props.actions.askStepPermissionOnce()}
       style={controlVars({
-        card: tokenColor(brandTokens.card),
         'card-veil': tokenColor(brandTokens.card, 0.94),
-        ink: tokenColor(brandTokens.ink),
         'ink-20': tokenColor(brandTokens.ink, 0.2),
         'ink-muted': tokenColor(brandTokens.ink, 0.66),
         hairline: tokenColor(brandTokens.ink, 0.12),
-        surface: tokenColor(brandTokens.surface),
-        background: tokenColor(brandTokens.background),
       })}
     >
       <div className="arrival-map">

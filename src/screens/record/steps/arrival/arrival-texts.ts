@@ -11,7 +11,6 @@ export interface ArrivalStepTexts {
   readonly pillRowLabel: string;
   readonly standTitleFallback: string;
   readonly confirmedPrefix: string;
-  readonly continueInside: string;
   readonly outsideChip: string;
   readonly outsideText: string;
   readonly continueOutside: string;
@@ -57,7 +56,6 @@ const arabic: ArrivalStepTexts = {
   pillRowLabel: 'نتيجة الوصول',
   standTitleFallback: 'الاستاند بالفرع (تأكيد بضغطة)',
   confirmedPrefix: 'مؤكد: ',
-  continueInside: 'ابدأ جرد الأصناف السبعة',
   outsideChip: 'خارج النطاق · أقرب فرع تلقائياً',
   outsideText: 'تستمر الزيارة مع تعليمها للمراجعة — بلا قائمة للاختيار',
   continueOutside: 'متابعة الزيارة · ستُعلَّم خارج النطاق',
@@ -91,7 +89,6 @@ const english: ArrivalStepTexts = {
   pillRowLabel: 'Arrival outcome',
   standTitleFallback: 'Store stand (confirm in a tap)',
   confirmedPrefix: 'Confirmed: ',
-  continueInside: 'Count all 7 items',
   outsideChip: 'Outside area · Nearest store bound',
   outsideText: 'Visit continues flagged — no store list to pick from',
   continueOutside: 'Continue visit · Flagged outside area',

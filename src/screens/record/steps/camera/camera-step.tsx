@@ -7,6 +7,7 @@ import { FillingStageCanvas } from '../../controls/stage-canvas';
 import { LightCameraViewfinderPainter } from '../../painters/light-camera-viewfinder-painter';
 import { useRecord } from '../../record-context';
 import { cameraDrawnItem, cameraSelectedIndex, cameraShownItems } from './camera-items';
+import { closeUpTitleText } from '../item-count-texts';
 import { cameraStepTexts } from './camera-texts';
 import './camera-step.css';
 
@@ -45,8 +46,10 @@ export function CameraStep(): ReactNode {
   const { state, dispatch, actions, locale, brandTokens, readPhoto } = useRecord();
   const kept = state.photos.at(-1);
   const thumbnail = usePhotoUrl(kept?.filePath, readPhoto);
-  const texts = cameraStepTexts(isArabicLocale(locale));
+  const isAr = isArabicLocale(locale);
+  const texts = cameraStepTexts(isAr);
   const shown = cameraShownItems(state.catalogItems, state.surpriseItemIds);
+  const title = closeUpTitleText(shown.length, isAr);
   const selected = cameraSelectedIndex(state.cameraItemIndex, shown.length);
   const item = cameraDrawnItem(shown, selected);
   const packColor = parseHexColor(item.colorHex, fallbackPackColor);
@@ -57,7 +60,7 @@ export function CameraStep(): ReactNode {
   const capturing = state.capturesInFlight > 0;
 
   return (
-    <section className="record-step camera-step" data-key="step_camera" aria-label={texts.title}>
+    <section className="record-step camera-step" data-key="step_camera" aria-label={title}>
       <FillingStageCanvas painter={painter} className="camera-step__stage" />
       <div className="camera-step__overlay">
         <div className="camera-step__top">
@@ -69,7 +72,7 @@ export function CameraStep(): ReactNode {
           >
             {texts.backToCount}
           </button>
-          <h2 className="camera-pill camera-pill--title">{texts.title}</h2>
+          <h2 className="camera-pill camera-pill--title">{title}</h2>
         </div>
         {shown.length > 0 ? (
           <div className="camera-step__items" role="group" aria-label={texts.itemsLabel}>

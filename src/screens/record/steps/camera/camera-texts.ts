@@ -1,9 +1,9 @@
-// Every built-in text of the camera step, in Arabic and English.
+// Every built-in text of the camera step, in Arabic and English; its title, which counts today's items, is in
+// ../item-count-texts.ts.
 
 /** The camera step's texts of one language. */
 export interface CameraStepTexts {
   readonly backToCount: string;
-  readonly title: string;
   /** Until a date is read from a photo: what the coordinator does with the date. */
   readonly dateToEnter: string;
   readonly photoKept: string;
@@ -15,7 +15,6 @@ export interface CameraStepTexts {
 
 const arabic: CameraStepTexts = {
   backToCount: '✕ الجرد',
-  title: 'صورة قريبة للتاريخ · صنفان اليوم',
   dateToEnter: 'صوّر التاريخ ثم أدخله في الخطوة التالية',
   photoKept: 'حُفظت الصورة ✓',
   retake: 'إعادة التصوير',
@@ -26,7 +25,6 @@ const arabic: CameraStepTexts = {
 
 const english: CameraStepTexts = {
   backToCount: '✕ Count',
-  title: 'Date close-up · 2 items today',
   dateToEnter: 'Photograph the date, then enter it in the next step',
   photoKept: 'Photo kept ✓',
   retake: 'Retake',

@@ -201,6 +201,22 @@ describe('CountStep', () => {
     expect(key('count_dock')).not.toBeNull();
   });
 
+  // The fixture's title "Count all 7 items" / "جرد الأصناف السبعة" was written for seven items.
+  it.each([
+    [7, 2, 'en', 'Count all 7 items', 'Close-up date photo today: '],
+    [7, 2, 'ar', 'جرد الأصناف السبعة', 'صورة تاريخ قريبة اليوم لصنفين: '],
+    [3, 1, 'en', 'Count all 3 items', 'Close-up date photo today: '],
+    [3, 1, 'ar', 'جرد الأصناف الثلاثة', 'صورة تاريخ قريبة اليوم لصنف واحد: '],
+    [5, 3, 'ar', 'جرد الأصناف الخمسة', 'صورة تاريخ قريبة اليوم لـ٣ أصناف: '],
+  ] as const)(
+    'with %i items and %i close-ups in %s, says the real counts: %s',
+    (items, sampleK, locale, title, notice) => {
+      const { text } = show(fixtureState({}, fixtureModel({ items, sampleK })), locale);
+      expect(document.querySelector('.count-header__title')?.textContent).toBe(title);
+      expect(text('count_close_up_notice')?.startsWith(notice)).toBe(true);
+    },
+  );
+
   it('writes every number in Arabic-Indic digits in Arabic', () => {
     const { text, tap, last } = show(fixtureState({ focusedItemIndex: 2 }), 'ar');
     expect(text('count_progress')).toBe('٧ مطلوبة · ٣/٧');

@@ -7,6 +7,7 @@ import { countStepScansBarcodes, visitFieldIds } from '../../../../pack/field-en
 import { parseHexColor } from '../../../../pack/hex-color';
 import { formatLocaleDigits } from '../../../../pack/locale-digits';
 import { isArabicLocale } from '../../../../pack/arabic-locale';
+import { countedText } from '../../../../pack/count-text';
 import { controlVars, onFill, tokenColor } from '../../controls/control-colors';
 import { DockActionButton } from '../../controls/dock-action-button';
 import { MiniStepButton } from '../../controls/mini-step-button';
@@ -18,15 +19,17 @@ import { LightCatalogBadgePainter } from '../../painters/light-catalog-badge-pai
 import type { RecordStepProps } from '../../record-actions';
 import { useRecord } from '../../record-context';
 import { focusedItemIndex, itemCount } from '../../record-state';
+import { closeUpNoticePrefix, countAllItemsText } from '../item-count-texts';
 import { countStepTexts, type CountStepTexts } from './count-texts';
 import './count-step.css';
+import { neutralInk, statusColors } from '../../../../visual/theme/status-colors';
 
 const white = 0xffffffff;
-const focusedFill = 0xffe5f3dc;
+const focusedFill = statusColors.ok.chosen;
 const amberCard = 0xfffdf3dc;
 const amberBorder = 0xffe6b24e;
 const amberText = 0xff7a4b00;
-const nextText = 0xff1b2418;
+const nextText = neutralInk;
 /** The minus sign of the row buttons (U+2212, not a hyphen). */
 const minusSign = '\u2212';
 
@@ -128,11 +131,12 @@ export function CountStep(): ReactNode {
   const f = focusedItemIndex(state);
   const focused = items[f];
   const field = state.model.fieldById(visitFieldIds.itemQuantities);
-  const title = field === undefined ? texts.titleFallback : field.labelForLocale(locale);
-  const closeUpLabels = items
-    .filter((item) => state.surpriseItemIds.includes(item.id))
-    .map((item) => item.labelForLocale(locale))
-    .join(texts.closeUpJoiner);
+  // The pack's title states the item count it was written for; another catalog size gets its own count.
+  const title = countedText(field?.labelForLocale(locale) ?? countAllItemsText(n, isAr), [n], () =>
+    countAllItemsText(n, isAr),
+  );
+  const closeUpItems = items.filter((item) => state.surpriseItemIds.includes(item.id));
+  const closeUpLabels = closeUpItems.map((item) => item.labelForLocale(locale)).join(texts.closeUpJoiner);
   const list = useRef<HTMLOListElement>(null);
   const feedback =
     state.scanFeedback === undefined
@@ -162,9 +166,6 @@ export function CountStep(): ReactNode {
       className="record-step count-step"
       data-key="step_count"
       style={controlVars({
-        ink: tokenColor(brandTokens.ink),
-        primary: tokenColor(brandTokens.primaryReadable),
-        'primary-deep': tokenColor(brandTokens.primaryDeep),
         'amber-card': tokenColor(amberCard),
         'amber-border': tokenColor(amberBorder, 0.7),
         amber: tokenColor(amberBorder),
@@ -217,7 +218,7 @@ export function CountStep(): ReactNode {
         </div>
       ) : null}
       <div className="count-notice" data-key="count_close_up_notice">
-        <span className="count-notice__text">{`${texts.closeUpPrefix}${closeUpLabels}`}</span>
+        <span className="count-notice__text">{`${closeUpNoticePrefix(closeUpItems.length, isAr)}${closeUpLabels}`}</span>
         <button
           type="button"
           className="rc-control count-notice__camera"

@@ -1,13 +1,11 @@
 // Every built-in text of the count step, in Arabic and English. Numbers arrive already written in
-// the language's digits.
+// the language's digits; the texts that state a count are in ../item-count-texts.ts.
 
 /** The count step's texts of one language. */
 export interface CountStepTexts {
-  readonly titleFallback: string;
   readonly scanBarcode: string;
   /** "n required · position/n". */
   progress(required: string, position: string): string;
-  readonly closeUpPrefix: string;
   /** Joins the labels of the close-up items. */
   readonly closeUpJoiner: string;
   readonly cameraShortcut: string;
@@ -27,10 +25,8 @@ export interface CountStepTexts {
 }
 
 const arabic: CountStepTexts = {
-  titleFallback: 'جرد الأصناف السبعة',
   scanBarcode: 'مسح الباركود',
   progress: (required, position) => `${required} مطلوبة · ${position}`,
-  closeUpPrefix: 'صورة تاريخ قريبة اليوم لصنفين: ',
   closeUpJoiner: ' و',
   cameraShortcut: 'الكاميرا',
   dateChip: 'تاريخ',
@@ -48,10 +44,8 @@ const arabic: CountStepTexts = {
 };
 
 const english: CountStepTexts = {
-  titleFallback: 'Count all 7 items',
   scanBarcode: 'Scan barcode',
   progress: (required, position) => `${required} required · ${position}`,
-  closeUpPrefix: 'Close-up date photo today: ',
   closeUpJoiner: ' & ',
   cameraShortcut: 'Camera',
   dateChip: 'Date',

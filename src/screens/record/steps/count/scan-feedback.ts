@@ -37,7 +37,7 @@ export function missedScanFeedback(result: BarcodeScanResult): ScanFeedback | un
 }
 
 /** The tone the feedback is drawn in: green for a match, amber for every other outcome. */
-export type ScanFeedbackTone = 'match' | 'warning';
+type ScanFeedbackTone = 'match' | 'warning';
 
 /** The feedback's texts in one language. */
 export interface ScanFeedbackLines {

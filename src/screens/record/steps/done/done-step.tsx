@@ -4,6 +4,8 @@ import { cssColor, withOpacity } from '../../../../visual/theme/argb-color';
 import { visitFieldIds } from '../../../../pack/field-entries';
 import { formatLocaleDigits } from '../../../../pack/locale-digits';
 import { isArabicLocale } from '../../../../pack/arabic-locale';
+import { countedText } from '../../../../pack/count-text';
+import { packsOfItemsText } from '../item-count-texts';
 import { packTextForLocale } from '../../../../pack/pack-texts';
 import { StageCanvas } from '../../controls/stage-canvas';
 import { PrimaryCtaButton } from '../../controls/primary-cta-button';
@@ -12,18 +14,15 @@ import { SummaryTile } from '../../controls/summary-tile';
 import { LightStrengthRingPainter } from '../../painters/light-strength-ring-painter';
 import { useRecord } from '../../record-context';
 import { activeTarget, donePhotoCount } from '../../record-state';
+import { visitStrength } from '../../visit-field-map';
 import { doneStepTexts } from './done-texts';
 import { optionLabel } from '../model-field-texts';
 import './done-step.css';
+import { statusColors } from '../../../../visual/theme/status-colors';
 
 /** The ring, support tile and warning colour of a visit flagged outside its area. */
-const flaggedColor = 0xffa35200;
+const flaggedColor = statusColors.warn.ink;
 const ringSize = 144;
-
-/** The strength a visit carries: 32 when flagged outside its area, 96 otherwise (no computed score). */
-export function visitStrength(outside: boolean): number {
-  return outside ? 32 : 96;
-}
 
 /**
  * The done step: the outcome chip, the target and its stand and delivery line, the strength ring, the
@@ -36,11 +35,15 @@ export function DoneStep(): ReactNode {
   const texts = doneStepTexts(isAr);
   const { model } = state;
   const outside = state.arrivalSubState === 'outside';
-  const strength = visitStrength(outside);
+  const strength = visitStrength(state);
   const progressColor = outside ? flaggedColor : brandTokens.primary;
   const painter = new LightStrengthRingPainter(strength, brandTokens.background, progressColor);
   let totalQuantity = 0;
-  for (const count of state.itemCounts.values()) totalQuantity += count;
+  let countedItems = 0;
+  for (const count of state.itemCounts.values()) {
+    totalQuantity += count;
+    if (count > 0) countedItems += 1;
+  }
   const chipText = outside
     ? texts.savedOutside
     : texts.completePrefix + model.roleLabelForLocale(locale, texts.roleFallback);
@@ -66,7 +69,11 @@ export function DoneStep(): ReactNode {
         <SummaryTile
           dataKey="summary_total_qty"
           valueText={formatLocaleDigits(totalQuantity, locale)}
-          label={packTextForLocale(model, 'SummaryUnitLabelI18n', locale)}
+          label={countedText(
+            packTextForLocale(model, 'SummaryUnitLabelI18n', locale),
+            [countedItems, state.catalogItems.length],
+            () => packsOfItemsText(countedItems, state.catalogItems.length, isAr),
+          )}
           borderColor={cssColor(withOpacity(brandTokens.ink, 0.14))}
           valueColor={cssColor(brandTokens.ink)}
           fillColor={cssColor(brandTokens.card)}

@@ -22,6 +22,8 @@ const itemNames: ReadonlyArray<readonly [string, string, string]> = [
 /** Options of the fixture model. */
 export interface FixtureModelOptions {
   readonly items?: number;
+  /** How many items the visit picks for close-ups (`random_sample_k`). */
+  readonly sampleK?: number;
   /** The count field's `input_mode`; undefined leaves it out. */
   readonly inputMode?: string;
   readonly withStandField?: boolean;
@@ -31,6 +33,7 @@ export interface FixtureModelOptions {
 /** A visit model with a stand field of four options, a count field and up to seven items. */
 export function fixtureModel({
   items = 7,
+  sampleK = 2,
   inputMode = 'barcode',
   withStandField = true,
   standType = 'wood',
@@ -61,7 +64,7 @@ export function fixtureModel({
     fields,
     role_label_i18n: { en: 'Dokki coordinator', ar: 'منسق الدقي' },
     attribute_values: {
-      random_sample_k: 2,
+      random_sample_k: sampleK,
       catalog_items: itemNames.slice(0, items).map(([id, en, ar], i) => ({
         id,
         label_i18n: { en, ar },
