@@ -148,7 +148,7 @@ describe('sending through browser kills', () => {
 
     const client = await SyncServerClient.open(
       serverUrl,
-      e2eAccounts.twoWorkspaces,
+      e2eAccounts.oneWorkspace,
       password,
       'ws_varnel_north',
     );
