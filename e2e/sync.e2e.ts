@@ -274,8 +274,9 @@ describe('sync with the Quorvel server', () => {
     await shoot(page, 'attention-ar');
     await shell.toggleLanguage();
     await shell.waitForSyncText('1 needs attention');
-    expect(await page.locator('[data-key^="list_row_sync_"][data-sync="attention"]').innerText()).toBe(
-      'Needs attention: It has a field the office does not know',
+    // The workspace's list may be long (other files record into it): the panel above the rows names the reason.
+    expect(await shell.key('sync_attention_panel').innerText()).toContain(
+      'It has a field the office does not know',
     );
     await shoot(page, 'attention-en');
 
