@@ -91,10 +91,9 @@ describe('sending through browser kills', () => {
     await page.route('**/sync/push', (route) => route.abort('internetdisconnected'));
     await page.goto(appUrl);
     await new LaunchScreen(page).waitForStatus('ready');
-    await page.locator('[data-key="sign_in_email_input"]').fill(e2eAccounts.twoWorkspaces);
+    await page.locator('[data-key="sign_in_email_input"]').fill(e2eAccounts.oneWorkspace);
     await page.locator('[data-key="sign_in_password_input"]').fill(password);
     await page.locator('[data-key="btn_sign_in_submit"]').click();
-    await page.locator('[data-key="ws_card_ws_varnel_north"]').click();
     await page.locator('[data-key="light_record_view"]').waitFor();
     await page.evaluate(
       async ([visitPrefix, count]) => {
@@ -149,7 +148,7 @@ describe('sending through browser kills', () => {
 
     const client = await SyncServerClient.open(
       serverUrl,
-      e2eAccounts.twoWorkspaces,
+      e2eAccounts.oneWorkspace,
       password,
       'ws_varnel_north',
     );

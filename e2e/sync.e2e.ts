@@ -132,9 +132,19 @@ async function shoot(page: Page, name: string): Promise<void> {
   expect(width, `${name}: the page scrolls sideways`).toBeLessThanOrEqual(PHONE_VIEWPORT.width);
 }
 
+// One reader per account and workspace for the whole file: the server keeps at most ten live sessions per
+// account and ends the oldest, which would sign out the pages of other test files using the same account.
+const readers = new Map<string, Promise<SyncServerClient>>();
+
 /** The rows the server holds whose id starts with the prefix. */
-async function serverVisits(workspaceId: string, prefix: string) {
-  const client = await SyncServerClient.open(serverUrl, e2eAccounts.twoWorkspaces, password, workspaceId);
+async function serverVisits(workspaceId: string, prefix: string, email: string = e2eAccounts.oneWorkspace) {
+  const key = `${email} ${workspaceId}`;
+  let reader = readers.get(key);
+  if (reader === undefined) {
+    reader = SyncServerClient.open(serverUrl, email, password, workspaceId);
+    readers.set(key, reader);
+  }
+  const client = await reader;
   return { client, visits: (await client.objects()).filter((row) => row.object_id.startsWith(prefix)) };
 }
 
@@ -157,7 +167,12 @@ describe('sync with the Quorvel server', () => {
       await recordVisit(page, `${prefix}1`);
       await requestSend(page);
       await expect
-        .poll(async () => (await serverVisits(workspaceId, prefix)).visits.length, { timeout: 15_000 })
+        .poll(
+          async () => (await serverVisits(workspaceId, prefix, e2eAccounts.twoWorkspaces)).visits.length,
+          {
+            timeout: 15_000,
+          },
+        )
         .toBe(1);
       await context.close();
     }
@@ -166,7 +181,7 @@ describe('sync with the Quorvel server', () => {
   it('records three visits with photos offline, and when the network is back the server holds each once with its photos', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    const shell = await signIn(page, e2eAccounts.twoWorkspaces, 'ws_varnel_north');
+    const shell = await signIn(page, e2eAccounts.oneWorkspace);
     await shell.waitForSyncText('محفوظ محلياً');
     await context.setOffline(true);
     const prefix = `visit_e2e_offline_${Date.now()}_`;
@@ -214,7 +229,7 @@ describe('sync with the Quorvel server', () => {
   it('retries after 503 and 429 with Retry-After, renews the token after a 401, and shows a refused visit while the rest arrive', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    const shell = await signIn(page, e2eAccounts.twoWorkspaces, 'ws_varnel_north');
+    const shell = await signIn(page, e2eAccounts.oneWorkspace);
     await shell.waitForSyncText('محفوظ محلياً');
     const faults = [
       { status: 503, headers: { 'Retry-After': '1' } },
@@ -259,8 +274,9 @@ describe('sync with the Quorvel server', () => {
     await shoot(page, 'attention-ar');
     await shell.toggleLanguage();
     await shell.waitForSyncText('1 needs attention');
-    expect(await page.locator('[data-key^="list_row_sync_"][data-sync="attention"]').innerText()).toBe(
-      'Needs attention: It has a field the office does not know',
+    // The workspace's list may be long (other files record into it): the panel above the rows names the reason.
+    expect(await shell.key('sync_attention_panel').innerText()).toContain(
+      'It has a field the office does not know',
     );
     await shoot(page, 'attention-en');
 
@@ -280,7 +296,7 @@ describe('sync with the Quorvel server', () => {
   it('parks the outbox on 403 until the workspace is entered again', async () => {
     const context = await newPhoneContext(browser);
     const page = await context.newPage();
-    const shell = await signIn(page, e2eAccounts.twoWorkspaces, 'ws_varnel_north');
+    const shell = await signIn(page, e2eAccounts.oneWorkspace);
     await shell.waitForSyncText('محفوظ محلياً');
     let forbid = true;
     await page.route('**/sync/push', (route: Route) =>
@@ -315,7 +331,7 @@ describe('sync with the Quorvel server', () => {
   it('sends from one tab only when two tabs are open', async () => {
     const context: BrowserContext = await newPhoneContext(browser);
     const first = await context.newPage();
-    const shell = await signIn(first, e2eAccounts.twoWorkspaces, 'ws_varnel_north');
+    const shell = await signIn(first, e2eAccounts.oneWorkspace);
     await shell.waitForSyncText('محفوظ محلياً');
     const pushesBy = new Map<Page, number>();
     const second = await context.newPage();
