@@ -79,7 +79,7 @@ export const listObjectRowsOperation = defineStoreOperation<ScopedIdArgs, SqlRow
 );
 
 /** One server row as plain data for the worker. */
-interface PlainServerObjectRow {
+export interface PlainServerObjectRow {
   readonly objectId: string;
   readonly modelObjectId: string;
   /** An integer. */
