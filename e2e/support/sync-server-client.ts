@@ -1,6 +1,5 @@
 // Reads what the Quorvel server holds, as the office would: signs in over its API, takes a workspace token and
 // lists the workspace's objects and a visit's photos.
-import { createHash } from 'node:crypto';
 
 /** One object as the server lists it. */
 export interface ServerObject {
@@ -88,9 +87,4 @@ export class SyncServerClient {
     );
     return response.status === 200;
   }
-}
-
-/** The SHA-256 of bytes, in lower-case hex. */
-export function sha256Hex(bytes: Uint8Array): string {
-  return createHash('sha256').update(bytes).digest('hex');
 }

@@ -138,7 +138,7 @@ export interface QuorvelTables {
  * others push takes none of the table locks that `CREATE … IF NOT EXISTS` takes on PostgreSQL (those locks,
  * taken in schema order against pushes taking them in write order, deadlock).
  */
-export const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 1;
 
 /** True when the store's tables are at `SCHEMA_VERSION` (false for a new database or an older schema). */
 export async function schemaIsCurrent(db: Kysely<QuorvelTables>): Promise<boolean> {

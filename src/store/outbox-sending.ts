@@ -275,7 +275,7 @@ export const recordPushResultsOperation = defineStoreOperation<PushResultsArgs, 
 );
 
 /** One entry's new failure state after a whole request failed. */
-export interface EntryFailure {
+interface EntryFailure {
   readonly queueId: string;
   readonly quarantinedUntilMs: number | null;
 }

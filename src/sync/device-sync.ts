@@ -8,7 +8,7 @@ import type { SyncMediaFiles, SyncSession } from './sync-session';
 import { WorkspacePuller } from './workspace-puller';
 
 /** Every call's time limit: past it a request counts as unanswered. */
-export const SYNC_REQUEST_TIMEOUT_MS = 15_000;
+const SYNC_REQUEST_TIMEOUT_MS = 15_000;
 
 /** The shortest time between two reads of the overview during a drain. */
 const OVERVIEW_INTERVAL_MS = 2_000;

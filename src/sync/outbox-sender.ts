@@ -22,12 +22,12 @@ import { jsonBodyOf, refusalCode, type SyncApi } from './sync-api';
 import type { SyncMediaFiles, SyncSession } from './sync-session';
 
 /** At most this many mutations go in one push. */
-export const MAX_BATCH_MUTATIONS = 50;
+const MAX_BATCH_MUTATIONS = 50;
 /** At most this many bytes of mutations go in one push (one larger mutation still goes alone). */
-export const MAX_BATCH_BYTES = 256 * 1024;
+const MAX_BATCH_BYTES = 256 * 1024;
 
 /** Why a drain stopped with entries still waiting. */
-export type DrainStop = 'network' | 'server_busy' | 'forbidden' | 'signed_out' | 'refused';
+type DrainStop = 'network' | 'server_busy' | 'forbidden' | 'signed_out' | 'refused';
 
 /** What one drain did. */
 export interface DrainOutcome {
@@ -72,7 +72,7 @@ function macrotask(): Promise<void> {
 }
 
 /** The entries that go together: oldest first, at most 50 and 256 KB (a single larger entry goes alone). */
-export function takeBatch(due: readonly SendableOutboxEntry[], maxCount: number): SendableOutboxEntry[] {
+function takeBatch(due: readonly SendableOutboxEntry[], maxCount: number): SendableOutboxEntry[] {
   const batch: SendableOutboxEntry[] = [];
   let bytes = 0;
   for (const entry of due) {

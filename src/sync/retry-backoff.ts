@@ -2,7 +2,7 @@
 // Retry-After as the least wait.
 
 /** The longest any entry waits between tries. */
-export const MAX_BACKOFF_MS = 5 * 60_000;
+const MAX_BACKOFF_MS = 5 * 60_000;
 const BASE_BACKOFF_MS = 2_000;
 
 /**

@@ -2,7 +2,7 @@
 import type { HttpClient, HttpResponse } from '../platform/http';
 
 /** The failure of a call that did not answer within its time limit. */
-export class SyncTimeoutError extends Error {
+class SyncTimeoutError extends Error {
   override readonly name = 'SyncTimeoutError';
 }
 

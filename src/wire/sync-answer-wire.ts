@@ -6,7 +6,7 @@ import { readOptionalText, textForm } from './lenient-readers';
 import { ObjectRowWire } from './object-row-wire';
 
 /** What the server did with one pushed mutation. DO NOT CHANGE the texts: the server sends them. */
-export type PushResultStatus = 'applied' | 'duplicate' | 'rejected';
+type PushResultStatus = 'applied' | 'duplicate' | 'rejected';
 
 const pushStatuses: ReadonlySet<string> = new Set<PushResultStatus>(['applied', 'duplicate', 'rejected']);
 

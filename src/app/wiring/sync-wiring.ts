@@ -14,7 +14,7 @@ const SEND_LOCK_NAME = 'quorvel-field-send';
  * Runs the work while this page holds the send lock; when another page holds it, that page is sending and this
  * one skips its turn. Without Web Locks (an old browser), the database's own single owner is the only guard.
  */
-export const webLockRunner: ExclusiveRunner = async (work) => {
+const webLockRunner: ExclusiveRunner = async (work) => {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (locks === undefined) return work();
   await locks.request(SEND_LOCK_NAME, { ifAvailable: true }, async (lock) => {

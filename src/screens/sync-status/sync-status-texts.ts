@@ -6,7 +6,7 @@ import type { SyncBadgeState } from '../../sync/sync-badge-state';
 import type { VisitSyncState } from '../../sync/visit-sync-state';
 
 /** A time of day ("10:42") in the device's time zone, in the locale's digits. */
-export function clockText(isoUtc: string, locale: string): string {
+function clockText(isoUtc: string, locale: string): string {
   const at = new Date(isoUtc);
   if (Number.isNaN(at.getTime())) return '';
   const pad = (value: number) =>

@@ -15,7 +15,7 @@ export const WORKSPACE = 'ws_1';
 export const MODEL = 'model.visit.v1';
 
 /** A session whose state the test sets, counting renewals and ended sessions. */
-export class ScriptedSession implements SyncSession {
+class ScriptedSession implements SyncSession {
   state: SyncSessionState = { userId: USER, activeWorkspaceId: WORKSPACE, workspaceToken: 'ws_token' };
   renewals = 0;
   ended = 0;
