@@ -51,7 +51,7 @@ export interface LightListViewProps {
   readonly onOpenRecord: (object: StoredObjectRecord) => void;
   /** Each visit's way to the office by object id; without it (the demo) the rows show none. */
   readonly visitSync?: ReadonlyMap<string, VisitSyncState>;
-  /** With a sync, the header's pill says what the top bar's badge says, in the tone of its kind. */
+  /** With a sync: the top bar badge's kind, which gives the header's count of waiting visits its tone. */
   readonly syncPill?: { readonly label: string; readonly kind: string };
   /** The header's "Send now"; shown only when given. */
   readonly onSendNow?: () => void;
@@ -111,10 +111,14 @@ export function LightListView({
 
   // A new filter shows its first matches, not the place the old list was scrolled to.
   const filterKey = `${chipIndex ?? ''}\u0000${query.trim().toLowerCase()}`;
-  const pill =
+  // With a sync the top bar already says how sending goes; the header's pill only counts what still waits,
+  // in words ("2 visits not sent yet"), and goes when nothing does.
+  const pill: PendingPill | null =
     syncPill === undefined
       ? pendingPill(pendingCount, texts)
-      : { label: syncPill.label, tone: syncPillTone(syncPill.kind) };
+      : pendingCount > 0
+        ? { label: texts.notSentYet(pendingCount), tone: syncPillTone(syncPill.kind) }
+        : null;
   const colors = {
     ...brandCssVariables(brandTokens),
     '--list-row-gap': cards ? 'var(--space-2-5)' : 'var(--space-2)',
@@ -150,12 +154,14 @@ export function LightListView({
         <h2 className="list__title" id={titleId}>
           {model.labelForLocale(locale)}
         </h2>
-        <UvsOutcomePill
-          label={pill.label}
-          tone={pill.tone}
-          icon={CloudDoneIcon}
-          dataKey="list_pending_pill"
-        />
+        {pill !== null ? (
+          <UvsOutcomePill
+            label={pill.label}
+            tone={pill.tone}
+            icon={CloudDoneIcon}
+            dataKey="list_pending_pill"
+          />
+        ) : null}
         {onSendNow !== undefined ? (
           <button type="button" className="list__send-now" data-key="btn_send_now" onClick={onSendNow}>
             {syncActionTexts(locale).sendNow}
