@@ -1,30 +1,15 @@
 // The outbox drain in the server build in Chromium (part of npm run bench:browser): 1,000 queued visits (no
 // photos) sent to a local Quorvel server while the page's main thread is traced; prints the drain's wall time
 // and every main-thread task over 50 ms.
-import { createServer } from 'node:net';
 import { rmSync } from 'node:fs';
 import { build, preview } from 'vite';
 import { launchChromium, newPhoneContext } from '../e2e/support/browser';
 import { describeLongTasks, startTrace } from './support/main-thread-trace';
 import { BENCH_EMAIL, finishedVisit, startBenchServer } from './sync-drain';
+import { freePort } from '../server/testing/free-port';
 
 const VISITS = 1_000;
 const OUT_DIR = 'dist-bench-server';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        address !== null && typeof address !== 'string'
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 interface Hooks {
   submitMutation(fields: Record<string, unknown>, model: string, id: string): Promise<unknown>;

@@ -2,10 +2,10 @@
 // build (the embedded demo workspace) and a server build (no demo pack) that signs in to, and syncs with, the
 // Quorvel server this setup starts on a free port (SQLite in a temporary folder, both Varnel workspaces with
 // the app's demo pack).
-import { createServer } from 'node:net';
 import { build, preview, type PreviewServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 import { startE2eQuorvelServer, type E2eAuthServer } from './auth-server';
+import { freePort } from '../../server/testing/free-port';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -23,22 +23,6 @@ declare module 'vitest' {
 }
 
 const SERVER_BUILD_DIR = 'dist-e2e-server';
-
-/** A port no one listens on right now, for a server whose origin must be known before it starts. */
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        address !== null && typeof address !== 'string'
-          ? resolve(address.port)
-          : reject(new Error('no port')),
-      );
-    });
-  });
-}
 
 function portOf(server: PreviewServer): number {
   const address = server.httpServer.address();

@@ -1230,23 +1230,7 @@ async function applyOne(
       .where('workspace_id', '=', workspaceId)
       .where('idempotency_key', '=', item.idempotencyKey)
       .executeTakeFirstOrThrow();
-    if (seen.payload_hash !== item.payloadHash) {
-      return rejected(
-        item,
-        nowMs,
-        'idempotency_key_reused',
-        'This idempotency key was already used for a different change.',
-      );
-    }
-    return {
-      queueId: item.queueId,
-      idempotencyKey: item.idempotencyKey,
-      status: seen.status === 'applied' ? 'duplicate' : 'rejected',
-      object: storedObject(seen.object_json),
-      receivedAtMs: Number(seen.received_at_ms),
-      reason: seen.reason,
-      message: seen.message,
-    };
+    return seenResult(item, seen, nowMs);
   }
   // The claim is new: the change's evidence is kept beside its receipt (rolled back with it if the change fails).
   if (item.evidence !== undefined && item.evidence !== null) {
