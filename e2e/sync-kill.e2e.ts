@@ -1,14 +1,14 @@
 // The browser killed (SIGKILL of its whole process group) at random moments while it sends a long outbox, then
 // started again on the same profile, at least 30 times: the server ends with every visit exactly once and the
 // phone's outbox empty.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { e2eAccounts } from './support/auth-server';
-import { chromiumPath, PHONE_VIEWPORT } from './support/browser';
+import { PHONE_VIEWPORT } from './support/browser';
+import { killChromium, startKillableChromium } from './support/killable-chromium';
 import { LaunchScreen } from './support/launch-screen';
 import { queryDatabase } from './support/test-hooks';
 import { SyncServerClient } from './support/sync-server-client';
@@ -18,56 +18,6 @@ const serverUrl = inject('authServerUrl');
 const password = inject('authPassword');
 const KILLS = 30;
 const VISITS = 900;
-
-/** A Chromium on a profile directory, driven over CDP, that the test can SIGKILL. */
-async function startChromium(profile: string): Promise<{ browser: Browser; process: ChildProcess }> {
-  const child = spawn(
-    chromiumPath(),
-    [
-      '--headless=new',
-      '--no-sandbox',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`,
-      '--lang=ar',
-      'about:blank',
-    ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${text}`)), 20_000);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const found = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (found?.[1] !== undefined) {
-        clearTimeout(timer);
-        resolve(found[1]);
-      }
-    });
-    child.once('exit', () => reject(new Error(`Chromium exited: ${text}`)));
-  });
-  return { browser: await chromium.connectOverCDP(endpoint), process: child };
-}
-
-/** Kills Chromium and every process it started, and waits until the main one is gone. */
-async function kill(process_: ChildProcess): Promise<void> {
-  const exited = new Promise<void>((resolve) => {
-    if (process_.exitCode !== null || process_.signalCode !== null) resolve();
-    else process_.once('exit', () => resolve());
-  });
-  try {
-    if (process_.pid !== undefined) process.kill(-process_.pid, 'SIGKILL');
-  } catch {
-    // Already gone.
-  }
-  await exited;
-}
 
 async function openPage(browser: Browser): Promise<Page> {
   const context = browser.contexts()[0];
@@ -86,7 +36,7 @@ describe('sending through browser kills', () => {
     const prefix = `visit_kill_${Date.now()}_`;
 
     // Sign in and record the visits with the push held back, so they all wait in the outbox.
-    let chromiumRun = await startChromium(profile);
+    let chromiumRun = await startKillableChromium(profile, ['--lang=ar']);
     let page = await openPage(chromiumRun.browser);
     await page.route('**/sync/push', (route) => route.abort('internetdisconnected'));
     await page.goto(appUrl);
@@ -115,12 +65,12 @@ describe('sending through browser kills', () => {
       [prefix, VISITS] as const,
     );
     expect(await outboxCount(page)).toBe(VISITS);
-    await kill(chromiumRun.process);
+    await killChromium(chromiumRun.process);
 
     // Each start resumes sending; the answers come late, so kills land before, during and after pushes.
     let killedWhileWaiting = 0;
     for (let round = 0; round < KILLS; round += 1) {
-      chromiumRun = await startChromium(profile);
+      chromiumRun = await startKillableChromium(profile, ['--lang=ar']);
       page = await openPage(chromiumRun.browser);
       await page.route('**/sync/push', async (route) => {
         // The browser may be killed at any point of this: what is left of the route is dropped with it.
@@ -136,15 +86,15 @@ describe('sending through browser kills', () => {
       await new LaunchScreen(page).waitForStatus('ready');
       await page.waitForTimeout(Math.random() * 1_200);
       if ((await outboxCount(page).catch(() => 0)) > 0) killedWhileWaiting += 1;
-      await kill(chromiumRun.process);
+      await killChromium(chromiumRun.process);
     }
 
-    chromiumRun = await startChromium(profile);
+    chromiumRun = await startKillableChromium(profile, ['--lang=ar']);
     page = await openPage(chromiumRun.browser);
     await page.goto(appUrl);
     await new LaunchScreen(page).waitForStatus('ready');
     await expect.poll(() => outboxCount(page), { timeout: 60_000, interval: 500 }).toBe(0);
-    await kill(chromiumRun.process);
+    await killChromium(chromiumRun.process);
 
     const client = await SyncServerClient.open(
       serverUrl,

@@ -1,13 +1,12 @@
 // A browser killed in the middle of a visit (SIGKILL, no unload, no flush) keeps the visit: the draft written at
 // the last step change comes back at the next start, every time. Twenty kills, each at a random moment after
 // a step change and some count taps, in one profile, bounded in time.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, inject, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath, PHONE_VIEWPORT } from './support/browser';
+import type { Browser, Page } from 'playwright-core';
+import { killChromium, startKillableChromium } from './support/killable-chromium';
 import { LaunchScreen } from './support/launch-screen';
 import { queryDatabase } from './support/test-hooks';
 
@@ -20,49 +19,6 @@ const profile = mkdtempSync(join(tmpdir(), 'quorvel-kill-profile-'));
 afterAll(() => {
   rmSync(profile, { recursive: true, force: true });
 });
-
-/** A Chromium of its own process group on the profile, reached over its debugging port. */
-async function startChromium(): Promise<{ process: ChildProcess; browser: Browser }> {
-  const child = spawn(
-    chromiumPath(),
-    [
-      '--headless=new',
-      '--no-sandbox',
-      `--user-data-dir=${profile}`,
-      '--remote-debugging-port=0',
-      '--no-first-run',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--window-size=${PHONE_VIEWPORT.width},${PHONE_VIEWPORT.height}`,
-      'about:blank',
-    ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium gave no endpoint: ${text}`)), 20_000);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (match?.[1] !== undefined) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-    child.once('exit', () => reject(new Error(`Chromium exited: ${text}`)));
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  return { process: child, browser };
-}
-
-/** Kills the browser and every process it started, with no chance to write anything more. */
-async function killChromium(child: ChildProcess): Promise<void> {
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  if (child.pid !== undefined) process.kill(-child.pid, 'SIGKILL');
-  await exited;
-}
 
 async function openApp(browser: Browser): Promise<Page> {
   const context = browser.contexts()[0] ?? (await browser.newContext());
@@ -94,7 +50,7 @@ describe('a browser killed during a visit', () => {
       const route = [2, 4, 5, 3];
       let expected: number | undefined;
       for (let kill = 0; kill < KILLS; kill += 1) {
-        const { process: child, browser } = await startChromium();
+        const { process: child, browser } = await startKillableChromium(profile);
         try {
           const page = await openApp(browser);
           if (expected !== undefined) expect(await shownStep(page), `after kill ${kill}`).toBe(expected);
@@ -110,7 +66,7 @@ describe('a browser killed during a visit', () => {
           await killChromium(child);
         }
       }
-      const { process: child, browser } = await startChromium();
+      const { process: child, browser } = await startKillableChromium(profile);
       try {
         const page = await openApp(browser);
         expect(await shownStep(page)).toBe(expected);

@@ -1,17 +1,11 @@
 // The server killed (SIGKILL) at random moments during pushes on postgres, at least 50 times, with devices that
-// resend until answered: every mutation applied once (see ../testing/kill-harness.ts).
-import { expect, it } from 'vitest';
-import { freshDatabase } from '../testing/engines';
-import { runKillTest } from '../testing/kill-harness';
+// resend until answered: every mutation applied once (see ../testing/kill-harness.ts). One file per engine, so
+// the two runs go side by side.
+import { it } from 'vitest';
+import { expectEveryMutationOnceThroughKills } from '../testing/kill-scenario';
 
-it('postgres: every mutation is applied exactly once through 50 kills', async () => {
-  const report = await runKillTest({ database: await freshDatabase('postgres'), minKills: 50 });
-  console.log(`kill test on postgres: ${JSON.stringify({ ...report, lost: report.lost.length })}`);
-  expect(report.kills).toBeGreaterThanOrEqual(50);
-  expect(report.killsDuringPushes).toBeGreaterThanOrEqual(25);
-  expect(report.unexpected).toEqual([]);
-  expect(report.lost).toEqual([]);
-  expect(report.wrongVersions).toEqual([]);
-  expect(report.receipts).toBe(report.mutationsSent);
-  expect(report.appliedReceipts).toBe(report.mutationsSent);
-}, 120_000);
+it(
+  'postgres: every mutation is applied exactly once through 50 kills',
+  () => expectEveryMutationOnceThroughKills('postgres'),
+  120_000,
+);
